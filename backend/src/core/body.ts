@@ -1,0 +1,41 @@
+import type { Context } from 'hono';
+import { BusinessError } from './envelope';
+
+/** Reads a JSON object body; a malformed one is a business error, never a crash. */
+export async function readJsonBody(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (!text.trim()) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BusinessError('请求体不是有效的 JSON');
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new BusinessError('请求体格式错误');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Reads any JSON body (object, list or scalar). */
+export async function readAnyJson(c: Context): Promise<unknown> {
+  const text = await c.req.text();
+  if (!text.trim()) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new BusinessError('请求体不是有效的 JSON');
+  }
+}
+
+export function requireText(body: Record<string, unknown>, key: string, label: string): string {
+  const v = body[key];
+  if (v === undefined || v === null || String(v).trim() === '') throw new BusinessError(`${label}不能为空`);
+  if (typeof v !== 'string' && typeof v !== 'number') throw new BusinessError(`${label}格式错误`);
+  return String(v).trim();
+}
+
+export function optionalText(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  return v === undefined || v === null ? '' : String(v);
+}

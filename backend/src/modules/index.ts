@@ -1,0 +1,31 @@
+import type { Hono } from 'hono';
+import { register as auth } from './auth';
+import { register as system } from './system';
+import { register as notice } from './notice';
+import { register as subscriptions } from './subscriptions';
+import { register as push } from './push';
+import { register as workflow } from './workflow';
+import { register as leave } from './leave';
+import { register as overtime } from './overtime';
+import { register as attendance } from './attendance';
+import { register as calendar } from './calendar';
+import { register as contacts } from './contacts';
+import { register as finance } from './finance';
+import { register as oss } from './oss';
+
+/** Every module registers its own routes; the order only matters for overlapping paths. */
+export const modules: Array<(app: Hono) => void> = [
+  auth,
+  system,
+  notice,
+  subscriptions,
+  push,
+  workflow,
+  leave,
+  overtime,
+  attendance,
+  calendar,
+  contacts,
+  finance,
+  oss,
+];

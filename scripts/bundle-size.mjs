@@ -1,0 +1,37 @@
+// Bundle budget: the JS needed to draw the consent dialog and the shell
+// (the entry chunk and its static imports, gzipped) must stay within 150 KiB.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const BUDGET_KIB = 150;
+const dist = new URL('../dist/', import.meta.url).pathname;
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+const seen = new Set();
+function walk(key) {
+  if (seen.has(key)) return;
+  seen.add(key);
+  for (const imp of manifest[key].imports ?? []) walk(imp);
+}
+walk(entryKey);
+
+let total = 0;
+for (const key of seen) total += gz(manifest[key].file);
+const kib = total / 1024;
+console.log(`first screen JS (entry + static imports, gzip): ${kib.toFixed(1)} KiB of ${BUDGET_KIB} KiB`);
+
+const lazy = Object.entries(manifest)
+  .filter(([key, m]) => !seen.has(key) && m.file.endsWith('.js') && m.isDynamicEntry)
+  .map(([key, m]) => [key, gz(m.file)]);
+const show = ['src/pages/workplace/WorkplaceHomePage.tsx', 'src/pages/auth/LoginPage.tsx', 'src/pages/approval/ApprovalCenterPage.tsx', 'src/pages/approval/LeaveApplyPage.tsx', 'src/pages/attendance/AttendancePage.tsx'];
+for (const [key, size] of lazy) if (show.includes(key)) console.log(`  lazy ${key}: ${(size / 1024).toFixed(1)} KiB gzip`);
+console.log(`  ${lazy.length} lazy page chunks`);
+
+if (kib > BUDGET_KIB) {
+  console.error(`bundle budget exceeded: ${kib.toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
+  process.exit(1);
+}

@@ -1,0 +1,50 @@
+import { useEffect, useMemo, useState } from 'react';
+import { createBrowserRouter, RouterProvider } from 'react-router';
+import { isNativePlatform } from '@/platform/runtime';
+import { getPreference } from '@/platform/preferences';
+import { isPrivacyAccepted, PRIVACY_KEY, writeLocalConsent } from './privacy';
+import { PrivacyConsentDialog } from './PrivacyConsentDialog';
+import { useBackgroundWork } from './background';
+import { routes } from './routes';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+let appRouter: AppRouter | null = null;
+
+/** The one router of the app, made on first use. */
+export function getAppRouter(): AppRouter {
+  appRouter ??= createBrowserRouter(routes);
+  return appRouter;
+}
+
+export function AppRoot({ router }: { router?: AppRouter }) {
+  const [accepted, setAccepted] = useState(isPrivacyAccepted);
+  const [ready, setReady] = useState(() => accepted || !isNativePlatform());
+
+  useEffect(() => {
+    if (ready) return;
+    let cancelled = false;
+    getPreference(PRIVACY_KEY)
+      .then((value) => {
+        if (cancelled || value !== '1') return;
+        writeLocalConsent();
+        setAccepted(true);
+      })
+      // An unreadable native store counts as no consent: the dialog is shown.
+      .catch(() => undefined)
+      .finally(() => {
+        if (!cancelled) setReady(true);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [ready]);
+
+  useBackgroundWork(accepted);
+
+  const activeRouter = useMemo(() => (accepted ? (router ?? getAppRouter()) : null), [accepted, router]);
+
+  if (!ready) return null;
+  if (!activeRouter) return <PrivacyConsentDialog onAccept={() => setAccepted(true)} />;
+  return <RouterProvider router={activeRouter} />;
+}

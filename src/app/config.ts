@@ -1,0 +1,30 @@
+/** Build settings and fixed constants of the app. */
+const env = import.meta.env;
+
+function setting(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value.trim() : fallback;
+}
+
+export const appDisplayName = 'Virelo车联网';
+
+/** The backend's origin; empty in a misconfigured build. */
+export const apiBaseUrl: string = setting(env.VITE_API_BASE_URL).replace(/\/+$/, '');
+
+export const defaultClientId: string = setting(env.VITE_CLIENT_ID);
+
+export const tenantId: string = setting(env.VITE_TENANT_ID, '000000') || '000000';
+
+export const feishuAppId: string = setting(env.VITE_FEISHU_APP_ID);
+
+export const feishuRsaPublicKey: string = setting(env.VITE_FEISHU_RSA_PUBLIC_KEY);
+
+export const privacyPolicyUrl: string = setting(env.VITE_PRIVACY_POLICY_URL);
+
+/** Privacy-terms pages of the push components. */
+export const SdkPrivacyLinks: Record<'emas' | 'xiaomi' | 'oppo' | 'vivo' | 'honor', string> = {
+  emas: setting(env.VITE_PRIVACY_EMAS_URL),
+  xiaomi: setting(env.VITE_PRIVACY_XIAOMI_URL),
+  oppo: setting(env.VITE_PRIVACY_OPPO_URL),
+  vivo: setting(env.VITE_PRIVACY_VIVO_URL),
+  honor: setting(env.VITE_PRIVACY_HONOR_URL),
+};

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/components/PlaceholderPage';
+
+export default function LeaveRecordsPage() {
+  return <PlaceholderPage title="请假记录" />;
+}

@@ -1,0 +1,32 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { setupServer } from 'msw/node';
+import { http } from 'msw';
+import { backendFetch, resetBackend } from '@backend/inprocess';
+import { resetLogoutGuard, setSessionExpiredHook } from '@/api/client';
+import { runTestResets } from './helpers/resets';
+
+export const TEST_API_BASE = 'http://backend.test';
+
+/** The local backend answers every request of the tests, in-process. */
+export const mswServer = setupServer(http.all(`${TEST_API_BASE}/*`, ({ request }) => backendFetch(request)));
+
+beforeAll(() => {
+  mswServer.listen({ onUnhandledRequest: 'error' });
+});
+
+afterEach(() => {
+  cleanup();
+  mswServer.resetHandlers();
+  resetBackend();
+  localStorage.clear();
+  sessionStorage.clear();
+  resetLogoutGuard();
+  setSessionExpiredHook(() => undefined);
+  document.querySelectorAll('[data-toast]').forEach((el) => el.remove());
+  runTestResets();
+});
+
+afterAll(() => {
+  mswServer.close();
+});
