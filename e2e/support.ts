@@ -1,4 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
+import { DEMO_PASSWORD, SEED_ACCOUNTS } from '../backend/src/core/users';
 
 export const BACKEND = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8799'}`;
 export const ARTIFACTS = 'e2e-artifacts';
@@ -22,4 +24,66 @@ export async function withStoredSession(page: Page, token = 'e2e-token'): Promis
       sessionStorage.setItem('e2e-session-set', '1');
     }
   }, token);
+}
+
+// ---- sign-in ---------------------------------------------------------------
+
+export type SeedAccountName = keyof typeof SEED_ACCOUNTS;
+
+/** The six local-storage keys of a session. */
+export const SESSION_KEYS = ['token', 'accessToken', 'Authorization', 'ClientID', 'clientId', 'expireIn'] as const;
+
+/**
+ * Signs a seeded account in through the backend (password sign-in) and puts
+ * the session and the consent into local storage before the app's scripts
+ * run. The session is written once per tab, so a later sign-out or expiry is
+ * not undone by a reload. Returns the token.
+ */
+export async function signIn(page: Page, request: APIRequestContext, account: SeedAccountName): Promise<string> {
+  const res = await request.post(`${BACKEND}/auth/phone/password/login`, {
+    headers: { ClientID: DEMO_CLIENT_ID },
+    data: { phone: SEED_ACCOUNTS[account].phone, password: DEMO_PASSWORD, clientId: DEMO_CLIENT_ID, tenantId: '000000' },
+  });
+  const reply = (await res.json()) as { code: number; msg?: string; data?: { access_token?: string; expire_in?: number } };
+  const token = reply.data?.access_token;
+  if (reply.code !== 200 || !token) throw new Error(`sign-in of ${account} failed: ${reply.msg ?? reply.code}`);
+  await page.addInitScript(
+    ({ token: t, clientId, expireIn }) => {
+      localStorage.setItem('privacyAccepted', '1');
+      if (sessionStorage.getItem('e2e-signed-in')) return;
+      localStorage.setItem('token', t);
+      localStorage.setItem('accessToken', t);
+      localStorage.setItem('Authorization', `Bearer ${t}`);
+      localStorage.setItem('ClientID', clientId);
+      localStorage.setItem('clientId', clientId);
+      localStorage.setItem('expireIn', String(expireIn));
+      sessionStorage.setItem('e2e-signed-in', '1');
+    },
+    { token, clientId: DEMO_CLIENT_ID, expireIn: reply.data?.expire_in ?? 604800 },
+  );
+  return token;
+}
+
+/** The SMS code the backend issued for a phone, waiting until it has one. */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        const reply = (await (await request.get(`${BACKEND}/__test/sms-code?phone=${phone}`)).json()) as {
+          code: number;
+          data?: unknown;
+        };
+        code = reply.code === 200 ? String(reply.data) : '';
+        return code;
+      },
+      { message: `no SMS code was issued for ${phone}` },
+    )
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Expires every session of a seeded account on the backend. */
+export async function expireSessions(request: APIRequestContext, account: SeedAccountName): Promise<void> {
+  await request.post(`${BACKEND}/__test/revoke-token`, { data: { userId: SEED_ACCOUNTS[account].userId } });
 }

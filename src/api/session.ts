@@ -30,4 +30,39 @@ export function removeSessionKeys(): void {
       // storage unavailable: nothing to remove
     }
   }
+  notifySessionChange();
+}
+
+const sessionListeners = new Set<() => void>();
+
+/**
+ * Tells whoever watches the session (the root's background work) that the
+ * session keys were written or removed. Called by the code that writes them.
+ */
+export function notifySessionChange(): void {
+  for (const listener of [...sessionListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('[session] listener failed', error);
+    }
+  }
+}
+
+/**
+ * Calls the listener after every session change made in this page and, through
+ * the "storage" event, in another page of the app. Returns the unsubscribe.
+ */
+export function subscribeSession(listener: () => void): () => void {
+  sessionListeners.add(listener);
+  const keys: readonly string[] = SessionKeys;
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === null || keys.includes(event.key)) listener();
+  };
+  const target = typeof window !== 'undefined' ? window : undefined;
+  target?.addEventListener('storage', onStorage);
+  return () => {
+    sessionListeners.delete(listener);
+    target?.removeEventListener('storage', onStorage);
+  };
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { isNativePlatform } from '@/platform/runtime';
 import { getPreference } from '@/platform/preferences';
+import { BackgroundReminderGuideHost } from '@/components/BackgroundReminderGuide';
 import { isPrivacyAccepted, PRIVACY_KEY, writeLocalConsent } from './privacy';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
 import { useBackgroundWork } from './background';
@@ -46,5 +47,10 @@ export function AppRoot({ router }: { router?: AppRouter }) {
 
   if (!ready) return null;
   if (!activeRouter) return <PrivacyConsentDialog onAccept={() => setAccepted(true)} />;
-  return <RouterProvider router={activeRouter} />;
+  return (
+    <>
+      <RouterProvider router={activeRouter} />
+      <BackgroundReminderGuideHost />
+    </>
+  );
 }

@@ -1,7 +1,80 @@
 /**
  * The root's background work (polls, realtime channel, push, reminders,
- * automatic clock-in). Started by AppRoot once; returns its cleanup.
+ * automatic clock-in), wired to the stores, the services and the platform.
+ * The work itself lives in `services/backgroundWork`; this hook feeds it the
+ * user id, the session, the consent and the platform on every change.
  */
-export function useBackgroundWork(_accepted: boolean): void {
-  // filled in with the background services
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { hasStoredSession, subscribeSession } from '@/api/session';
+import { onAppStateChange } from '@/platform/appLifecycle';
+import { setPreference } from '@/platform/preferences';
+import { isNativePlatform } from '@/platform/runtime';
+import { createBackgroundWork, type BackgroundServices, type BackgroundWork } from '@/services/backgroundWork';
+import { tryAutoClock } from '@/services/autoClock';
+import { scheduleClockReminders } from '@/services/clockReminders';
+import { handleRealtimeInvite, pollCalendarInvitations, type AddCalendarInvite } from '@/services/invitations';
+import { prepareNotifications } from '@/services/notifications';
+import { initPushAfterConsent } from '@/services/push';
+import { registerPush } from '@/services/pushRegistration';
+import { openRealtimeChannel, type RealtimeHandlers } from '@/services/realtime';
+import { useAppStore } from '@/store/appStore';
+import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
+import { PRIVACY_KEY } from './privacy';
+
+const app = () => useAppStore.getState();
+const summary = () => useSubscriptionSummaryStore.getState();
+
+const addCalendarInvite: AddCalendarInvite = (invite) => {
+  app().addCalendarInviteMessage(invite);
+};
+
+export const realtimeHandlers: RealtimeHandlers = {
+  handleInvite: (payload) => handleRealtimeInvite(payload, addCalendarInvite),
+  refreshSummary: () => summary().refreshSummary(),
+  checkNewTodoTasks: () => app().checkNewTodoTasks(),
+  addApprovalCcMessage: (payload) => app().addApprovalCcMessage(payload),
+  addApprovalProgressMessage: (message) => app().addApprovalProgressMessage(message),
+};
+
+export const backgroundServices: BackgroundServices = {
+  writeNativeConsent: () => setPreference(PRIVACY_KEY, '1'),
+  initPushAfterConsent,
+  prepareNotifications,
+  scheduleClockReminders,
+  tryAutoClock,
+  registerPush,
+  checkApprovalStatusChanges: () => app().checkApprovalStatusChanges(),
+  checkNewTodoTasks: () => app().checkNewTodoTasks(),
+  fetchNoticeUnreadCount: () => app().fetchNoticeUnreadCount(),
+  refreshSummary: () => summary().refreshSummary(),
+  resetSummary: () => summary().resetSummary(),
+  pollCalendarInvitations: (userId) => pollCalendarInvitations(userId, addCalendarInvite),
+  openChannel: () => openRealtimeChannel({ handlers: realtimeHandlers }),
+  onForeground: (listener) =>
+    onAppStateChange((isActive) => {
+      if (isActive) listener();
+    }),
+  currentUserId: () => app().user.id,
+  hasSession: hasStoredSession,
+};
+
+/** Started by AppRoot; everything stops when the root goes. */
+export function useBackgroundWork(accepted: boolean): void {
+  const userId = useAppStore((s) => s.user.id);
+  const hasSession = useSyncExternalStore(subscribeSession, hasStoredSession);
+  const isNative = isNativePlatform();
+  const work = useRef<BackgroundWork | null>(null);
+
+  useEffect(() => {
+    const created = createBackgroundWork(backgroundServices);
+    work.current = created;
+    return () => {
+      created.stop();
+      if (work.current === created) work.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    work.current?.update({ userId, hasSession, accepted, isNative });
+  }, [userId, hasSession, accepted, isNative]);
 }

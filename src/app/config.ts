@@ -1,5 +1,6 @@
 /** Build settings and fixed constants of the app. */
-const env = import.meta.env;
+// Outside a Vite build (node tools, benchmarks) there is no env object: every setting is empty.
+const env = import.meta.env ?? ({} as ImportMetaEnv);
 
 function setting(value: unknown, fallback = ''): string {
   return typeof value === 'string' ? value.trim() : fallback;

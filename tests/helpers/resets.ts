@@ -1,4 +1,6 @@
 import { resetPlatformBackends } from '@/platform/testing';
+import { resetAppStore } from '@/store/appStore';
+import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 
 /**
  * Resets run after every test so that no test sees another's state. Each
@@ -11,4 +13,6 @@ export function runTestResets(): void {
 
 function resetAllStores(): void {
   // one call per shared store, e.g. useAppStore.setState(initialAppState, true)
+  resetAppStore();
+  useSubscriptionSummaryStore.getState().resetSummary();
 }

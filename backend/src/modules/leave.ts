@@ -1,5 +1,430 @@
+/**
+ * Leave applications ("/workflow/leave…") and leave balances
+ * ("/performance/leave/balance/…"). A draft is saved with POST and updated
+ * with PUT; submitting turns the saved draft itself into the submitted
+ * document and starts its "leave1" flow.
+ */
 import type { Hono } from 'hono';
+import { BusinessError, ok, okPage, paginate } from '../core/envelope';
+import { readJsonBody } from '../core/body';
+import { requireUser } from '../core/guard';
+import { wireId } from '../core/json';
+import { defineState, nextId } from '../core/state';
+import { approverOf, findUser, SEED_ACCOUNTS, type UserRecord } from '../core/users';
+import { findPerson, KNOWN_PEOPLE } from '../seed/directory';
+import {
+  backTask,
+  completeTask,
+  ensureWorkflowSeeded,
+  instanceOfBusiness,
+  onFlowEvent,
+  registerFlow,
+  registerSeeder,
+  startInstance,
+  takesPartIn,
+  validateCcUserIds,
+  waitingTaskOf,
+  type FlowStatus,
+  type NodePlan,
+} from '../workflow/engine';
+import { businessCodeOf, dateTimeField, fileIdsField, idField, numberField, textField, type Body } from '../workflow/fields';
+import { addDays, addMinutes, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
 
-export function register(_app: Hono): void {
-  // routes of this area are added with the screens that use them
+export const LEAVE_FLOW_CODE = 'leave1';
+
+interface LeaveType {
+  id: string;
+  name: string;
+  quotaRule: 'FIXED' | 'UNLIMITED';
+  /** Days per year for FIXED types. */
+  quota: (userId: string) => number;
+}
+
+export const LEAVE_TYPES: LeaveType[] = [
+  { id: '1', name: '病假', quotaRule: 'FIXED', quota: () => 10 },
+  { id: '2', name: '事假', quotaRule: 'UNLIMITED', quota: () => 0 },
+  { id: '3', name: '年假', quotaRule: 'FIXED', quota: (userId) => (userId === SEED_ACCOUNTS.applicant.userId ? 10 : 5 + (Number(userId) % 6)) },
+  { id: '4', name: '婚假', quotaRule: 'FIXED', quota: () => 10 },
+  { id: '5', name: '产假', quotaRule: 'FIXED', quota: () => 158 },
+  { id: '7', name: '其他', quotaRule: 'UNLIMITED', quota: () => 0 },
+];
+
+/** The leave's `status` as the records page shows it. */
+const LEAVE_STATUS_TEXT: Record<FlowStatus, string> = {
+  draft: '草稿',
+  waiting: '审批中',
+  finish: '已通过',
+  back: '已退回',
+  termination: '已终止',
+  cancel: '已撤销',
+  invalid: '已作废',
+};
+
+export interface LeaveDoc {
+  id: string;
+  businessCode: string;
+  applicantId: string;
+  leaveType: string;
+  startDate: string | null;
+  endDate: string | null;
+  leaveDays: number | null;
+  remark: string;
+  fileIds: string;
+  selectedCcUserIds: string[];
+  flowStatus: FlowStatus;
+  createTime: string;
+  updateTime: string;
+}
+
+interface LeaveState {
+  docs: Map<string, LeaveDoc>;
+  codeSeq: number;
+  /** Days already taken before the seeded records, by "user:type:year". */
+  takenBefore: Map<string, number>;
+}
+
+const leaveSlice = defineState<LeaveState>('leave', () => ({
+  docs: new Map(),
+  codeSeq: 0,
+  takenBefore: new Map([[`${SEED_ACCOUNTS.applicant.userId}:3:${now().getFullYear()}`, 3]]),
+}));
+
+function leaves(): LeaveState {
+  ensureWorkflowSeeded();
+  return leaveSlice();
+}
+
+function leaveTypeName(id: string): string {
+  return LEAVE_TYPES.find((t) => t.id === id)?.name ?? '';
+}
+
+function approvalNodes(applicantId: string, variables: Record<string, unknown>): NodePlan[] {
+  const manager = approverOf(applicantId);
+  const nodes: NodePlan[] = [{ nodeCode: 'deptLeader', nodeName: '部门负责人审批', approver: manager }];
+  const days = Number(variables.leaveDays);
+  const gm = findUser(SEED_ACCOUNTS.admin.userId)!;
+  // Longer leaves also go to the general manager.
+  if (Number.isFinite(days) && days > 3 && manager.userId !== gm.userId) {
+    nodes.push({ nodeCode: 'generalManager', nodeName: '总经理审批', approver: gm });
+  }
+  return nodes;
+}
+
+function flowVariables(doc: LeaveDoc): Record<string, unknown> {
+  return { leaveType: doc.leaveType, leaveDays: doc.leaveDays, startTime: doc.startDate, endTime: doc.endDate };
+}
+
+function daysText(days: number | null): string {
+  return days === null ? '--' : `${Math.round(days * 10) / 10} 天`;
+}
+
+registerFlow(LEAVE_FLOW_CODE, {
+  name: '请假审批',
+  businessType: 'leave',
+  category: '考勤',
+  nodes: approvalNodes,
+  cc: { defaultUserIds: () => [KNOWN_PEOPLE.hr.userId], removable: false },
+  describe: (businessId) => {
+    const doc = leaveSlice().docs.get(businessId);
+    if (!doc) return {};
+    return {
+      approvalType: leaveTypeName(doc.leaveType) || '请假',
+      startTime: doc.startDate ?? '',
+      endTime: doc.endDate ?? '',
+      durationText: daysText(doc.leaveDays),
+      reason: doc.remark,
+    };
+  },
+});
+
+onFlowEvent(({ instance }) => {
+  if (instance.flowCode !== LEAVE_FLOW_CODE) return;
+  const doc = leaveSlice().docs.get(instance.businessId);
+  if (doc) {
+    doc.flowStatus = instance.flowStatus;
+    doc.updateTime = instance.updateTime;
+  }
+});
+
+export function leaveRow(doc: LeaveDoc): Record<string, unknown> {
+  const applicant = findPerson(doc.applicantId);
+  return {
+    id: wireId(doc.id),
+    businessCode: doc.businessCode,
+    flowCode: LEAVE_FLOW_CODE,
+    leaveType: doc.leaveType,
+    startDate: doc.startDate,
+    endDate: doc.endDate,
+    leaveDays: doc.leaveDays,
+    remark: doc.remark,
+    fileIds: doc.fileIds,
+    selectedCcUserIds: doc.selectedCcUserIds,
+    status: LEAVE_STATUS_TEXT[doc.flowStatus],
+    flowStatus: doc.flowStatus,
+    createBy: wireId(doc.applicantId),
+    createByName: applicant?.nickName ?? '',
+    deptName: applicant?.deptName ?? '',
+    createTime: doc.createTime,
+    updateTime: doc.updateTime,
+  };
+}
+
+/** Reads the fields a leave body may carry onto a document; absent fields keep their value. */
+function applyFields(doc: LeaveDoc, body: Body): void {
+  if (body.leaveType !== undefined && body.leaveType !== null && body.leaveType !== '') {
+    const type = String(body.leaveType).trim();
+    if (!leaveTypeName(type)) throw new BusinessError(`假期类型不存在：${type}`);
+    doc.leaveType = type;
+  }
+  if ('startDate' in body) doc.startDate = dateTimeField(body, 'startDate', '开始时间');
+  if ('endDate' in body) doc.endDate = dateTimeField(body, 'endDate', '结束时间');
+  if ('leaveDays' in body) doc.leaveDays = numberField(body, 'leaveDays', '请假天数');
+  if ('remark' in body) doc.remark = textField(body, 'remark', '请假事由');
+  if ('fileIds' in body) doc.fileIds = fileIdsField(body);
+  if ('selectedCcUserIds' in body) doc.selectedCcUserIds = validateCcUserIds(body.selectedCcUserIds);
+}
+
+function newDoc(applicantId: string, at: Date): LeaveDoc {
+  const state = leaves();
+  state.codeSeq += 1;
+  const time = formatDateTime(at);
+  return {
+    id: nextId(),
+    businessCode: businessCodeOf('QJ', formatDay(at), state.codeSeq),
+    applicantId,
+    leaveType: '3',
+    startDate: null,
+    endDate: null,
+    leaveDays: null,
+    remark: '',
+    fileIds: '',
+    selectedCcUserIds: [],
+    flowStatus: 'draft',
+    createTime: time,
+    updateTime: time,
+  };
+}
+
+/** The user's own document that may still be changed (a draft or a returned one). */
+function editableDoc(id: string, user: UserRecord): LeaveDoc {
+  const doc = leaves().docs.get(id);
+  if (!doc) throw new BusinessError('请假单不存在');
+  if (doc.applicantId !== user.userId) throw new BusinessError('无权修改他人的请假单');
+  if (doc.flowStatus === 'waiting') throw new BusinessError('请假单正在审批中，不能修改');
+  if (doc.flowStatus === 'finish') throw new BusinessError('请假单已审批通过，不能修改');
+  return doc;
+}
+
+/** Days of leave between two local date-times: whole days, less half a day for an afternoon start or a morning end. */
+function daysBetween(start: Date, end: Date): number {
+  const days = Math.round((startOfDay(end).getTime() - startOfDay(start).getTime()) / 86_400_000) + 1;
+  let n = days;
+  if (start.getHours() >= 12) n -= 0.5;
+  if (end.getHours() < 13) n -= 0.5;
+  return Math.max(0.5, n);
+}
+
+/** Days of a type taken or under approval in a year. */
+function takenDays(userId: string, typeId: string, year: number, exceptId?: string): { used: number; pending: number } {
+  let used = leaves().takenBefore.get(`${userId}:${typeId}:${year}`) ?? 0;
+  let pending = 0;
+  for (const d of leaves().docs.values()) {
+    if (d.applicantId !== userId || d.leaveType !== typeId || d.id === exceptId) continue;
+    if (!d.startDate || Number(d.startDate.slice(0, 4)) !== year) continue;
+    if (d.flowStatus === 'finish') used += d.leaveDays ?? 0;
+    if (d.flowStatus === 'waiting') pending += d.leaveDays ?? 0;
+  }
+  return { used, pending };
+}
+
+function checkSubmittable(doc: LeaveDoc): void {
+  if (!doc.startDate) throw new BusinessError('开始时间不能为空');
+  if (!doc.endDate) throw new BusinessError('结束时间不能为空');
+  const start = parseDateTime(doc.startDate)!;
+  const end = parseDateTime(doc.endDate)!;
+  if (end.getTime() <= start.getTime()) throw new BusinessError('结束时间须晚于开始时间');
+  if (!doc.remark) throw new BusinessError('请假事由不能为空');
+  if (doc.leaveDays === null) doc.leaveDays = daysBetween(start, end);
+  if (doc.leaveDays <= 0) throw new BusinessError('请假天数必须大于 0');
+  const type = LEAVE_TYPES.find((t) => t.id === doc.leaveType)!;
+  if (type.quotaRule === 'FIXED') {
+    const { used, pending } = takenDays(doc.applicantId, type.id, start.getFullYear(), doc.id);
+    const left = type.quota(doc.applicantId) - used - pending;
+    if (doc.leaveDays > left) throw new BusinessError(`${type.name}余额不足，剩余 ${Math.max(0, left)} 天`);
+  }
+}
+
+/** Submits a document and starts its flow. */
+function submitDoc(doc: LeaveDoc, at?: Date): void {
+  checkSubmittable(doc);
+  const applicant = findPerson(doc.applicantId);
+  const instance = startInstance({
+    flowCode: LEAVE_FLOW_CODE,
+    businessId: doc.id,
+    applicantId: doc.applicantId,
+    variables: flowVariables(doc),
+    title: `${applicant?.nickName ?? ''}的请假申请`,
+    businessCode: doc.businessCode,
+    ccUserIds: doc.selectedCcUserIds,
+    at,
+  });
+  // A document submitted without a saved draft is not stored yet when the flow starts.
+  doc.flowStatus = instance.flowStatus;
+  doc.updateTime = instance.updateTime;
+}
+
+function canSee(doc: LeaveDoc, user: UserRecord): boolean {
+  if (doc.applicantId === user.userId) return true;
+  if (user.roles.some((r) => r.roleKey === 'superadmin')) return true;
+  const instance = instanceOfBusiness(doc.id);
+  return instance ? takesPartIn(instance, user.userId) : false;
+}
+
+function balanceEntries(userId: string, year: number): Record<string, unknown>[] {
+  return LEAVE_TYPES.map((t) => {
+    const { used, pending } = takenDays(userId, t.id, year);
+    const total = t.quotaRule === 'FIXED' ? t.quota(userId) : null;
+    return {
+      leaveTypeId: t.id,
+      leaveTypeName: t.name,
+      quotaRule: t.quotaRule,
+      totalAmount: total,
+      usedAmount: used,
+      pendingAmount: pending,
+      remainingAmount: total === null ? null : Math.max(0, total - used - pending),
+      timeUnit: 'DAY',
+      year,
+    };
+  });
+}
+
+// Applications already in flight when the backend starts, so the approval center has content.
+registerSeeder(() => {
+  const t = now();
+  const today = startOfDay(t);
+  const make = (applicantId: string, fields: Partial<LeaveDoc>, createdAt: Date): LeaveDoc => {
+    const doc = { ...newDoc(applicantId, createdAt), ...fields };
+    leaveSlice().docs.set(doc.id, doc);
+    return doc;
+  };
+  const span = (from: Date, days: number) => ({
+    startDate: formatDateTime(atTime(from, 9)),
+    endDate: formatDateTime(atTime(addDays(from, days - 1), 18)),
+    leaveDays: days,
+  });
+  const approver = SEED_ACCOUNTS.approver.userId;
+  const applicant = SEED_ACCOUNTS.applicant.userId;
+
+  // 张伟: annual leave next week, waiting for 李娜.
+  const annual = make(
+    applicant,
+    { leaveType: '3', ...span(addDays(today, 7), 2), remark: '回老家探亲', selectedCcUserIds: [SEED_ACCOUNTS.finance.userId] },
+    addMinutes(t, -120),
+  );
+  submitDoc(annual, addMinutes(t, -118));
+
+  // 刘强: a day of sick leave, waiting for 李娜.
+  const sick = make(KNOWN_PEOPLE.engineer.userId, { leaveType: '1', ...span(today, 1), remark: '发烧就医' }, addDays(t, -1));
+  submitDoc(sick, addDays(t, -1));
+
+  // 陈静: five days, passed by 李娜 and waiting for the general manager.
+  const personal = make(KNOWN_PEOPLE.designer.userId, { leaveType: '2', ...span(addDays(today, 14), 5), remark: '办理家中事务' }, addDays(t, -2));
+  submitDoc(personal, addDays(t, -2));
+  completeTask(waitingTaskOf(personal.id)!.id, approver, '同意', addDays(t, -1));
+
+  // 张伟: approved last month, copied to 王芳.
+  const done = make(
+    applicant,
+    { leaveType: '3', ...span(addDays(today, -30), 1), remark: '处理个人事务', selectedCcUserIds: [SEED_ACCOUNTS.finance.userId] },
+    addDays(t, -33),
+  );
+  submitDoc(done, addDays(t, -33));
+  completeTask(waitingTaskOf(done.id)!.id, approver, '同意，注意交接工作', addDays(t, -32));
+
+  // 张伟: returned by 李娜 for more detail.
+  const returned = make(applicant, { leaveType: '2', ...span(addDays(today, -5), 1), remark: '有事' }, addDays(t, -8));
+  submitDoc(returned, addDays(t, -8));
+  backTask(waitingTaskOf(returned.id)!.id, approver, '请补充请假原因', addDays(t, -7));
+
+  // 张伟: a draft not yet submitted.
+  make(applicant, { leaveType: '4', ...span(addDays(today, 40), 3), remark: '' }, addDays(t, -3));
+});
+
+export function register(app: Hono): void {
+  app.get('/workflow/leave/list', (c) => {
+    const user = requireUser(c);
+    const createBy = c.req.query('createBy') || user.userId;
+    const isAdmin = user.roles.some((r) => r.roleKey === 'superadmin');
+    if (createBy !== user.userId && !isAdmin) throw new BusinessError('无权查看他人的请假记录');
+    const list = [...leaves().docs.values()]
+      .filter((d) => d.applicantId === createBy)
+      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+    const { rows, total } = paginate(c, list);
+    return okPage(c, rows.map(leaveRow), total);
+  });
+
+  app.get('/workflow/leave/:id', (c) => {
+    const user = requireUser(c);
+    const id = c.req.param('id');
+    if (!/^\d+$/.test(id)) throw new BusinessError('请假单 ID 格式错误');
+    const doc = leaves().docs.get(id);
+    if (!doc) throw new BusinessError('请假单不存在');
+    if (!canSee(doc, user)) throw new BusinessError('无权查看该请假单');
+    return ok(c, leaveRow(doc), '查询成功');
+  });
+
+  app.post('/workflow/leave', async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    if (idField(body)) throw new BusinessError('新建请假单不能指定 ID，请使用修改');
+    const doc = newDoc(user.userId, now());
+    applyFields(doc, body);
+    leaves().docs.set(doc.id, doc);
+    return ok(c, leaveRow(doc), '草稿已保存');
+  });
+
+  app.put('/workflow/leave', async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    const id = idField(body);
+    if (!id) throw new BusinessError('请假单 ID 不能为空');
+    const doc = editableDoc(id, user);
+    applyFields(doc, body);
+    doc.updateTime = formatDateTime(now());
+    return ok(c, leaveRow(doc), '草稿已保存');
+  });
+
+  app.post('/workflow/leave/submitAndFlowStart', async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    const id = idField(body);
+    // The saved draft becomes the submitted document; without one a new document is made.
+    const doc = id ? editableDoc(id, user) : newDoc(user.userId, now());
+    const before = { ...doc };
+    try {
+      applyFields(doc, body);
+      submitDoc(doc);
+    } catch (err) {
+      Object.assign(doc, before);
+      throw err;
+    }
+    leaves().docs.set(doc.id, doc);
+    const instance = instanceOfBusiness(doc.id)!;
+    return ok(
+      c,
+      { id: wireId(doc.id), businessId: wireId(doc.id), instanceId: wireId(instance.id), businessCode: doc.businessCode, flowStatus: instance.flowStatus },
+      '提交成功',
+    );
+  });
+
+  app.get('/performance/leave/balance/detail/:userId/:year', (c) => {
+    const user = requireUser(c);
+    const userId = c.req.param('userId');
+    const year = Number(c.req.param('year'));
+    if (!/^\d+$/.test(userId) || !findPerson(userId)) throw new BusinessError('用户不存在');
+    if (!Number.isInteger(year) || year < 2000 || year > 2100) throw new BusinessError('年份格式错误');
+    const mayRead = userId === user.userId || user.roles.some((r) => r.roleKey === 'superadmin' || r.roleKey === 'manager');
+    if (!mayRead) throw new BusinessError('无权查看他人的假期余额');
+    return ok(c, balanceEntries(userId, year), '查询成功');
+  });
 }

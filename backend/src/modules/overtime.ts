@@ -1,5 +1,335 @@
+/**
+ * Overtime applications ("/performance/oa/overtime…"). Drafts are saved with
+ * POST and updated with PUT; submitting turns the saved draft into the
+ * submitted document and starts its "overtime1" flow.
+ */
 import type { Hono } from 'hono';
+import { BusinessError, ok, okPage, paginate } from '../core/envelope';
+import { readJsonBody } from '../core/body';
+import { requireUser } from '../core/guard';
+import { wireId } from '../core/json';
+import { defineState, nextId } from '../core/state';
+import { approverOf, findUser, SEED_ACCOUNTS, type UserRecord } from '../core/users';
+import { findPerson, KNOWN_PEOPLE } from '../seed/directory';
+import {
+  completeTask,
+  ensureWorkflowSeeded,
+  instanceOfBusiness,
+  onFlowEvent,
+  registerFlow,
+  registerSeeder,
+  startInstance,
+  takesPartIn,
+  terminateTask,
+  validateCcUserIds,
+  waitingTaskOf,
+  type FlowStatus,
+  type NodePlan,
+} from '../workflow/engine';
+import { businessCodeOf, dateTimeField, fileIdsField, idField, textField, type Body } from '../workflow/fields';
+import { addDays, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
 
-export function register(_app: Hono): void {
-  // routes of this area are added with the screens that use them
+export const OVERTIME_FLOW_CODE = 'overtime1';
+
+export const OVERTIME_TYPES: Record<string, string> = {
+  workday: '工作日加班',
+  weekend: '休息日加班',
+  holiday: '法定节假日加班',
+};
+
+/** Document status of an overtime record by its flow status. */
+const OVERTIME_STATUS: Record<FlowStatus, string> = {
+  draft: 'draft',
+  waiting: 'processing',
+  finish: 'completed',
+  back: 'rejected',
+  termination: 'rejected',
+  cancel: 'cancelled',
+  invalid: 'cancelled',
+};
+
+export interface OvertimeDoc {
+  id: string;
+  businessCode: string;
+  applicantId: string;
+  overtimeType: string;
+  startTime: string | null;
+  endTime: string | null;
+  reason: string;
+  fileIds: string;
+  selectedCcUserIds: string[];
+  flowStatus: FlowStatus;
+  createTime: string;
+  updateTime: string;
+}
+
+interface OvertimeState {
+  docs: Map<string, OvertimeDoc>;
+  codeSeq: number;
+}
+
+const overtimeSlice = defineState<OvertimeState>('overtime', () => ({ docs: new Map(), codeSeq: 0 }));
+
+function overtimes(): OvertimeState {
+  ensureWorkflowSeeded();
+  return overtimeSlice();
+}
+
+/** Hours between start and end, one decimal; null while either is missing. */
+function hoursOf(doc: OvertimeDoc): number | null {
+  const start = parseDateTime(doc.startTime);
+  const end = parseDateTime(doc.endTime);
+  if (!start || !end) return null;
+  return Math.round(((end.getTime() - start.getTime()) / 3_600_000) * 10) / 10;
+}
+
+function approvalNodes(applicantId: string, variables: Record<string, unknown>): NodePlan[] {
+  const manager = approverOf(applicantId);
+  const nodes: NodePlan[] = [{ nodeCode: 'deptLeader', nodeName: '部门负责人审批', approver: manager }];
+  const gm = findUser(SEED_ACCOUNTS.admin.userId)!;
+  // Overtime on public holidays is paid triple and needs the general manager too.
+  if (variables.overtimeType === 'holiday' && manager.userId !== gm.userId) {
+    nodes.push({ nodeCode: 'generalManager', nodeName: '总经理审批', approver: gm });
+  }
+  return nodes;
+}
+
+registerFlow(OVERTIME_FLOW_CODE, {
+  name: '加班审批',
+  businessType: 'overtime',
+  category: '考勤',
+  nodes: approvalNodes,
+  cc: { defaultUserIds: () => [KNOWN_PEOPLE.hr.userId], removable: true },
+  describe: (businessId) => {
+    const doc = overtimeSlice().docs.get(businessId);
+    if (!doc) return {};
+    const hours = hoursOf(doc);
+    return {
+      approvalType: OVERTIME_TYPES[doc.overtimeType] ?? '加班',
+      startTime: doc.startTime ?? '',
+      endTime: doc.endTime ?? '',
+      durationText: hours === null ? '--' : `${hours} 小时`,
+      reason: doc.reason,
+    };
+  },
+});
+
+onFlowEvent(({ instance }) => {
+  if (instance.flowCode !== OVERTIME_FLOW_CODE) return;
+  const doc = overtimeSlice().docs.get(instance.businessId);
+  if (doc) {
+    doc.flowStatus = instance.flowStatus;
+    doc.updateTime = instance.updateTime;
+  }
+});
+
+export function overtimeRow(doc: OvertimeDoc): Record<string, unknown> {
+  const applicant = findPerson(doc.applicantId);
+  return {
+    id: wireId(doc.id),
+    businessCode: doc.businessCode,
+    flowCode: OVERTIME_FLOW_CODE,
+    overtimeType: doc.overtimeType,
+    overtimeTypeName: OVERTIME_TYPES[doc.overtimeType] ?? '',
+    startTime: doc.startTime,
+    endTime: doc.endTime,
+    hours: hoursOf(doc),
+    reason: doc.reason,
+    fileIds: doc.fileIds,
+    selectedCcUserIds: doc.selectedCcUserIds,
+    status: OVERTIME_STATUS[doc.flowStatus],
+    flowStatus: doc.flowStatus,
+    createBy: wireId(doc.applicantId),
+    createByName: applicant?.nickName ?? '',
+    deptName: applicant?.deptName ?? '',
+    createTime: doc.createTime,
+    updateTime: doc.updateTime,
+  };
+}
+
+function applyFields(doc: OvertimeDoc, body: Body): void {
+  if (body.overtimeType !== undefined && body.overtimeType !== null && body.overtimeType !== '') {
+    const type = String(body.overtimeType).trim();
+    if (!OVERTIME_TYPES[type]) throw new BusinessError(`加班类型不存在：${type}`);
+    doc.overtimeType = type;
+  }
+  if ('startTime' in body) doc.startTime = dateTimeField(body, 'startTime', '开始时间');
+  if ('endTime' in body) doc.endTime = dateTimeField(body, 'endTime', '结束时间');
+  if ('reason' in body) doc.reason = textField(body, 'reason', '加班事由');
+  if ('fileIds' in body) doc.fileIds = fileIdsField(body);
+  if ('selectedCcUserIds' in body) doc.selectedCcUserIds = validateCcUserIds(body.selectedCcUserIds);
+}
+
+function newDoc(applicantId: string, at: Date): OvertimeDoc {
+  const state = overtimes();
+  state.codeSeq += 1;
+  const time = formatDateTime(at);
+  return {
+    id: nextId(),
+    businessCode: businessCodeOf('JB', formatDay(at), state.codeSeq),
+    applicantId,
+    overtimeType: 'workday',
+    startTime: null,
+    endTime: null,
+    reason: '',
+    fileIds: '',
+    selectedCcUserIds: [],
+    flowStatus: 'draft',
+    createTime: time,
+    updateTime: time,
+  };
+}
+
+function editableDoc(id: string, user: UserRecord): OvertimeDoc {
+  const doc = overtimes().docs.get(id);
+  if (!doc) throw new BusinessError('加班单不存在');
+  if (doc.applicantId !== user.userId) throw new BusinessError('无权修改他人的加班单');
+  if (doc.flowStatus === 'waiting') throw new BusinessError('加班单正在审批中，不能修改');
+  if (doc.flowStatus === 'finish') throw new BusinessError('加班单已审批通过，不能修改');
+  return doc;
+}
+
+function submitDoc(doc: OvertimeDoc, at?: Date): void {
+  if (!doc.startTime) throw new BusinessError('开始时间不能为空');
+  if (!doc.endTime) throw new BusinessError('结束时间不能为空');
+  const hours = hoursOf(doc)!;
+  if (hours <= 0) throw new BusinessError('结束时间须晚于开始时间');
+  if (hours > 24) throw new BusinessError('单次加班不能超过 24 小时');
+  if (!doc.reason) throw new BusinessError('加班事由不能为空');
+  const applicant = findPerson(doc.applicantId);
+  const instance = startInstance({
+    flowCode: OVERTIME_FLOW_CODE,
+    businessId: doc.id,
+    applicantId: doc.applicantId,
+    variables: { overtimeType: doc.overtimeType, overtimeHours: hours },
+    title: `${applicant?.nickName ?? ''}的加班申请`,
+    businessCode: doc.businessCode,
+    ccUserIds: doc.selectedCcUserIds,
+    at,
+  });
+  // A document submitted without a saved draft is not stored yet when the flow starts.
+  doc.flowStatus = instance.flowStatus;
+  doc.updateTime = instance.updateTime;
+}
+
+function canSee(doc: OvertimeDoc, user: UserRecord): boolean {
+  if (doc.applicantId === user.userId) return true;
+  if (user.roles.some((r) => r.roleKey === 'superadmin')) return true;
+  const instance = instanceOfBusiness(doc.id);
+  return instance ? takesPartIn(instance, user.userId) : false;
+}
+
+registerSeeder(() => {
+  const t = now();
+  const today = startOfDay(t);
+  const make = (applicantId: string, fields: Partial<OvertimeDoc>, createdAt: Date): OvertimeDoc => {
+    const doc = { ...newDoc(applicantId, createdAt), ...fields };
+    overtimeSlice().docs.set(doc.id, doc);
+    return doc;
+  };
+  const evening = (day: Date, fromH: number, fromM: number, toH: number, toM: number) => ({
+    startTime: formatDateTime(atTime(day, fromH, fromM)),
+    endTime: formatDateTime(atTime(day, toH, toM)),
+  });
+  const approver = SEED_ACCOUNTS.approver.userId;
+  const applicant = SEED_ACCOUNTS.applicant.userId;
+
+  // 张伟: last night's release, waiting for 李娜.
+  const release = make(applicant, { overtimeType: 'workday', ...evening(addDays(today, -1), 18, 30, 21, 30), reason: '版本发布上线' }, addDays(t, -1));
+  submitDoc(release, addDays(t, -1));
+
+  // 张伟: a weekend on-call two weeks ago, approved.
+  const weekend = make(applicant, { overtimeType: 'weekend', ...evening(addDays(today, -14), 10, 0, 16, 0), reason: '周末线上值班' }, addDays(t, -13));
+  submitDoc(weekend, addDays(t, -13));
+  completeTask(waitingTaskOf(weekend.id)!.id, approver, '同意', addDays(t, -12));
+
+  // 赵磊: terminated by 李娜.
+  const test = make(KNOWN_PEOPLE.tester.userId, { overtimeType: 'workday', ...evening(addDays(today, -3), 19, 0, 23, 0), reason: '回归测试' }, addDays(t, -3));
+  submitDoc(test, addDays(t, -3));
+  terminateTask(waitingTaskOf(test.id)!.id, approver, '测试计划已调整，无需加班', addDays(t, -2));
+
+  // 李娜: her own overtime, waiting for the general manager.
+  const review = make(approver, { overtimeType: 'workday', ...evening(addDays(today, -2), 18, 0, 20, 30), reason: '季度架构评审' }, addDays(t, -2));
+  submitDoc(review, addDays(t, -2));
+
+  // 张伟: a draft.
+  make(applicant, { overtimeType: 'weekend', ...evening(addDays(today, 1), 9, 0, 12, 0), reason: '' }, addDays(t, -1));
+});
+
+export function register(app: Hono): void {
+  app.get('/performance/oa/overtime/list', (c) => {
+    const user = requireUser(c);
+    const createBy = c.req.query('createBy') || user.userId;
+    const isAdmin = user.roles.some((r) => r.roleKey === 'superadmin');
+    if (createBy !== user.userId && !isAdmin) throw new BusinessError('无权查看他人的加班记录');
+    const from = c.req.query('startTime') ? parseDateTime(c.req.query('startTime')) : null;
+    const to = c.req.query('endTime') ? parseDateTime(c.req.query('endTime')) : null;
+    if (c.req.query('startTime') && !from) throw new BusinessError('开始时间格式错误');
+    if (c.req.query('endTime') && !to) throw new BusinessError('结束时间格式错误');
+    const status = c.req.query('status') ?? '';
+    const asc = c.req.query('isAsc') === 'asc';
+    const list = [...overtimes().docs.values()]
+      .filter((d) => d.applicantId === createBy)
+      .filter((d) => !status || OVERTIME_STATUS[d.flowStatus] === status)
+      .filter((d) => {
+        const start = parseDateTime(d.startTime) ?? parseDateTime(d.createTime)!;
+        return (!from || start >= from) && (!to || start <= to);
+      })
+      .sort((a, b) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : 0) * (asc ? 1 : -1));
+    const { rows, total } = paginate(c, list);
+    return okPage(c, rows.map(overtimeRow), total);
+  });
+
+  app.get('/performance/oa/overtime/:id', (c) => {
+    const user = requireUser(c);
+    const id = c.req.param('id');
+    if (!/^\d+$/.test(id)) throw new BusinessError('加班单 ID 格式错误');
+    const doc = overtimes().docs.get(id);
+    if (!doc) throw new BusinessError('加班单不存在');
+    if (!canSee(doc, user)) throw new BusinessError('无权查看该加班单');
+    return ok(c, overtimeRow(doc), '查询成功');
+  });
+
+  app.post('/performance/oa/overtime', async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    if (idField(body)) throw new BusinessError('新建加班单不能指定 ID，请使用修改');
+    const doc = newDoc(user.userId, now());
+    applyFields(doc, body);
+    overtimes().docs.set(doc.id, doc);
+    return ok(c, overtimeRow(doc), '草稿已保存');
+  });
+
+  app.put('/performance/oa/overtime', async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    const id = idField(body);
+    if (!id) throw new BusinessError('加班单 ID 不能为空');
+    const doc = editableDoc(id, user);
+    applyFields(doc, body);
+    doc.updateTime = formatDateTime(now());
+    return ok(c, overtimeRow(doc), '草稿已保存');
+  });
+
+  app.post('/performance/oa/overtime/submitAndFlowStart', async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    const id = idField(body);
+    const doc = id ? editableDoc(id, user) : newDoc(user.userId, now());
+    const before = { ...doc };
+    try {
+      applyFields(doc, body);
+      submitDoc(doc);
+    } catch (err) {
+      Object.assign(doc, before);
+      throw err;
+    }
+    overtimes().docs.set(doc.id, doc);
+    const instance = instanceOfBusiness(doc.id)!;
+    return ok(
+      c,
+      { id: wireId(doc.id), businessId: wireId(doc.id), instanceId: wireId(instance.id), businessCode: doc.businessCode, flowStatus: instance.flowStatus },
+      '提交成功',
+    );
+  });
 }

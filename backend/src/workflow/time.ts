@@ -1,0 +1,101 @@
+/**
+ * The backend's clock and its local date-time texts ("YYYY-MM-DD HH:mm:ss",
+ * server local time). Tests may move the clock through the test control.
+ */
+import { onReset } from '../core/state';
+
+let offsetMs = 0;
+onReset(() => {
+  offsetMs = 0;
+});
+
+/** The current moment as the HR modules see it. */
+export function now(): Date {
+  return new Date(Date.now() + offsetMs);
+}
+
+/** Moves the clock so that `now()` reads the given moment. */
+export function setNow(at: Date): void {
+  offsetMs = at.getTime() - Date.now();
+}
+
+export function resetNow(): void {
+  offsetMs = 0;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function formatDay(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export function formatDateTime(d: Date): string {
+  return `${formatDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export function formatHm(d: Date): string {
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+export function addDays(d: Date, days: number): Date {
+  const r = new Date(d.getTime());
+  r.setDate(r.getDate() + days);
+  return r;
+}
+
+export function addMinutes(d: Date, minutes: number): Date {
+  return new Date(d.getTime() + minutes * 60_000);
+}
+
+/** A local day plus hours and minutes. */
+export function atTime(day: Date, hours: number, minutes = 0, seconds = 0): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds);
+}
+
+export function minutesOfDay(d: Date): number {
+  return d.getHours() * 60 + d.getMinutes();
+}
+
+const LOCAL_FORM = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+const ZONED_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/**
+ * Reads a date or date-time text: a date alone, a local date-time with a blank
+ * or "T", or an ISO text with a zone. Anything else gives null.
+ */
+export function parseDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const m = LOCAL_FORM.exec(text);
+  if (m) {
+    const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
+    const date = new Date(y, mo - 1, d, h, mi, s);
+    // Rejects impossible dates such as 2026-02-30 rather than rolling them over.
+    if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null;
+    if (h > 23 || mi > 59 || s > 59) return null;
+    return date;
+  }
+  if (ZONED_FORM.test(text)) {
+    const date = new Date(text);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+  return null;
+}
+
+/** A month key "YYYY-MM" as its first day, or null. */
+export function parseMonth(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})$/.exec(value.trim());
+  if (!m) return null;
+  const month = Number(m[2]);
+  if (month < 1 || month > 12) return null;
+  return new Date(Number(m[1]), month - 1, 1);
+}
+
+export function monthKey(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
+}

@@ -1,0 +1,121 @@
+/**
+ * Attendance requests: today's clock state and rule, clocking, day records,
+ * corrections and department statistics.
+ */
+import { apiRequest } from './client';
+import { replyCodeText, type ApiReply } from './reply';
+import type { PageParams } from './workflow';
+
+export type ClockType = 'ON_DUTY' | 'OFF_DUTY';
+
+/** Position fields of a clock request, in the office's coordinate system. */
+export interface ClockPositionFields {
+  lat?: number;
+  lng?: number;
+  accuracy?: number | null;
+  locationProvider?: 'GPS' | 'NETWORK';
+}
+
+export interface ClockRequest extends ClockPositionFields {
+  clockType: ClockType;
+}
+
+export function getAttendanceToday(): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/today');
+}
+
+export function getMyAttendanceConfig(): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/config/my');
+}
+
+/** Clocks on or off duty. Silent: the callers show their own texts. */
+export function punchClock(body: ClockRequest): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/clock', { method: 'POST', body, silent: true });
+}
+
+/** Moves today's off-duty clock to now. Silent, like `punchClock`. */
+export function updateClockStatus(body: ClockRequest): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/clock/status', { method: 'PUT', body, silent: true });
+}
+
+/**
+ * Whether a clock or correction reply is a refusal: its `code` is present and,
+ * read as text, not "200" (so 200 and "200" both succeed).
+ */
+export function isRefusedReply(reply: unknown): boolean {
+  const code = replyCodeText(reply);
+  return code !== '' && code !== '200';
+}
+
+export interface DayPageParams {
+  beginDate: string;
+  endDate: string;
+  pageNum?: number;
+  pageSize?: number;
+}
+
+export function listMyAttendanceDays(params: DayPageParams): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/self/day/page', {
+    params: { beginDate: params.beginDate, endDate: params.endDate, pageNum: params.pageNum, pageSize: params.pageSize },
+  });
+}
+
+export interface MonthParams {
+  /** Four-digit year, "-", two-digit month. */
+  month: string;
+}
+
+export function listMyMonthAttendanceDays(params: MonthParams): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/self/month/days', { params: { month: params.month } });
+}
+
+export type PatchType = 'ON_DUTY' | 'OFF_DUTY' | 'BOTH';
+
+export interface PatchRequest {
+  /** The day followed by "T00:00:00". */
+  attendanceDate: string;
+  patchType: PatchType;
+  reason: string;
+  /** The day, "T", hours and minutes and ":00". */
+  patchTime?: string;
+}
+
+export function createAttendancePatch(body: PatchRequest): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/patch', { method: 'POST', body });
+}
+
+export function listMyAttendancePatches(params?: PageParams): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/patch/self/page', {
+    params: { pageNum: params?.pageNum, pageSize: params?.pageSize },
+  });
+}
+
+export interface PatchReview {
+  decision: 'APPROVED' | 'REJECTED';
+  remark?: string;
+}
+
+export function reviewAttendancePatch(id: string | number, body: PatchReview): Promise<ApiReply> {
+  return apiRequest(`/performance/attendance/patch/${id}/approve`, { method: 'POST', body });
+}
+
+/** Corrections waiting for the signed-in user as approver. */
+export function listPendingAttendancePatches(params?: PageParams): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/patch/pending/page', {
+    params: { pageNum: params?.pageNum ?? 1, pageSize: params?.pageSize ?? 100 },
+  });
+}
+
+export function getDeptAttendanceStats(params: MonthParams): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/dept/stat', { params: { month: params.month } });
+}
+
+export interface MemberMonthParams extends MonthParams {
+  userId: string | number;
+}
+
+export function listDeptMemberAttendanceDays(params: MemberMonthParams): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/dept/member/days', {
+    params: { userId: String(params.userId), month: params.month },
+  });
+}

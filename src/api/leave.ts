@@ -1,0 +1,48 @@
+/**
+ * Leave applications and leave balances. The writing requests send the body
+ * built by `toLeavePayload`.
+ */
+import { apiRequest } from './client';
+import { isServerId, toLeavePayload, type LeaveInput } from './payloads';
+import type { ApiReply } from './reply';
+
+export interface ListLeavesParams {
+  pageNum?: number;
+  pageSize?: number;
+  /** The applicant's id; sent only when it is a server id. */
+  createBy?: string | number | null;
+}
+
+export function listLeaves(params?: ListLeavesParams): Promise<ApiReply> {
+  return apiRequest('/workflow/leave/list', {
+    params: {
+      pageNum: params?.pageNum ?? 1,
+      pageSize: params?.pageSize ?? 50,
+      createBy: isServerId(params?.createBy) ? String(params?.createBy) : undefined,
+    },
+  });
+}
+
+export function getLeave(id: string | number): Promise<ApiReply> {
+  return apiRequest(`/workflow/leave/${id}`);
+}
+
+/** Saves a new leave draft; the new id is `id` of `data`, else `id` of the reply. */
+export function createLeave(input: LeaveInput): Promise<ApiReply> {
+  return apiRequest('/workflow/leave', { method: 'POST', body: toLeavePayload(input) });
+}
+
+/** Saves an existing draft; its id travels as the body's `id`. */
+export function updateLeave(input: LeaveInput): Promise<ApiReply> {
+  return apiRequest('/workflow/leave', { method: 'PUT', body: toLeavePayload(input) });
+}
+
+/** Submits the saved draft (its server id as `id`) and starts its approval flow. */
+export function submitLeaveAndStartFlow(input: LeaveInput): Promise<ApiReply> {
+  return apiRequest('/workflow/leave/submitAndFlowStart', { method: 'POST', body: toLeavePayload(input) });
+}
+
+/** One entry per leave type with the remaining amount for the year. */
+export function getLeaveBalanceDetail(userId: string | number, year: string | number): Promise<ApiReply> {
+  return apiRequest(`/performance/leave/balance/detail/${userId}/${year}`);
+}

@@ -1,0 +1,53 @@
+/**
+ * Overtime applications. The writing requests send the body built by
+ * `toOvertimePayload`.
+ */
+import { apiRequest } from './client';
+import { isServerId, toOvertimePayload, type OvertimeInput } from './payloads';
+import type { ApiReply } from './reply';
+
+export interface ListOvertimesParams {
+  pageNum?: number;
+  pageSize?: number;
+  /** First day at 00:00:00. */
+  startTime?: string;
+  /** Last day at 23:59:59. */
+  endTime?: string;
+  status?: string | null;
+  /** The applicant's id; sent only when it is a server id. */
+  createBy?: string | number | null;
+  orderByColumn?: string;
+  isAsc?: 'asc' | 'desc';
+}
+
+/** The user's overtime records, newest first; no `status` key without a filter. */
+export function listOvertimes(params?: ListOvertimesParams): Promise<ApiReply> {
+  return apiRequest('/performance/oa/overtime/list', {
+    params: {
+      pageNum: params?.pageNum ?? 1,
+      pageSize: params?.pageSize ?? 50,
+      startTime: params?.startTime,
+      endTime: params?.endTime,
+      orderByColumn: params?.orderByColumn ?? 'createTime',
+      isAsc: params?.isAsc ?? 'desc',
+      status: params?.status,
+      createBy: isServerId(params?.createBy) ? String(params?.createBy) : undefined,
+    },
+  });
+}
+
+export function getOvertime(id: string | number): Promise<ApiReply> {
+  return apiRequest(`/performance/oa/overtime/${id}`);
+}
+
+export function createOvertime(input: OvertimeInput): Promise<ApiReply> {
+  return apiRequest('/performance/oa/overtime', { method: 'POST', body: toOvertimePayload(input) });
+}
+
+export function updateOvertime(input: OvertimeInput): Promise<ApiReply> {
+  return apiRequest('/performance/oa/overtime', { method: 'PUT', body: toOvertimePayload(input) });
+}
+
+export function submitOvertimeAndStartFlow(input: OvertimeInput): Promise<ApiReply> {
+  return apiRequest('/performance/oa/overtime/submitAndFlowStart', { method: 'POST', body: toOvertimePayload(input) });
+}

@@ -1,0 +1,173 @@
+/**
+ * Automatic clock-in and clock-out for users who switched on quick clocking:
+ * tried when the app starts, returns to the foreground or shows the
+ * workplace home. Attempts never overlap, reach the position step at most
+ * once per 30 s, and clock each type at most once a day on this device.
+ */
+import { getAttendanceToday, getMyAttendanceConfig, punchClock } from '@/api/attendance';
+import { isOkReply } from '@/api/reply';
+import { useAppStore } from '@/store/appStore';
+import { registerMemoryReset } from '@/store/sessionReset';
+import {
+  clockWindows,
+  hasClockTime,
+  hoursMinutesText,
+  isWithinWindow,
+  localDayKey,
+  minutesOfDay,
+  resolveNextClockType,
+  unwrapRecord,
+  type AttendanceConfig,
+  type AttendanceToday,
+  type ClockPositionFields,
+  type ClockType,
+} from './attendanceRecords';
+import { cancelOffDutyReminders, cancelOnDutyReminders } from './clockReminders';
+import { clockPosition } from './location';
+
+export const AUTO_CLOCK_THROTTLE_MS = 30_000;
+export const AUTO_CLOCK_MARKER_PREFIX = 'autoClockSuccess:';
+
+/** Local-storage key of the marker of one type's automatic clock on one day ("yyyy-MM-dd"). */
+export function autoClockMarkerKey(type: ClockType, day: string): string {
+  return `${AUTO_CLOCK_MARKER_PREFIX}${type}:${day}`;
+}
+
+interface ClockKind {
+  quickSwitch: 'quickClockInEnabled' | 'quickClockOutEnabled';
+  permission: 'canClockOnDuty' | 'canClockOffDuty';
+  clockedAt: 'onDutyTime' | 'offDutyTime';
+  window: 'onDuty' | 'offDuty';
+  noticeTitle: string;
+  cancelReminders: () => Promise<void>;
+}
+
+const ClockKinds: Record<ClockType, ClockKind> = {
+  ON_DUTY: {
+    quickSwitch: 'quickClockInEnabled',
+    permission: 'canClockOnDuty',
+    clockedAt: 'onDutyTime',
+    window: 'onDuty',
+    noticeTitle: '上班打卡成功',
+    cancelReminders: () => cancelOnDutyReminders(),
+  },
+  OFF_DUTY: {
+    quickSwitch: 'quickClockOutEnabled',
+    permission: 'canClockOffDuty',
+    clockedAt: 'offDutyTime',
+    window: 'offDuty',
+    noticeTitle: '下班打卡成功',
+    cancelReminders: () => cancelOffDutyReminders(),
+  },
+};
+
+let running = false;
+let lastAttemptAt = 0;
+
+/** Forgets the throttle (a new session starts afresh). */
+export function resetAutoClockState(): void {
+  lastAttemptAt = 0;
+}
+
+registerMemoryReset(resetAutoClockState);
+
+function readMarker(key: string): boolean {
+  try {
+    return localStorage.getItem(key) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function writeMarker(key: string): void {
+  try {
+    localStorage.setItem(key, '1');
+  } catch {
+    // storage unavailable: the server's record still stops a second clock
+  }
+}
+
+const MARKER_DAY = /:(\d{4}-\d{2}-\d{2})$/;
+
+/** Removes the markers of days before `today`, so they do not pile up. */
+export function pruneAutoClockMarkers(today: string): void {
+  try {
+    const stale: string[] = [];
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (!key?.startsWith(AUTO_CLOCK_MARKER_PREFIX)) continue;
+      const day = MARKER_DAY.exec(key)?.[1];
+      if (day && day < today) stale.push(key);
+    }
+    for (const key of stale) localStorage.removeItem(key);
+  } catch {
+    // storage unavailable: nothing to prune
+  }
+}
+
+async function attempt(): Promise<void> {
+  const [todayReply, configReply] = await Promise.all([getAttendanceToday(), getMyAttendanceConfig()]);
+  const today = unwrapRecord<AttendanceToday>(todayReply) ?? {};
+  const config = unwrapRecord<AttendanceConfig>(configReply) ?? {};
+
+  const now = new Date();
+  const minute = minutesOfDay(now) ?? 0;
+  const day = localDayKey(now);
+  const windows = clockWindows(config);
+  const type = resolveNextClockType(today, windows, now);
+  const kind = ClockKinds[type];
+
+  const buttonEnabled = today.buttonEnabled;
+  const permitted = today[kind.permission];
+  if (buttonEnabled === false || permitted === false) return;
+  if (useAppStore.getState()[kind.quickSwitch] !== true) return;
+  if (hasClockTime(today[kind.clockedAt])) return;
+
+  pruneAutoClockMarkers(day);
+  const markerKey = autoClockMarkerKey(type, day);
+  if (readMarker(markerKey)) return;
+
+  const serverSaysGo = buttonEnabled === true && permitted === true;
+  if (!serverSaysGo && !isWithinWindow(minute, windows[kind.window])) return;
+
+  const startedAt = Date.now();
+  if (startedAt - lastAttemptAt < AUTO_CLOCK_THROTTLE_MS) return;
+  lastAttemptAt = startedAt;
+
+  let position: ClockPositionFields | Record<string, never>;
+  try {
+    position = await clockPosition(config);
+  } catch {
+    return; // no permission or no fix: try again on a later trigger
+  }
+
+  const reply = await punchClock({ clockType: type, ...position });
+  if (!isOkReply(reply)) return;
+
+  writeMarker(markerKey);
+  const time = hoursMinutesText(new Date());
+  useAppStore.getState().addClockNotification({
+    subtype: 'success',
+    title: kind.noticeTitle,
+    body: `${time} ${kind.noticeTitle}`,
+  });
+  await kind.cancelReminders();
+}
+
+/**
+ * One automatic clock attempt. Calls that come while one runs collapse into
+ * it. Returns nothing and never raises; a failure waits for the next trigger.
+ */
+export async function tryAutoClock(): Promise<void> {
+  if (running) return;
+  const settings = useAppStore.getState();
+  if (settings.quickClockInEnabled !== true && settings.quickClockOutEnabled !== true) return;
+  running = true;
+  try {
+    await attempt();
+  } catch (error) {
+    console.warn('[clock] 自动打卡失败', error);
+  } finally {
+    running = false;
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * `AppStore`: the app's one shared store of cross-screen state.
+ *
+ * Screens read slices through selectors and are redrawn only when the
+ * selected value changes identity:
+ *
+ *   const userId = useAppStore((s) => s.user.id);
+ *   const refresh = useAppStore((s) => s.refreshContactsDepartments);
+ *   const { theme, setTheme } = useAppStore(useShallow((s) => ({ theme: s.theme, setTheme: s.setTheme })));
+ *
+ * Code outside React uses `useAppStore.getState()`.
+ *
+ * The store is composed of slices (src/store/slices/*). Each slice module
+ * exports `createXSlice` (fields and actions) and, for its memory-only
+ * fields, `initialXState()`; a new slice adds its type to `AppStore`, its
+ * creator to the store and its initial state to `memoryState` below.
+ * Settings are persisted and are not part of the memory reset.
+ */
+import { create } from 'zustand';
+import { registerMemoryReset } from './sessionReset';
+import { advanceStoreEpoch } from './epoch';
+import { createApprovalsSlice, initialApprovalsState, type ApprovalsSlice } from './slices/approvals';
+import { createChangeChecksSlice, initialChangeChecksState, type ChangeChecksSlice } from './slices/changeChecks';
+import { createContactsSlice, initialContactsState, readStoredFavorites, type ContactsSlice } from './slices/contacts';
+import { createMessagesSlice, initialMessagesState, type MessagesSlice } from './slices/messages';
+import { createProfileSlice, initialProfileState, type ProfileSlice } from './slices/profile';
+import { createSettingsSlice, readStoredSettings, type SettingsSlice } from './slices/settings';
+
+export type AppStore = SettingsSlice &
+  ProfileSlice &
+  ContactsSlice &
+  MessagesSlice &
+  ChangeChecksSlice &
+  ApprovalsSlice;
+
+export const useAppStore = create<AppStore>()((...store) => ({
+  ...createSettingsSlice(...store),
+  ...createProfileSlice(...store),
+  ...createContactsSlice(...store),
+  ...createMessagesSlice(...store),
+  ...createChangeChecksSlice(...store),
+  ...createApprovalsSlice(...store),
+}));
+
+/** The memory-only fields at their initial values (user, directory, threads, checks, approval tabs). */
+function memoryState(): Partial<AppStore> {
+  return {
+    ...initialProfileState(),
+    ...initialContactsState(),
+    ...initialMessagesState(),
+    ...initialChangeChecksState(),
+    ...initialApprovalsState(),
+  };
+}
+
+/**
+ * Drops everything the previous session left in memory. Loads still in
+ * flight finish without writing into the store.
+ */
+export function resetAppStoreMemory(): void {
+  advanceStoreEpoch();
+  useAppStore.setState(memoryState());
+}
+
+registerMemoryReset(resetAppStoreMemory);
+
+/** As after a fresh start: memory fields reset and the settings read again from local storage. */
+export function resetAppStore(): void {
+  advanceStoreEpoch();
+  useAppStore.setState({ ...memoryState(), ...readStoredSettings(), favoriteContactIds: readStoredFavorites() });
+}
+
+export const selectUserId = (state: AppStore): string => state.user.id;
+export const selectUnreadMessageCount = (state: AppStore): number => state.unreadMessageCount;
+export const selectNoticeUnreadCount = (state: AppStore): number => state.noticeUnreadCount;

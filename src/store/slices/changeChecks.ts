@@ -1,0 +1,134 @@
+/**
+ * Background checks that compare the workflow state with what was seen
+ * before: the user's own applications (status changes) and the tasks
+ * waiting for the user (new to-dos). The first run after a start only
+ * records; later runs report what changed as messages and notifications.
+ */
+import { extractRows } from '@/api/reply';
+import { hasStoredSession } from '@/api/session';
+import { listMyWorkflowInstances, listWaitingTasks } from '@/api/workflow';
+import { notifyFinanceResult, notifyNewTodos } from '@/services/notifications';
+import { currentStoreEpoch } from '../epoch';
+import type { AppSlice } from '../slice';
+
+export interface ChangeChecksState {
+  /** Business id to the last flow status seen. */
+  _approvalStatusCache: Record<string, string>;
+  /** Ids of the to-do tasks seen last; null until the first check has run. */
+  _todoTaskCache: Set<string> | null;
+}
+
+export interface ChangeChecksActions {
+  checkApprovalStatusChanges(): Promise<void>;
+  checkNewTodoTasks(): Promise<void>;
+}
+
+export type ChangeChecksSlice = ChangeChecksState & ChangeChecksActions;
+
+export function initialChangeChecksState(): ChangeChecksState {
+  return { _approvalStatusCache: {}, _todoTaskCache: null };
+}
+
+type Row = Record<string, unknown>;
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return '';
+}
+
+/** The first of the fields that holds a non-empty id, as text. */
+function keyOf(row: Row, ...fields: string[]): string {
+  for (const field of fields) {
+    const key = text(row[field]);
+    if (key) return key;
+  }
+  return '';
+}
+
+function rowsOf(reply: unknown): Row[] {
+  return extractRows<unknown>(reply).filter((r): r is Row => Boolean(r) && typeof r === 'object');
+}
+
+function logBackground(area: string): (error: unknown) => void {
+  return (error) => console.warn(`[checks] ${area}`, error);
+}
+
+export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) => ({
+  ...initialChangeChecksState(),
+
+  checkApprovalStatusChanges: async () => {
+    if (!hasStoredSession()) return;
+    const epoch = currentStoreEpoch();
+    let rows: Row[];
+    try {
+      rows = rowsOf(await listMyWorkflowInstances({ pageNum: 1, pageSize: 100 }));
+    } catch {
+      return;
+    }
+    if (epoch !== currentStoreEpoch()) return;
+
+    // Read and write the cache in one step, so overlapping runs never report one change twice.
+    const previous = get()._approvalStatusCache;
+    const seen: Record<string, string> = {};
+    const changed: Row[] = [];
+    for (const row of rows) {
+      const key = keyOf(row, 'businessId', 'id');
+      if (!key) continue;
+      const status = text(row.flowStatus);
+      seen[key] = status;
+      if (key in previous && previous[key] !== status) changed.push(row);
+    }
+    set({ _approvalStatusCache: { ...previous, ...seen } });
+
+    const { addApprovalProgressMessage } = get();
+    for (const row of changed) {
+      const flowName = text(row.flowName) || '审批';
+      const flowStatusName = text(row.flowStatusName) || text(row.flowStatus);
+      if (text(row.flowCode).toLowerCase().startsWith('finance_')) {
+        notifyFinanceResult({ flowName, flowStatusName }).catch(logBackground('财务提醒发送失败'));
+      }
+      addApprovalProgressMessage({
+        businessId: keyOf(row, 'businessId', 'id'),
+        flowName,
+        flowStatusName,
+        nodeName: text(row.nodeName),
+      });
+    }
+  },
+
+  checkNewTodoTasks: async () => {
+    if (!hasStoredSession()) return;
+    const epoch = currentStoreEpoch();
+    let rows: Row[];
+    try {
+      rows = rowsOf(await listWaitingTasks({ pageNum: 1, pageSize: 50 }));
+    } catch {
+      return;
+    }
+    if (epoch !== currentStoreEpoch()) return;
+
+    // A task is known by its task id, else its row id.
+    const current = new Map<string, Row>();
+    for (const row of rows) {
+      const key = keyOf(row, 'taskId', 'id');
+      if (key && !current.has(key)) current.set(key, row);
+    }
+    const previous = get()._todoTaskCache;
+    set({ _todoTaskCache: new Set(current.keys()) });
+    if (previous === null) return;
+
+    const fresh = [...current].filter(([key]) => !previous.has(key)).map(([, row]) => row);
+    if (fresh.length === 0) return;
+    const first = fresh[0];
+    notifyNewTodos(fresh.length, text(first.flowName) || text(first.nodeName) || '新待办').catch(
+      logBackground('待办提醒发送失败'),
+    );
+    get().addApprovalProgressMessage({
+      businessId: text(first.businessId),
+      flowName: text(first.flowName) || '待办',
+      flowStatusName: '待您处理',
+      nodeName: text(first.nodeName),
+    });
+  },
+});

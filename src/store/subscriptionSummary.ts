@@ -1,0 +1,115 @@
+/**
+ * The unread subscription digests and a preview of the newest one. The root
+ * refreshes it in the background; the home, the message center and the digest
+ * pages read it. One refresh runs at a time, and a reset wins over a refresh
+ * that was in flight when it happened.
+ */
+import { create } from 'zustand';
+import { getSubscriptionUnreadCount, listSubscriptionNotices } from '@/api/subscriptions';
+import { registerMemoryReset } from './sessionReset';
+import { asRecord } from '@/api/values';
+
+export interface SubscriptionNoticePreview {
+  noticeId: string;
+  topicCode: string;
+  topicName: string;
+  title: string;
+  preview: string;
+  deliveredAt: string;
+  read: boolean;
+}
+
+export interface SubscriptionSummaryState {
+  unreadCount: number;
+  latestNotice: SubscriptionNoticePreview | null;
+  /** Resolves when the refresh has finished; never rejects. */
+  refreshSummary: () => Promise<void>;
+  resetSummary: () => void;
+}
+
+export const initialSubscriptionSummary = { unreadCount: 0, latestNotice: null } satisfies Pick<
+  SubscriptionSummaryState,
+  'unreadCount' | 'latestNotice'
+>;
+
+
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** The first value that is neither absent nor null. */
+function firstPresent(values: unknown[]): unknown {
+  return values.find(present);
+}
+
+const asText = (value: unknown): string => (present(value) ? String(value) : '');
+
+/** The count of unread digests in a reply of the unread-count request. */
+export function readUnreadCount(reply: unknown): number {
+  const r = asRecord(reply);
+  const data = asRecord(r?.data);
+  const raw = firstPresent([data?.unreadCount, data?.count, r?.unreadCount, r?.count, r?.data, reply]);
+  const n = typeof raw === 'object' ? Number.NaN : Number(raw);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export function toNoticePreview(digest: unknown): SubscriptionNoticePreview | null {
+  const d = asRecord(digest);
+  if (!d) return null;
+  return {
+    noticeId: asText(firstPresent([d.noticeId, d.id])),
+    topicCode: asText(d.topicCode),
+    topicName: asText(d.topicName),
+    title: asText(d.title),
+    preview: present(firstPresent([d.preview, d.summary, d.contentText]))
+      ? asText(firstPresent([d.preview, d.summary, d.contentText]))
+      : '订阅资讯已更新',
+    deliveredAt: asText(firstPresent([d.deliveredAt, d.createTime, d.issueDate])),
+    read: d.read === true || d.read === 1 || d.read === '1',
+  };
+}
+
+/** The digests of a list reply: rows, data.rows, data.list, data, or the reply itself. */
+function digestList(reply: unknown): unknown[] {
+  const r = asRecord(reply);
+  const data = asRecord(r?.data);
+  const candidates = [r?.rows, data?.rows, data?.list, r?.data, reply];
+  const list = candidates.find(Array.isArray);
+  return (list as unknown[] | undefined) ?? [];
+}
+
+let inFlight: Promise<void> | null = null;
+let generation = 0;
+
+export const useSubscriptionSummaryStore = create<SubscriptionSummaryState>()((set) => ({
+  ...initialSubscriptionSummary,
+
+  refreshSummary: () => {
+    if (inFlight) return inFlight;
+    const startedIn = generation;
+    const run = (async () => {
+      const [count, list] = await Promise.allSettled([
+        getSubscriptionUnreadCount({ silent: true }),
+        listSubscriptionNotices({ pageNum: 1, pageSize: 1 }, { silent: true }),
+      ]);
+      if (generation !== startedIn) return;
+      const changes: Partial<SubscriptionSummaryState> = {};
+      if (count.status === 'fulfilled') changes.unreadCount = readUnreadCount(count.value);
+      if (list.status === 'fulfilled') changes.latestNotice = toNoticePreview(digestList(list.value)[0]);
+      if (count.status === 'fulfilled' || list.status === 'fulfilled') set(changes);
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        if (inFlight === run) inFlight = null;
+      });
+    inFlight = run;
+    return run;
+  },
+
+  resetSummary: () => {
+    generation += 1;
+    inFlight = null;
+    set({ ...initialSubscriptionSummary });
+  },
+}));
+
+registerMemoryReset(() => useSubscriptionSummaryStore.getState().resetSummary());
