@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { ARTIFACTS, withConsent, withStoredSession } from './support';
+import { ARTIFACTS, resetBackend, signIn, withConsent } from './support';
 
 async function seriousViolations(page: import('@playwright/test').Page) {
   const result = await new AxeBuilder({ page }).analyze();
@@ -31,7 +31,8 @@ test.describe('privacy gate', () => {
 });
 
 test.describe('shell and routes', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, request }) => {
+    await resetBackend(request);
     await withConsent(page);
   });
 
@@ -40,8 +41,8 @@ test.describe('shell and routes', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('with a session "/" opens the workplace; tabs switch without piling up history', async ({ page }) => {
-    await withStoredSession(page);
+  test('with a session "/" opens the workplace; tabs switch without piling up history', async ({ page, request }) => {
+    await signIn(page, request, 'applicant');
     await page.goto('/');
     await expect(page).toHaveURL(/\/workplace$/);
     const nav = page.getByRole('navigation', { name: '主导航' });
@@ -64,8 +65,8 @@ test.describe('shell and routes', () => {
     expect(await page.evaluate(() => history.length)).toBe(historyBefore);
   });
 
-  test('the back button does not walk through tab switches', async ({ page }) => {
-    await withStoredSession(page);
+  test('the back button does not walk through tab switches', async ({ page, request }) => {
+    await signIn(page, request, 'applicant');
     await page.goto('/profile/edit');
     await page.goto('/workplace');
     const nav = page.getByRole('navigation', { name: '主导航' });
@@ -75,22 +76,22 @@ test.describe('shell and routes', () => {
     await expect(page).toHaveURL(/\/profile\/edit$/);
   });
 
-  test('"workplace/approvals" redirects to the sent tab of the approval center', async ({ page }) => {
-    await withStoredSession(page);
+  test('"workplace/approvals" redirects to the sent tab of the approval center', async ({ page, request }) => {
+    await signIn(page, request, 'applicant');
     await page.goto('/workplace/approvals');
     await expect(page).toHaveURL(/\/approval-center\?tab=sent$/);
   });
 
-  test('an unknown path shows a not-found screen with a way to the workplace', async ({ page }) => {
-    await withStoredSession(page);
+  test('an unknown path shows a not-found screen with a way to the workplace', async ({ page, request }) => {
+    await signIn(page, request, 'applicant');
     await page.goto('/no/such/page');
     await expect(page.getByRole('heading', { name: '页面不存在' })).toBeVisible();
     await page.getByRole('link', { name: '返回工作台' }).tap();
     await expect(page).toHaveURL(/\/workplace$/);
   });
 
-  test('dark colour scheme turns the app dark while the theme is "system"', async ({ page }) => {
-    await withStoredSession(page);
+  test('dark colour scheme turns the app dark while the theme is "system"', async ({ page, request }) => {
+    await signIn(page, request, 'applicant');
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/workplace');
     await expect(page.locator('html')).not.toHaveClass(/dark/);

@@ -16,15 +16,6 @@ export async function withConsent(page: Page): Promise<void> {
   });
 }
 
-/** Stores a session (any token) before the app's scripts run. */
-export async function withStoredSession(page: Page, token = 'e2e-token'): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('e2e-session-set')) {
-      localStorage.setItem('token', t);
-      sessionStorage.setItem('e2e-session-set', '1');
-    }
-  }, token);
-}
 
 // ---- sign-in ---------------------------------------------------------------
 
