@@ -37,28 +37,31 @@ export function findChromium() {
   return '';
 }
 
-function hasChineseFont() {
+function hasFont(pattern) {
   try {
-    return execSync('fc-list :lang=zh family', { encoding: 'utf8' }).trim() !== '';
+    return execSync(`fc-list ${pattern} family`, { encoding: 'utf8' }).trim() !== '';
   } catch {
     return false;
   }
 }
 
+// Screenshots need Chinese glyphs and colour emoji (leave types carry an emoji).
+const hasFonts = () => hasFont(':lang=zh') && hasFont('"Noto Color Emoji"');
+
 /** Installs Debian's chromium (and a Chinese font for screenshots) when absent and we are root. */
 export function ensureChromium() {
   const found = findChromium();
-  if (found && hasChineseFont()) return found;
+  if (found && hasFonts()) return found;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot) {
     if (found) return found;
-    console.error('Chromium is needed for the end-to-end tests. Install it with:\n  sudo apt-get install -y chromium fonts-wqy-microhei\nor set CHROMIUM_PATH to a Chromium binary.');
+    console.error('Chromium is needed for the end-to-end tests. Install it with:\n  sudo apt-get install -y chromium fonts-wqy-microhei fonts-noto-color-emoji\nor set CHROMIUM_PATH to a Chromium binary.');
     process.exit(1);
   }
-  console.log('> installing chromium and fonts-wqy-microhei with apt-get');
+  console.log('> installing chromium, fonts-wqy-microhei and fonts-noto-color-emoji with apt-get');
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
   run('apt-get', ['update'], { env });
-  const status = run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-wqy-microhei'], { env });
+  const status = run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-wqy-microhei', 'fonts-noto-color-emoji'], { env });
   const now = findChromium();
   if (status !== 0 || !now) {
     console.error('apt-get could not install chromium');

@@ -1,5 +1,238 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  ApplicationFormShell,
+  ApprovalFlowPreview,
+  AttachmentUploader,
+  CcRecipientsField,
+  DateTimeWheelSheet,
+  Divider,
+  PickerRow,
+  SectionGap,
+  formatDateTimeChoice,
+  type AttachmentReport,
+  type CcRecipient,
+  type DateTimeChoice,
+  type UploadedAttachment,
+} from '@/components/form';
+import { useAppStore } from '@/store/appStore';
+import { DraftBanner } from './leave/DraftBanner';
+import { isOfferable, readLeaveDraft, removeLeaveDraft, restoreLeaveForm, type ReadLeaveDraft } from './leave/leaveDraft';
+import {
+  LEAVE_FLOW_CODE,
+  ccChangedByUser,
+  fileIdsOf,
+  initialLeaveForm,
+  previewVariables,
+  submitProblem,
+  type LeaveFormValues,
+} from './leave/leaveForm';
+import { daysText, endOnStartDay, hoursText, initialEnd, initialStart, leaveDaysOf, spanHours } from './leave/leaveSpan';
+import { AFTER_SUBMIT_ROUTE, SUBMIT_DONE_TEXT, submitFailureText, submitLeaveApplication } from './leave/leaveSubmit';
+import { LeaveTypeSheet } from './leave/LeaveTypeSheet';
+import { leaveTypeById } from './leave/leaveTypes';
+import { useLeaveAutoSave } from './leave/useLeaveAutoSave';
+import { useLeaveBalances } from './leave/useLeaveBalances';
+import styles from './leave/LeaveApplyForm.module.css';
+
+type OpenSheet = 'type' | 'start' | 'end' | null;
+
+/** The draft stored on the device, when it is worth offering. */
+function offeredDraft(): ReadLeaveDraft | null {
+  const draft = readLeaveDraft();
+  return isOfferable(draft) ? draft : null;
+}
 
 export default function LeaveApplyPage() {
-  return <PlaceholderPage title="请假申请" standalone />;
+  const navigate = useNavigate();
+  const userId = useAppStore((s) => s.user.id);
+  const refreshMyProfile = useAppStore((s) => s.refreshMyProfile);
+  const saveLeaveDraft = useAppStore((s) => s.saveLeaveDraft);
+  const submitLeaveWorkflow = useAppStore((s) => s.submitLeaveWorkflow);
+  const balances = useLeaveBalances(userId);
+  const reasonId = useId();
+
+  // The copy offered when the page opened; "是" restores it even after later auto-saves.
+  const [offer, setOffer] = useState<ReadLeaveDraft | null>(offeredDraft);
+  const [savedAt, setSavedAt] = useState<string | null>(() => offer?.savedAt || null);
+  const [form, setForm] = useState<LeaveFormValues>(() => initialLeaveForm());
+  const [submitting, setSubmitting] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  // The uploader reads its list once; a resumed draft gives it a fresh one.
+  const [uploader, setUploader] = useState<{ key: number; files: UploadedAttachment[] }>({ key: 0, files: [] });
+
+  const formRef = useRef(form);
+  const touchedRef = useRef(false);
+
+  const update = useCallback((change: (f: LeaveFormValues) => LeaveFormValues, byUser = true) => {
+    const next = change(formRef.current);
+    formRef.current = next;
+    if (byUser) touchedRef.current = true;
+    setForm(next);
+  }, []);
+
+  const autoSave = useLeaveAutoSave({
+    form: () => formRef.current,
+    isTouched: () => touchedRef.current,
+    saveLeaveDraft,
+    onSaved: setSavedAt,
+  });
+
+  // The balances are asked for the signed-in user, known once the profile has been read.
+  useEffect(() => {
+    if (!useAppStore.getState().user.id) void refreshMyProfile();
+  }, [refreshMyProfile]);
+
+  const resumeDraft = () => {
+    if (!offer) return;
+    const restored = restoreLeaveForm(offer);
+    update(() => restored);
+    setUploader((u) => ({ key: u.key + 1, files: restored.files }));
+    setOffer(null);
+  };
+
+  const discardDraft = () => {
+    removeLeaveDraft();
+    setOffer(null);
+    setSavedAt(null);
+  };
+
+  const onAttachments = (_fileIds: string, report: AttachmentReport) => {
+    const before = formRef.current;
+    const changed =
+      fileIdsOf({ ...before, files: report.files }) !== fileIdsOf(before) ||
+      report.uploading !== before.uploading ||
+      report.failed !== before.failedUploads;
+    if (!changed) return;
+    update((f) => ({ ...f, files: report.files, uploading: report.uploading, failedUploads: report.failed }));
+  };
+
+  const onCcChange = (recipients: CcRecipient[]) => {
+    const byUser = ccChangedByUser(formRef.current.ccUsers, recipients);
+    update((f) => ({ ...f, ccUsers: recipients }), byUser);
+  };
+
+  const confirmStart = (choice: DateTimeChoice) => {
+    update((f) => ({ ...f, start: choice, end: endOnStartDay(choice, f.end) }));
+    setSheet(null);
+  };
+
+  const confirmEnd = (choice: DateTimeChoice) => {
+    update((f) => ({ ...f, end: choice }));
+    setSheet(null);
+  };
+
+  const handleSubmit = async () => {
+    // A save still running finishes first, so the submit uses the draft id it obtained.
+    await autoSave.hold();
+    try {
+      const current = formRef.current;
+      const problem = submitProblem(current);
+      if (problem) {
+        window.alert(problem);
+        return;
+      }
+      setSubmitting(true);
+      try {
+        await submitLeaveApplication(current, { saveLeaveDraft, submitLeaveWorkflow });
+      } catch (error) {
+        const text = submitFailureText(error);
+        if (text) window.alert(text);
+        return;
+      }
+      autoSave.close();
+      window.alert(SUBMIT_DONE_TEXT);
+      navigate(AFTER_SUBMIT_ROUTE, { replace: true });
+    } finally {
+      autoSave.release();
+      setSubmitting(false);
+    }
+  };
+
+  const type = leaveTypeById(form.typeId);
+  const hours = spanHours(form.start, form.end);
+  const complete = type !== undefined && form.reason.trim() !== '';
+
+  return (
+    <ApplicationFormShell title="请假" submitLabel="提交" submitting={submitting} onSubmit={handleSubmit}>
+      {offer && <DraftBanner savedAt={savedAt} onResume={resumeDraft} onDiscard={discardDraft} />}
+
+      <section className={styles.section}>
+        <PickerRow label="假期类型" required value={type ? type.label : null} onClick={() => setSheet('type')} />
+        {type && (
+          <>
+            <Divider indent />
+            <PickerRow label="开始时间" required value={formatDateTimeChoice(form.start)} onClick={() => setSheet('start')} />
+            <Divider indent />
+            <PickerRow label="结束时间" required value={formatDateTimeChoice(form.end)} onClick={() => setSheet('end')} />
+            <Divider indent />
+            <div className={styles.line}>
+              <span>请假时长</span>
+              <span className={styles.lineValue}>{hoursText(hours)}</span>
+            </div>
+            <Divider indent />
+            <div className={styles.line}>
+              <span>请假天数</span>
+              <span className={styles.lineValue}>{daysText(leaveDaysOf(form.start, form.end))}</span>
+            </div>
+          </>
+        )}
+      </section>
+      <SectionGap />
+
+      <section className={styles.reason}>
+        <label className={styles.reasonLabel} htmlFor={reasonId}>
+          请假事由
+          <span className={styles.star}>*</span>
+        </label>
+        <textarea
+          id={reasonId}
+          className={styles.textarea}
+          rows={5}
+          placeholder="请输入"
+          value={form.reason}
+          onChange={(event) => {
+            const reason = event.target.value;
+            update((f) => ({ ...f, reason }));
+          }}
+        />
+      </section>
+      <SectionGap />
+
+      <AttachmentUploader key={uploader.key} initialFiles={uploader.files} onChange={onAttachments} />
+      <SectionGap />
+
+      <CcRecipientsField flowCode={LEAVE_FLOW_CODE} selected={form.ccUsers} onChange={onCcChange} />
+      <SectionGap />
+
+      <ApprovalFlowPreview isComplete={complete} flowCode={LEAVE_FLOW_CODE} variables={previewVariables(form)} />
+
+      <LeaveTypeSheet
+        open={sheet === 'type'}
+        selectedId={form.typeId}
+        balances={balances.index}
+        balanceStatus={balances.status}
+        onRetryBalances={balances.retry}
+        onChoose={(id) => {
+          update((f) => ({ ...f, typeId: id }));
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <DateTimeWheelSheet
+        open={sheet === 'start'}
+        initial={form.start}
+        onConfirm={confirmStart}
+        onClear={() => update((f) => ({ ...f, start: initialStart() }))}
+        onClose={() => setSheet(null)}
+      />
+      <DateTimeWheelSheet
+        open={sheet === 'end'}
+        initial={form.end}
+        onConfirm={confirmEnd}
+        onClear={() => update((f) => ({ ...f, end: initialEnd() }))}
+        onClose={() => setSheet(null)}
+      />
+    </ApplicationFormShell>
+  );
 }

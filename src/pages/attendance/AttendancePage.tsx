@@ -1,5 +1,86 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
+import { useCallback, useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { ClockType } from '@/services/attendanceRecords';
+import { useAppStore } from '@/store/appStore';
+import { ApplyPanel } from './page/ApplyPanel';
+import { AttendanceBottomNav } from './page/AttendanceBottomNav';
+import { AttendanceTopBar } from './page/AttendanceTopBar';
+import { BannerLine } from './page/BannerLine';
+import { ClockPanel } from './page/ClockPanel';
+import { canUpdateOffDuty } from './page/dutyRows';
+import { useGeofenceStatus } from './page/geofenceStatus';
+import { LocationPermissionDialog } from './page/LocationPermissionDialog';
+import { TitledPanel } from './page/TitledPanel';
+import { useAttendanceData } from './page/useAttendanceData';
+import { useAttendanceTab } from './page/useAttendanceTab';
+import { useBanners } from './page/useBanners';
+import { useClockActions } from './page/useClockActions';
+import styles from './page/AttendancePage.module.css';
 
 export default function AttendancePage() {
-  return <PlaceholderPage title="考勤打卡" standalone />;
+  const navigate = useNavigate();
+  const { tab, selectTab } = useAttendanceTab();
+  const userName = useAppStore((s) => s.user.name);
+  const avatarUrl = useAppStore((s) => s.user.avatarUrl);
+  const refreshMyProfile = useAppStore((s) => s.refreshMyProfile);
+
+  const { today, config, loading, loadFailed, load } = useAttendanceData();
+  const geofenceStatus = useGeofenceStatus(config);
+  const banners = useBanners();
+  // The clock waiting for the pre-permission sheet; used once.
+  const [permissionFor, setPermissionFor] = useState<ClockType | null>(null);
+
+  const { clocking, locating, updating, clock, updateOffDuty } = useClockActions({
+    config,
+    banners: banners.actions,
+    reload: load,
+    askBeforeLocating: setPermissionFor,
+  });
+
+  useEffect(() => {
+    void refreshMyProfile();
+    void load();
+  }, [refreshMyProfile, load]);
+
+  const allowLocation = useCallback(() => {
+    const clockType = permissionFor;
+    setPermissionFor(null);
+    if (clockType) void clock(clockType, true);
+  }, [permissionFor, clock]);
+
+  return (
+    <div className={styles.page}>
+      <AttendanceTopBar tab={tab} onClose={() => void navigate(-1)} />
+      <BannerLine error={banners.error} success={banners.success} />
+      <main className={styles.body}>
+        {tab === 'clock' && (
+          <ClockPanel
+            today={today}
+            config={config}
+            loading={loading}
+            loadFailed={loadFailed}
+            onRetry={() => void load()}
+            profileName={userName}
+            avatarUrl={avatarUrl}
+            clocking={clocking}
+            locating={locating}
+            updating={updating}
+            geofenceStatus={geofenceStatus}
+            onClock={(clockType) => void clock(clockType)}
+            onUpdateOffDuty={() => void updateOffDuty(canUpdateOffDuty(today))}
+            onOpenRules={() => void navigate('/attendance/rules')}
+          />
+        )}
+        {tab === 'apply' && <ApplyPanel open={(target) => void navigate(target)} />}
+        {tab === 'stats' && <TitledPanel title="统计" />}
+        {tab === 'settings' && <TitledPanel title="设置" />}
+      </main>
+      <AttendanceBottomNav current={tab} onSelect={selectTab} />
+      <LocationPermissionDialog
+        open={permissionFor !== null}
+        onAllow={allowLocation}
+        onDecline={() => setPermissionFor(null)}
+      />
+    </div>
+  );
 }

@@ -1,0 +1,383 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sentFrames } from '@backend/core/hub';
+import { SEED_ACCOUNTS } from '@backend/core/users';
+import { storedOssFiles } from '@backend/modules/oss';
+import { call } from '@backend/modules/testClient';
+import { setSessionExpiredHook } from '@/api/client';
+import { realtimeHandlers } from '@/app/background';
+import { formatDateTimeChoice } from '@/components/form';
+import { makeFile, useNodeMultipart } from '@/components/form/testFiles';
+import { installFakeNotifications, installFakeRuntime } from '@/platform/testing';
+import { routeRealtimeFrame } from '@/services/realtime';
+import { useAppStore } from '@/store/appStore';
+import { expireSessionOf, failNext, signInAs } from '../../../tests/helpers/backend';
+import { mswServer, TEST_API_BASE } from '../../../tests/setup';
+import { LEAVE_DRAFT_KEY } from './leave/leaveDraft';
+import LeaveApplyPage from './LeaveApplyPage';
+
+function Elsewhere() {
+  const location = useLocation();
+  return <p data-testid="elsewhere">{location.pathname + location.search}</p>;
+}
+
+interface SeenRequest {
+  method: string;
+  path: string;
+}
+
+let requests: SeenRequest[] = [];
+const onRequest = ({ request }: { request: Request }) => {
+  requests.push({ method: request.method, path: new URL(request.url).pathname });
+};
+const leaveWrites = () => requests.filter((r) => r.path.startsWith('/workflow/leave') && r.method !== 'GET');
+
+let alertSpy: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  requests = [];
+  mswServer.events.on('request:start', onRequest);
+  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  mswServer.events.removeListener('request:start', onRequest);
+  vi.unstubAllGlobals();
+});
+
+function renderPage() {
+  const router = createMemoryRouter(
+    [
+      { path: '/workplace/leave', Component: LeaveApplyPage },
+      { path: '*', Component: Elsewhere },
+    ],
+    { initialEntries: ['/workplace', '/workplace/leave'], initialIndex: 1 },
+  );
+  const view = render(<RouterProvider router={router} />);
+  return { router, view, user: userEvent.setup() };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+interface StoredDraft {
+  draftId: string;
+  savedAt: string;
+  form: { leaveTypeId: string | null; reason: string; attachments: Array<{ ossId: string; fileName: string }> };
+}
+
+const storedDraft = (): StoredDraft | null => {
+  const raw = localStorage.getItem(LEAVE_DRAFT_KEY);
+  return raw ? (JSON.parse(raw) as StoredDraft) : null;
+};
+
+const submitButton = () => screen.getByRole('button', { name: /^提交/ });
+const reasonBox = () => screen.getByRole('textbox', { name: /请假事由/ });
+const alerts = () => alertSpy.mock.calls.map((args: unknown[]) => args[0]);
+
+async function chooseType(user: User, name: string) {
+  await user.click(screen.getByRole('button', { name: /^假期类型/ }));
+  const sheet = await screen.findByRole('dialog', { name: '选择假期类型' });
+  await user.click(within(sheet).getByRole('button', { name: new RegExp(`^${name}`) }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择假期类型' })).toBeNull());
+}
+
+async function fill(user: User, type: string, reason: string) {
+  await chooseType(user, type);
+  await user.type(reasonBox(), reason);
+}
+
+/** The user switches to another app: the window loses focus and the page is hidden. */
+function leaveTheApp() {
+  act(() => {
+    window.dispatchEvent(new Event('blur'));
+  });
+}
+
+/** The applicant's leave documents on the backend whose remark is the given text. */
+async function leavesWithRemark(remark: string): Promise<Array<{ id: string; flowStatus: string; leaveDays: number; fileIds: string }>> {
+  const { reply } = await call('GET', '/workflow/leave/list?pageNum=1&pageSize=100', { token: localStorage.getItem('token') ?? '' });
+  const rows = (reply.rows ?? []) as Array<{ id: string; remark: string; flowStatus: string; leaveDays: number; fileIds: string }>;
+  return rows.filter((r) => r.remark === remark).map((r) => ({ ...r, id: String(r.id) }));
+}
+
+describe('LeaveApplyPage', () => {
+  beforeEach(() => {
+    signInAs('applicant');
+  });
+
+  it('lists the types with their balances and the 病假 badge, and shows the times, hours and days once a type is chosen', async () => {
+    const { user } = renderPage();
+    expect(screen.queryByText('开始时间')).toBeNull();
+    await user.click(screen.getByRole('button', { name: /^假期类型/ }));
+    const sheet = await screen.findByRole('dialog', { name: '选择假期类型' });
+    // the profile is read first, then the balances of the signed-in user
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: /^事假/ }).textContent).toContain('不限额'));
+    const option = (name: string) => within(sheet).getByRole('button', { name: new RegExp(`^${name}`) }).textContent;
+    expect(option('病假')).toBe('病假 😷10天需上传凭证');
+    expect(option('年假')).toMatch(/^年假 🏝\d+天$/);
+
+    await user.click(within(sheet).getByRole('button', { name: /^年假/ }));
+    expect(screen.getByRole('button', { name: /^假期类型/ }).textContent).toContain('年假 🏝');
+    const today = new Date();
+    const at = (hour: number) => formatDateTimeChoice({ date: today, hour, minute: 0 });
+    expect(screen.getByRole('button', { name: /^开始时间/ }).textContent).toContain(at(9));
+    expect(screen.getByRole('button', { name: /^结束时间/ }).textContent).toContain(at(18));
+    expect(screen.getByText('9.0 小时')).toBeTruthy();
+    expect(screen.getByText('1 天')).toBeTruthy();
+  });
+
+  it('says when the balances fail and loads them again on retry', async () => {
+    failNext({ kind: 'http500json', path: '/performance/leave/balance' });
+    const { user } = renderPage();
+    await user.click(screen.getByRole('button', { name: /^假期类型/ }));
+    const sheet = await screen.findByRole('dialog', { name: '选择假期类型' });
+    await within(sheet).findByText('假期余额加载失败');
+    expect(within(sheet).getByRole('button', { name: /^事假/ }).textContent).toContain('--');
+
+    await user.click(within(sheet).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: /^事假/ }).textContent).toContain('不限额'));
+    expect(within(sheet).queryByText('假期余额加载失败')).toBeNull();
+  });
+
+  it('moves the end to the day of a new start, keeping its hour', async () => {
+    const { user } = renderPage();
+    await chooseType(user, '事假');
+    await user.click(screen.getByRole('button', { name: /^开始时间/ }));
+    const wheels = await screen.findByRole('dialog');
+    // the day wheel starts a week before today: three days ahead is row 10; then 10 o'clock
+    await user.click(within(within(wheels).getByRole('listbox', { name: '日期' })).getAllByRole('option')[10]);
+    await user.click(within(within(wheels).getByRole('listbox', { name: '时' })).getByText('10'));
+    await user.click(within(wheels).getByRole('button', { name: '确定' }));
+
+    const now = new Date();
+    const later = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3);
+    expect(screen.getByRole('button', { name: /^开始时间/ }).textContent).toContain(formatDateTimeChoice({ date: later, hour: 10, minute: 0 }));
+    expect(screen.getByRole('button', { name: /^结束时间/ }).textContent).toContain(formatDateTimeChoice({ date: later, hour: 18, minute: 0 }));
+    expect(screen.getByText('8.0 小时')).toBeTruthy();
+  });
+
+  it('runs the submit checks in order, each with its own alert, and sends nothing', async () => {
+    const { user } = renderPage();
+    await user.click(submitButton());
+    await waitFor(() => expect(alerts()).toEqual(['请选择假期类型']));
+
+    await chooseType(user, '事假');
+    await user.type(reasonBox(), '   ');
+    await user.click(submitButton());
+    await waitFor(() => expect(alerts()).toEqual(['请选择假期类型', '请填写请假事由']));
+
+    await user.type(reasonBox(), '家中有事');
+    await user.click(screen.getByRole('button', { name: /^结束时间/ }));
+    const wheels = await screen.findByRole('dialog');
+    await user.click(within(within(wheels).getByRole('listbox', { name: '时' })).getByText('08'));
+    await user.click(within(wheels).getByRole('button', { name: '确定' }));
+    expect(screen.getByText('请假时长').parentElement?.textContent).toBe('请假时长—');
+    // the form is complete, so the route is still previewed
+    await within(screen.getByRole('region', { name: '审批流程' })).findByText('李娜');
+    await user.click(submitButton());
+    await waitFor(() => expect(alerts()).toEqual(['请选择假期类型', '请填写请假事由', '结束时间须晚于开始时间']));
+    expect(leaveWrites()).toEqual([]);
+  });
+
+  it('files the uploaded attachments, and asks to wait while one is still uploading', async () => {
+    await useNodeMultipart();
+    const { user, view } = renderPage();
+    await fill(user, '病假', '急性肠胃炎');
+    failNext({ kind: 'slow', path: '/resource/oss/upload', delayMs: 300 });
+    const input = view.container.querySelector<HTMLInputElement>('input[type="file"]')!;
+    await user.upload(input, makeFile('诊断证明.pdf'));
+    await user.click(submitButton());
+    await waitFor(() => expect(alerts()).toEqual(['附件上传中，请稍候']));
+    expect(leaveWrites()).toEqual([]);
+
+    await waitFor(() => expect(screen.queryByText('上传中...')).toBeNull());
+    await user.click(submitButton());
+    await screen.findByTestId('elsewhere');
+    const [uploaded] = storedOssFiles();
+    expect(await leavesWithRemark('急性肠胃炎')).toEqual([expect.objectContaining({ fileIds: String(uploaded.ossId), flowStatus: 'waiting' })]);
+  });
+
+  it('saves nothing when the untouched form is left, then a server draft created once and updated after', async () => {
+    const { user } = renderPage();
+    await screen.findByText('抄送人');
+    leaveTheApp();
+    act(() => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(leaveWrites()).toEqual([]);
+    expect(storedDraft()).toBeNull();
+
+    await fill(user, '事假', '回家办理证件');
+    leaveTheApp();
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+    const [record] = await leavesWithRemark('回家办理证件');
+    expect(record).toMatchObject({ id: storedDraft()!.draftId, flowStatus: 'draft' });
+    expect(storedDraft()!.form).toMatchObject({ leaveTypeId: '2', reason: '回家办理证件' });
+
+    await user.type(reasonBox(), '和户口');
+    leaveTheApp();
+    await waitFor(() => expect(storedDraft()?.form.reason).toBe('回家办理证件和户口'));
+    expect(leaveWrites().map((r) => r.method)).toEqual(['POST', 'PUT']);
+    expect(await leavesWithRemark('回家办理证件和户口')).toEqual([expect.objectContaining({ id: record.id })]);
+  });
+
+  it('offers the stored draft when opened again: 是 resumes it with its attachments, 否 deletes it', async () => {
+    const first = renderPage();
+    await fill(first.user, '病假', '发烧就医');
+    leaveTheApp();
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+    const draftId = storedDraft()!.draftId;
+    // the draft also carries an attachment uploaded before
+    localStorage.setItem(
+      LEAVE_DRAFT_KEY,
+      JSON.stringify({ ...storedDraft(), form: { ...storedDraft()!.form, attachments: [{ ossId: '9001', fileName: '诊断证明.pdf' }] } }),
+    );
+    first.view.unmount();
+
+    const second = renderPage();
+    const banner = screen.getByRole('region', { name: '草稿' });
+    expect(banner.textContent).toContain('有已保存的草稿，是否启动');
+    expect(banner.textContent).toContain(`保存于 ${new Date(storedDraft()!.savedAt).toLocaleString()}`);
+    expect(reasonBox()).toHaveProperty('value', '');
+    await second.user.click(within(banner).getByRole('button', { name: '是' }));
+    expect(screen.queryByRole('region', { name: '草稿' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^假期类型/ }).textContent).toContain('病假');
+    expect(reasonBox()).toHaveProperty('value', '发烧就医');
+    expect(screen.getByText('诊断证明.pdf')).toBeTruthy();
+
+    // the next save updates the same record and keeps the attachment
+    leaveTheApp();
+    await waitFor(() => expect(leaveWrites().at(-1)?.method).toBe('PUT'));
+    await waitFor(async () => expect((await leavesWithRemark('发烧就医'))[0]).toMatchObject({ id: draftId, fileIds: '9001' }));
+    second.view.unmount();
+
+    renderPage();
+    await userEvent.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '否' }));
+    expect(screen.queryByRole('region', { name: '草稿' })).toBeNull();
+    expect(storedDraft()).toBeNull();
+    expect(reasonBox()).toHaveProperty('value', '');
+  });
+
+  it('keeps the device copy when the server draft cannot be saved', async () => {
+    const { user } = renderPage();
+    await fill(user, '事假', '搬家');
+    failNext({ kind: 'http500text', path: '/workflow/leave' });
+    leaveTheApp();
+    await waitFor(() => expect(storedDraft()?.form.reason).toBe('搬家'));
+    expect(storedDraft()!.draftId).toBe('');
+    expect(await leavesWithRemark('搬家')).toEqual([]);
+  });
+
+  it('submits the application into its flow, deletes the draft and opens the sent list', async () => {
+    const { user, router } = renderPage();
+    await fill(user, '事假', '参加婚礼');
+    leaveTheApp();
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+    const draftId = storedDraft()!.draftId;
+
+    await user.click(submitButton());
+    await screen.findByTestId('elsewhere');
+    expect(alerts()).toEqual(['提交成功，已发起审批流程']);
+    expect(router.state.location.pathname + router.state.location.search).toBe('/approval-center?tab=sent');
+    // replaced, not pushed: back leads to where the form was opened from
+    expect(router.state.historyAction).toBe('REPLACE');
+    expect(storedDraft()).toBeNull();
+    expect(await leavesWithRemark('参加婚礼')).toEqual([expect.objectContaining({ id: draftId, flowStatus: 'waiting', leaveDays: 1 })]);
+  });
+
+  it('awaits an auto-save still running before submitting, so one record is filed and no draft comes back', async () => {
+    const { user } = renderPage();
+    await fill(user, '事假', '处理房产过户');
+    failNext({ kind: 'slow', path: '/workflow/leave', delayMs: 300 });
+    leaveTheApp();
+    await waitFor(() => expect(leaveWrites()).toHaveLength(1));
+
+    await user.click(submitButton());
+    // leaving the app while the submit runs saves nothing
+    leaveTheApp();
+    await screen.findByTestId('elsewhere');
+    expect(alerts()).toEqual(['提交成功，已发起审批流程']);
+    expect(leaveWrites().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /workflow/leave',
+      'PUT /workflow/leave',
+      'POST /workflow/leave/submitAndFlowStart',
+    ]);
+    const filed = await leavesWithRemark('处理房产过户');
+    expect(filed).toEqual([expect.objectContaining({ flowStatus: 'waiting' })]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(storedDraft()).toBeNull();
+  });
+
+  it.each([
+    ['no connection', () => mswServer.use(http.post(`${TEST_API_BASE}/workflow/leave/submitAndFlowStart`, () => HttpResponse.error(), { once: true })), '提交失败，请稍后重试'],
+    ['an HTTP error', () => failNext({ kind: 'http500json', path: '/workflow/leave/submitAndFlowStart', message: '流程引擎不可用' }), '流程引擎不可用'],
+    ['a refusal (the toast tells it)', () => failNext({ kind: 'business', path: '/workflow/leave/submitAndFlowStart', message: '事假余额不足' }), null],
+  ])('a submit failing with %s keeps the form and the draft', async (_name, breakSubmit, alertText) => {
+    const { user } = renderPage();
+    await fill(user, '事假', '陪家人体检');
+    breakSubmit();
+    await user.click(submitButton());
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交' })).toHaveProperty('disabled', false));
+
+    expect(alerts()).toEqual(alertText ? [alertText] : []);
+    if (!alertText) expect(document.querySelector('[data-toast]')?.textContent).toBe('事假余额不足');
+    expect(screen.queryByTestId('elsewhere')).toBeNull();
+    expect(reasonBox()).toHaveProperty('value', '陪家人体检');
+    // the device copy holds the draft record saved for this submit, so a retry files that one
+    const [record] = await leavesWithRemark('陪家人体检');
+    expect(record).toMatchObject({ flowStatus: 'draft' });
+    expect(storedDraft()).toMatchObject({ draftId: record.id, form: { reason: '陪家人体检', leaveTypeId: '2' } });
+
+    await user.click(submitButton());
+    await screen.findByTestId('elsewhere');
+    expect(await leavesWithRemark('陪家人体检')).toEqual([expect.objectContaining({ id: record.id, flowStatus: 'waiting' })]);
+  });
+
+  it('keeps what was typed through an expired session and offers it after signing in again', async () => {
+    const { user, router } = renderPage();
+    setSessionExpiredHook(() => void router.navigate('/login', { replace: true }));
+    await fill(user, '年假', '年底休假');
+    expireSessionOf('applicant');
+    await user.click(submitButton());
+    await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe('/login'));
+    expect(alerts()).toEqual([]);
+    expect(localStorage.getItem('token')).toBeNull();
+    expect(storedDraft()?.form).toMatchObject({ leaveTypeId: '3', reason: '年底休假' });
+
+    signInAs('applicant');
+    await act(() => router.navigate('/workplace/leave'));
+    await user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    expect(reasonBox()).toHaveProperty('value', '年底休假');
+  });
+});
+
+describe('the approver of a submitted leave', () => {
+  it('is told on the phone by the 待办提醒 notification when the task arrives through the channel', async () => {
+    installFakeRuntime({ platform: 'android' });
+    const notifications = installFakeNotifications();
+    const approverId = SEED_ACCOUNTS.approver.userId;
+
+    // the approver's app has recorded the tasks already waiting
+    signInAs('approver');
+    await useAppStore.getState().checkNewTodoTasks();
+
+    signInAs('applicant');
+    const { user } = renderPage();
+    await fill(user, '事假', '孩子开家长会');
+    await user.click(submitButton());
+    await screen.findByTestId('elsewhere');
+
+    const frame = sentFrames(approverId).find((f) => (f as { type?: string }).type === 'WORKFLOW_TASK_ASSIGNED');
+    expect(frame).toBeDefined();
+    signInAs('approver');
+    expect(routeRealtimeFrame(JSON.stringify(frame), realtimeHandlers)).toBe(true);
+
+    await waitFor(() => expect(notifications.scheduled.map((n) => n.title)).toEqual(['待办提醒']));
+    expect(notifications.scheduled[0]).toMatchObject({ id: 32000, body: '「请假审批」待您审批处理' });
+    expect(useAppStore.getState().messagesByThread['t-system'][0]).toMatchObject({ kind: 'approval_progress' });
+  });
+});

@@ -1,0 +1,90 @@
+/**
+ * The leave's span: its start and end moments, the hours between them and the
+ * days the application asks for.
+ */
+import { countLeaveDays } from '@/api/payloads';
+import type { DateTimeChoice } from '@/components/form';
+
+export const START_HOUR = 9;
+export const END_HOUR = 18;
+/** Noon divides a day into its morning and afternoon halves. */
+const NOON_MINUTES = 12 * 60;
+const HOUR_MS = 3_600_000;
+
+function today(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** Today at 09:00: where the start stands when the form opens and after "清除". */
+export function initialStart(now: Date = new Date()): DateTimeChoice {
+  return { date: today(now), hour: START_HOUR, minute: 0 };
+}
+
+/** Today at 18:00. */
+export function initialEnd(now: Date = new Date()): DateTimeChoice {
+  return { date: today(now), hour: END_HOUR, minute: 0 };
+}
+
+export function momentOf(choice: DateTimeChoice): Date {
+  const d = choice.date;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), choice.hour, choice.minute);
+}
+
+/** The end moved to the start's day, keeping its own hour and minute. */
+export function endOnStartDay(start: DateTimeChoice, end: DateTimeChoice): DateTimeChoice {
+  return { date: today(start.date), hour: end.hour, minute: end.minute };
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** 2026-03-09 09:00:00, in local time; no choice gives empty text. */
+export function formatLocalDateTime(choice: DateTimeChoice | null | undefined): string {
+  if (!choice) return '';
+  const d = choice.date;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(choice.hour)}:${pad2(choice.minute)}:00`;
+}
+
+/** Hours from start to end when the end is later, else 0. Not rounded. */
+export function spanHours(start: DateTimeChoice, end: DateTimeChoice): number {
+  const hours = (momentOf(end).getTime() - momentOf(start).getTime()) / HOUR_MS;
+  return hours > 0 ? hours : 0;
+}
+
+/** Hours as days of 8 hours, to the nearest half day, halves rounded up (9 h give 1, 10 h give 1.5). */
+export function leaveDaysFromHours(hours: number): number {
+  return Math.round(hours / 4) / 2;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+const minutesOfDay = (choice: DateTimeChoice) => choice.hour * 60 + choice.minute;
+
+/**
+ * The days asked for. Within one day the hours count (8 to a day). Across
+ * days every calendar day counts, less half a day for a start in the
+ * afternoon (from noon) and for an end in the morning (up to noon), so
+ * Monday 09:00 to Friday 18:00 is 5 days. An end not after the start is 0.
+ */
+export function leaveDaysOf(start: DateTimeChoice, end: DateTimeChoice): number {
+  const hours = spanHours(start, end);
+  if (hours <= 0) return 0;
+  if (sameDay(start.date, end.date)) return leaveDaysFromHours(hours);
+  return countLeaveDays(
+    formatLocalDateTime(start),
+    minutesOfDay(start) >= NOON_MINUTES ? 'pm' : 'am',
+    formatLocalDateTime(end),
+    minutesOfDay(end) <= NOON_MINUTES ? 'am' : 'pm',
+  );
+}
+
+/** "9.0 小时", or "—" for no time. */
+export function hoursText(hours: number): string {
+  return hours > 0 ? `${hours.toFixed(1)} 小时` : '—';
+}
+
+/** "1.5 天", or "—" for none. */
+export function daysText(days: number): string {
+  return days > 0 ? `${days} 天` : '—';
+}

@@ -1,0 +1,44 @@
+/**
+ * The location steps of a clock: the permission state and request of the
+ * geolocation facility, the position fields of the request, and what a
+ * failure tells the user.
+ */
+import {
+  checkLocationPermission,
+  requestLocationPermission,
+  type LocationPermission,
+} from '@/platform/location';
+import type { AttendanceConfig, ClockPositionFields } from '@/services/attendanceRecords';
+import { clockPositionFields, getFastestPosition, PositionSourcesFailedError } from '@/services/location';
+import { AttendanceTexts } from './texts';
+
+/** The permission as it stands, or null when it cannot be read. Never asks. */
+export async function readLocationPermission(): Promise<LocationPermission | null> {
+  try {
+    return await checkLocationPermission();
+  } catch {
+    return null;
+  }
+}
+
+/** Asks for the location permission; true when it was granted. A failed request raises. */
+export async function askLocationPermission(): Promise<boolean> {
+  return (await requestLocationPermission()) === 'granted';
+}
+
+/** A fresh fix, converted into the office's datum. */
+export async function currentPositionFields(config: AttendanceConfig | null): Promise<ClockPositionFields> {
+  return clockPositionFields(await getFastestPosition(), config);
+}
+
+/** The banner text for a permission request or position that failed. */
+export function locationFailureText(error: unknown): string {
+  if (error instanceof PositionSourcesFailedError) return AttendanceTexts.locationFailed;
+  if (error instanceof Error && error.message) return `${AttendanceTexts.locationFailedPrefix}${error.message}`;
+  return AttendanceTexts.locationFailed;
+}
+
+/** The message of a raised error, else the fallback. */
+export function errorMessage(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
