@@ -10,13 +10,15 @@ export type ClockType = 'ON_DUTY' | 'OFF_DUTY';
 
 /** Position fields of a clock request, in the office's coordinate system. */
 export interface ClockPositionFields {
-  lat?: number;
-  lng?: number;
-  accuracy?: number | null;
-  locationProvider?: 'GPS' | 'NETWORK';
+  lat: number;
+  lng: number;
+  /** Metres; null when the fix does not tell. */
+  accuracy: number | null;
+  locationProvider: 'GPS' | 'NETWORK';
 }
 
-export interface ClockRequest extends ClockPositionFields {
+/** Body of the clock and clock-update requests; no position when the geofence is off. */
+export interface ClockRequest extends Partial<ClockPositionFields> {
   clockType: ClockType;
 }
 

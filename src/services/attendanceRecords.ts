@@ -4,7 +4,9 @@
  * clock tab, the statistics, the reminders and automatic clock-in.
  */
 
-export type ClockType = 'ON_DUTY' | 'OFF_DUTY';
+import type { ClockType } from '@/api/attendance';
+
+export type { ClockPositionFields, ClockRequest, ClockType } from '@/api/attendance';
 
 /** A minute setting as the backend may send it. */
 type MinuteValue = number | string | null;
@@ -48,20 +50,6 @@ export interface AttendanceToday {
   earlyMinutes?: number | null;
   canUpdateOffDuty?: boolean | null;
   [key: string]: unknown;
-}
-
-/** Position fields of a clock, in the office's datum. */
-export interface ClockPositionFields {
-  lat: number;
-  lng: number;
-  /** Metres; null when the fix does not tell. */
-  accuracy: number | null;
-  locationProvider: 'GPS' | 'NETWORK';
-}
-
-/** Body of the clock and clock-update requests. */
-export interface ClockRequest extends Partial<ClockPositionFields> {
-  clockType: ClockType;
 }
 
 export interface ClockWindow {

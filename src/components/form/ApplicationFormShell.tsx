@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { showBackgroundReminderGuideOnce } from '@/services/notifications';
 import styles from './ApplicationFormShell.module.css';
-import { BackIcon, CloseIcon, MoreIcon, ShareIcon } from './icons';
+import { BackIcon, CloseIcon, MoreIcon, ShareIcon } from '@/components/icons';
 
 export interface ApplicationFormShellProps {
   title: string;

@@ -10,7 +10,7 @@ import {
   type FlowStep,
   type PreviewVariables,
 } from './flowPreview';
-import { CheckIcon } from './icons';
+import { CheckIcon } from '@/components/icons';
 
 export type { FlowStep } from './flowPreview';
 

@@ -12,7 +12,7 @@ import {
   type AttachmentReport,
   type UploadedAttachment,
 } from './attachments';
-import { CloseIcon, FileIcon, UploadIcon } from './icons';
+import { CloseIcon, FileIcon, UploadIcon } from '@/components/icons';
 
 export type { AttachmentReport, UploadedAttachment } from './attachments';
 

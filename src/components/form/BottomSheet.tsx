@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import styles from './BottomSheet.module.css';
-import { CloseIcon } from './icons';
+import { CloseIcon } from '@/components/icons';
 
 export interface BottomSheetProps {
   open: boolean;

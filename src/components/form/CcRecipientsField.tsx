@@ -9,7 +9,7 @@ import {
   sameIdOrder,
   type CcRecipient,
 } from './ccRecipients';
-import { PlusIcon } from './icons';
+import { PlusIcon } from '@/components/icons';
 import { PeoplePicker } from './PeoplePicker';
 import { avatarLetter, type PersonRef } from './peopleDirectory';
 

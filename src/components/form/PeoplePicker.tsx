@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useAppStore } from '@/store/appStore';
 import { BottomSheet } from './BottomSheet';
-import { CheckIcon, CloseIcon, SearchIcon } from './icons';
+import { CheckIcon, CloseIcon, SearchIcon } from '@/components/icons';
 import styles from './PeoplePicker.module.css';
 import {
   avatarLetter,
@@ -13,6 +13,7 @@ import {
   type PersonRef,
 } from './peopleDirectory';
 import { remInPixels } from './wheelGeometry';
+import { LoadFailed } from '@/components/LoadFailed';
 
 export type { ContactPerson, PersonRef } from './peopleDirectory';
 
@@ -120,11 +121,8 @@ function PickerBody({
 
       {listState === 'loading' && <p className={styles.note}>加载中…</p>}
       {listState === 'failed' && (
-        <div className={styles.note} role="alert">
-          <p className={styles.noteText}>通讯录加载失败</p>
-          <button type="button" className={styles.retry} onClick={() => void refresh()}>
-            重试
-          </button>
+        <div className={styles.note}>
+          <LoadFailed text="通讯录加载失败" onRetry={() => void refresh()} />
         </div>
       )}
       {listState === 'none' && <p className={styles.note}>未找到人员</p>}

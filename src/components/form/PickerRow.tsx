@@ -1,4 +1,4 @@
-import { ChevronRightIcon } from './icons';
+import { ChevronRightIcon } from '@/components/icons';
 import styles from './rows.module.css';
 
 export interface PickerRowProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useEscapeToClose } from './BottomSheet';
-import { CloseIcon } from './icons';
+import { CloseIcon } from '@/components/icons';
 import styles from './WheelSheetFrame.module.css';
 
 export interface WheelSheetFrameProps {

@@ -3,7 +3,42 @@ import { BottomSheet } from '@/components/form/BottomSheet';
 import type { DecisionSheet } from './useApprovalActions';
 import styles from './DecisionSheets.module.css';
 
+interface SheetText {
+  title: string;
+  warning?: string;
+  placeholder: string;
+  label: string;
+  rows: number;
+  confirm: string;
+  /** A return needs a reason; a termination's is optional. */
+  required: boolean;
+  danger: boolean;
+}
+
+const SHEETS: Record<DecisionSheet['kind'], SheetText> = {
+  return: {
+    title: '退回原因',
+    placeholder: '请输入退回原因（必填）',
+    label: '退回原因',
+    rows: 4,
+    confirm: '确认退回',
+    required: true,
+    danger: false,
+  },
+  terminate: {
+    title: '终止任务',
+    warning: '终止后流程将立即结束，操作不可撤销。',
+    placeholder: '请输入终止原因（选填）',
+    label: '终止原因',
+    rows: 3,
+    confirm: '确认终止',
+    required: false,
+    danger: true,
+  },
+};
+
 interface SheetProps {
+  kind: DecisionSheet['kind'];
   open: boolean;
   text: string;
   busy: boolean;
@@ -12,16 +47,18 @@ interface SheetProps {
   onConfirm: () => void;
 }
 
-export function ReturnReasonSheet({ open, text, busy, onText, onClose, onConfirm }: SheetProps) {
-  const disabled = busy || text.trim() === '';
+function ReasonSheet({ kind, open, text, busy, onText, onClose, onConfirm }: SheetProps) {
+  const t = SHEETS[kind];
+  const disabled = busy || (t.required && text.trim() === '');
   return (
-    <BottomSheet open={open} onClose={onClose} title="退回原因">
+    <BottomSheet open={open} onClose={onClose} title={t.title}>
       <div className={styles.body}>
+        {t.warning && <p className={styles.warning}>{t.warning}</p>}
         <textarea
           className={styles.text}
-          rows={4}
-          placeholder="请输入退回原因（必填）"
-          aria-label="退回原因"
+          rows={t.rows}
+          placeholder={t.placeholder}
+          aria-label={t.label}
           autoFocus
           value={text}
           onChange={(event) => onText(event.target.value)}
@@ -30,35 +67,13 @@ export function ReturnReasonSheet({ open, text, busy, onText, onClose, onConfirm
           <button type="button" className={styles.cancel} onClick={onClose}>
             取消
           </button>
-          <button type="button" className={styles.confirm} disabled={disabled} onClick={onConfirm}>
-            确认退回
-          </button>
-        </div>
-      </div>
-    </BottomSheet>
-  );
-}
-
-export function TerminateTaskSheet({ open, text, busy, onText, onClose, onConfirm }: SheetProps) {
-  return (
-    <BottomSheet open={open} onClose={onClose} title="终止任务">
-      <div className={styles.body}>
-        <p className={styles.warning}>终止后流程将立即结束，操作不可撤销。</p>
-        <textarea
-          className={styles.text}
-          rows={3}
-          placeholder="请输入终止原因（选填）"
-          aria-label="终止原因"
-          autoFocus
-          value={text}
-          onChange={(event) => onText(event.target.value)}
-        />
-        <div className={styles.buttons}>
-          <button type="button" className={styles.cancel} onClick={onClose}>
-            取消
-          </button>
-          <button type="button" className={`${styles.confirm} ${styles.danger}`} disabled={busy} onClick={onConfirm}>
-            确认终止
+          <button
+            type="button"
+            className={t.danger ? `${styles.confirm} ${styles.danger}` : styles.confirm}
+            disabled={disabled}
+            onClick={onConfirm}
+          >
+            {t.confirm}
           </button>
         </div>
       </div>
@@ -82,22 +97,18 @@ export function DecisionSheets({
 }) {
   return (
     <>
-      <ReturnReasonSheet
-        open={sheet?.kind === 'return'}
-        text={sheet?.kind === 'return' ? sheet.text : ''}
-        busy={busy}
-        onText={onText}
-        onClose={onClose}
-        onConfirm={onConfirm}
-      />
-      <TerminateTaskSheet
-        open={sheet?.kind === 'terminate'}
-        text={sheet?.kind === 'terminate' ? sheet.text : ''}
-        busy={busy}
-        onText={onText}
-        onClose={onClose}
-        onConfirm={onConfirm}
-      />
+      {(['return', 'terminate'] as const).map((kind) => (
+        <ReasonSheet
+          key={kind}
+          kind={kind}
+          open={sheet?.kind === kind}
+          text={sheet?.kind === kind ? sheet.text : ''}
+          busy={busy}
+          onText={onText}
+          onClose={onClose}
+          onConfirm={onConfirm}
+        />
+      ))}
     </>
   );
 }

@@ -1,41 +1,7 @@
 /** The approval center's line icons and its two illustrations; they take the text colour. */
-import type { SVGProps } from 'react';
+import { Svg, type IconProps } from '@/components/icons';
 
-type IconProps = SVGProps<SVGSVGElement>;
-
-function Svg({ children, ...props }: IconProps) {
-  return (
-    <svg
-      width="1.25rem"
-      height="1.25rem"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-      {...props}
-    >
-      {children}
-    </svg>
-  );
-}
-
-export const CloseIcon = (props: IconProps) => (
-  <Svg {...props}>
-    <path d="M6 6l12 12M18 6L6 18" />
-  </Svg>
-);
-
-export const MoreIcon = (props: IconProps) => (
-  <Svg {...props}>
-    <circle cx="5" cy="12" r="1" />
-    <circle cx="12" cy="12" r="1" />
-    <circle cx="19" cy="12" r="1" />
-  </Svg>
-);
+export { CloseIcon, MoreIcon } from '@/components/icons';
 
 export const SearchIcon = (props: IconProps) => (
   <Svg width="1rem" height="1rem" {...props}>

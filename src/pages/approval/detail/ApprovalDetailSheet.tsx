@@ -9,6 +9,7 @@ import { activityCostLines, financeDetailRows, itemDetailRows } from './detailRo
 import { timelineEntryView } from './timeline';
 import type { ApprovalDetailState } from './useApprovalDetail';
 import styles from './ApprovalDetailSheet.module.css';
+import { LoadFailed } from '@/components/LoadFailed';
 
 export interface ApprovalDetailSheetProps {
   state: ApprovalDetailState;
@@ -105,12 +106,7 @@ export function ApprovalDetailSheet({ state, onClose, onRetryTimeline }: Approva
                   })}
                 </ol>
               ) : state.timelineFailed ? (
-                <p className={styles.failed} role="alert">
-                  <span>审批记录加载失败</span>
-                  <button type="button" className={styles.retry} onClick={onRetryTimeline}>
-                    重试
-                  </button>
-                </p>
+                <LoadFailed text="审批记录加载失败" onRetry={onRetryTimeline} />
               ) : (
                 <p className={styles.note}>暂无审批记录</p>
               )}

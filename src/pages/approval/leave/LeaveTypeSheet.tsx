@@ -3,6 +3,7 @@ import { balanceText, type BalanceIndex } from './leaveBalances';
 import { LeaveTypeOptions } from './leaveTypes';
 import type { BalanceStatus } from './useLeaveBalances';
 import styles from './LeaveTypeSheet.module.css';
+import { LoadFailed } from '@/components/LoadFailed';
 
 export const BALANCE_FAILED_TEXT = '假期余额加载失败';
 
@@ -21,12 +22,7 @@ export function LeaveTypeSheet({ open, selectedId, balances, balanceStatus, onRe
   return (
     <BottomSheet open={open} onClose={onClose} title="选择假期类型">
       {balanceStatus === 'failed' && (
-        <div className={styles.failed} role="alert">
-          <span>{BALANCE_FAILED_TEXT}</span>
-          <button type="button" className={styles.retry} onClick={onRetryBalances}>
-            重试
-          </button>
-        </div>
+        <LoadFailed text={BALANCE_FAILED_TEXT} onRetry={onRetryBalances} />
       )}
       <ul className={styles.list} aria-label="假期类型">
         {LeaveTypeOptions.map((option, index) => {

@@ -2,7 +2,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { isFlagSet, type NoticeRecord } from './announcements';
 import { dayText } from './homeTime';
 import { Icon } from './icons';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '@/components/LoadFailed';
 import type { SectionState } from './useSectionLoad';
 import styles from './AnnouncementSection.module.css';
 

@@ -1,7 +1,7 @@
 import type { CalendarEvent } from '@/api/calendar';
 import { Skeleton } from '@/components/Skeleton';
 import { clockText } from './homeTime';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '@/components/LoadFailed';
 import { scheduleTone } from './schedule';
 import type { SectionState } from './useSectionLoad';
 import styles from './ScheduleSection.module.css';

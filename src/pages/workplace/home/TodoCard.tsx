@@ -2,7 +2,7 @@ import { useNavigate } from 'react-router';
 import { Skeleton } from '@/components/Skeleton';
 import { dayText } from './homeTime';
 import { Icon } from './icons';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed } from '@/components/LoadFailed';
 import { TODO_PREVIEW_ROWS, type TodoPreview, type TodoPreviewItem } from './todoPreview';
 import type { SectionState } from './useSectionLoad';
 import styles from './TodoCard.module.css';

@@ -1,9 +1,10 @@
-/** The small line icons of the form kit; they take the text colour. */
+/** The app's small line icons; they take the text colour. */
 import type { SVGProps } from 'react';
 
-type IconProps = SVGProps<SVGSVGElement>;
+export type IconProps = SVGProps<SVGSVGElement>;
 
-function Svg({ children, ...props }: IconProps) {
+/** The common frame of a 24 x 24 line icon. */
+export function Svg({ children, ...props }: IconProps) {
   return (
     <svg
       width="1.25rem"
@@ -103,6 +104,14 @@ export function UploadIcon(props: IconProps) {
   return (
     <Svg {...props}>
       <path d="M12 16V4M7 9l5-5 5 5M5 20h14" />
+    </Svg>
+  );
+}
+
+export function ChevronDownIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M6 9l6 6 6-6" />
     </Svg>
   );
 }
