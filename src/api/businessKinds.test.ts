@@ -155,6 +155,7 @@ describe('summary rules', () => {
   it.each([
     [{ hours: 2.5 }, '2.5 小时'],
     [{ hours: '3' }, '3 小时'],
+    [{ hours: '2.50' }, '2.50 小时'],
     [{ hours: null }, '--'],
     [{ hours: '' }, '--'],
     [{ hours: 'abc' }, '--'],

@@ -98,9 +98,10 @@ export function formatLeaveDays(value: unknown): string {
   return `${Math.round(n * 10) / 10} 天`;
 }
 
+/** The hours as the document gives them ("2.50" stays "2.50"); "--" unless they read as a finite number. */
 export function formatOvertimeHours(value: unknown): string {
-  const n = finiteNumber(value);
-  return n === undefined ? '--' : `${n} 小时`;
+  if (finiteNumber(value) === undefined) return '--';
+  return `${String(value).trim()} 小时`;
 }
 
 /** "¥" and the amount in the device's number format (grouped, at most three decimals). */

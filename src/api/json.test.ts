@@ -71,6 +71,7 @@ describe('parseJson', () => {
     ['digits inside a string are untouched', '{"t":"id 1870000000000000123"}', { t: 'id 1870000000000000123' }],
     ['an escaped quote does not end the string', '{"t":"a\\" 1870000000000000123"}', { t: 'a" 1870000000000000123' }],
     ['a long fraction stays a number', '[0.12345678901234567]', [Number('0.12345678901234567')]],
+    ['a long exponent stays a number', '[1e-12345678901234567,2E+12345678901234567]', [0, Infinity]],
   ])('%s', (_name, text, expected) => {
     expect(parseJson(text)).toEqual(expected);
   });

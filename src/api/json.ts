@@ -48,7 +48,9 @@ export function quoteUnsafeIntegers(text: string): string {
         while (j < gapEnd && isDigit(text.charCodeAt(j))) j++;
         const before = text.charCodeAt(i - 1);
         const after = text.charCodeAt(j);
-        const partOfFraction = before === 46 || before === 101 || before === 69 || before === 43;
+        // a minus belongs to an exponent when an "e" stands before it ("1e-…")
+        const exponentSign = (before === 45 || before === 43) && (text.charCodeAt(i - 2) | 32) === 101;
+        const partOfFraction = before === 46 || before === 101 || before === 69 || exponentSign;
         const fractionFollows = after === 46 || after === 101 || after === 69;
         if (j - i >= 16 && !partOfFraction && !fractionFollows && isUnsafeDigits(text, i, j)) {
           const from = before === 45 ? i - 1 : i;

@@ -131,7 +131,7 @@ describe('missed-clock delay', () => {
   it.each([
     [undefined, 120],
     [null, 120],
-    ['', 120],
+    ['', 0],
     ['abc', 120],
     ['90', 90],
     [45, 45],

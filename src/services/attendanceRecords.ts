@@ -104,14 +104,13 @@ export function readMinutes(value: unknown, fallback: number): number {
 }
 
 /**
- * Delay of the missed-clock reminder: like the window rule's `clockInDelay`,
- * except that a missing, null, empty or unreadable value means the default.
+ * Delay of the missed-clock reminder: read like the window rule's
+ * `clockInDelay` (empty text 0, unreadable text the default), except that a
+ * null value also means the default rather than 0.
  */
 export function missedClockDelayOf(config: AttendanceConfig | null | undefined): number {
   const raw = config?.clockInDelay;
-  if (raw === null || raw === undefined || (typeof raw === 'string' && raw.trim() === '')) {
-    return DEFAULT_MISSED_CLOCK_DELAY;
-  }
+  if (raw === null || raw === undefined) return DEFAULT_MISSED_CLOCK_DELAY;
   return readMinutes(raw, DEFAULT_MISSED_CLOCK_DELAY);
 }
 

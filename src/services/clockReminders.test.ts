@@ -95,7 +95,7 @@ describe('scheduleClockReminders', () => {
   it.each([
     ['absent', undefined, '11:00'],
     ['null', null, '11:00'],
-    ['empty', '', '11:00'],
+    ['empty', '', '09:00'],
     ['not a number', 'abc', '11:00'],
     ['numeric text', '90', '10:30'],
     ['a number', 45, '09:45'],

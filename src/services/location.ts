@@ -9,6 +9,7 @@ import {
   getWebViewPosition,
   requestLocationPermission,
   type DevicePosition,
+  type LocationPermission,
   type PositionRequest,
 } from '@/platform/location';
 import { isIOS } from '@/platform/runtime';
@@ -141,6 +142,22 @@ export async function ensureLocationPermission(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+export type { LocationPermission } from '@/platform/location';
+
+/** The permission as it stands, or null when it cannot be read. Never asks. */
+export async function readLocationPermission(): Promise<LocationPermission | null> {
+  try {
+    return await checkLocationPermission();
+  } catch {
+    return null;
+  }
+}
+
+/** Asks for the location permission; true when it was granted. A failed request raises. */
+export async function askLocationPermission(): Promise<boolean> {
+  return (await requestLocationPermission()) === 'granted';
 }
 
 type Datum = 'WGS84' | 'GCJ02' | 'BD09';

@@ -36,15 +36,22 @@ export interface RealtimeHandlers {
   addApprovalProgressMessage(message: ApprovalProgressInput): unknown;
 }
 
+/** One frame of the channel as the backend sends it (JSON text). */
+export interface RealtimeMessage {
+  type?: unknown;
+  sessionKey?: unknown;
+  data?: unknown;
+  /** A text that may itself hold the JSON of the payload. */
+  message?: unknown;
+  [key: string]: unknown;
+}
+
 /** One frame as read: the outer object, its payload and its upper-cased type. */
 export interface RealtimeFrame {
-  frame: Loose;
+  frame: RealtimeMessage;
   payload: Loose;
   type: string;
 }
-
-
-
 
 /**
  * Reads a frame with the same reader as replies, so that a 19-digit id stays
@@ -67,7 +74,7 @@ function bracketedFlowName(message: unknown): string {
 }
 
 /** The progress message a status-change frame stands for. */
-export function progressMessageOf(frame: Loose): ApprovalProgressInput {
+export function progressMessageOf(frame: RealtimeMessage): ApprovalProgressInput {
   const record =
     typeof frame.message === 'string'
       ? asRecord(tryParseJson(frame.message))

@@ -5,7 +5,7 @@
 import { ApiError, SESSION_EXPIRED_TEXT, showErrorToast } from '@/api/client';
 import { createLeave, submitLeaveAndStartFlow, updateLeave } from '@/api/leave';
 import { countLeaveDays, isServerId, type LeaveInput } from '@/api/payloads';
-import { isOkReply, replyMessage } from '@/api/reply';
+import { isOkReply, replyCodeText, replyMessage } from '@/api/reply';
 
 /** What the leave form hands over (the form also passes `leaveTypeLabel` and `flowCode`, never sent). */
 export type LeaveApplicationInput = LeaveInput;
@@ -88,6 +88,8 @@ export async function saveLeaveDraft(input: LeaveApplicationInput): Promise<Leav
     if (mustRaise(error)) throw error;
     return { serverId: knownId, leaveDays, saveError: DRAFT_NOT_SAVED_TEXT };
   }
+  // A reply without any code (empty, plain text) was not understood: like a lost connection, not a refusal.
+  if (replyCodeText(reply) === '') return { serverId: knownId, leaveDays, saveError: DRAFT_NOT_SAVED_TEXT };
   if (!isOkReply(reply)) throw refusal(reply, '草稿保存失败');
   const id = replyId(reply);
   return { serverId: /^\d+$/.test(id) ? id : knownId, leaveDays };

@@ -74,6 +74,22 @@ describe('refreshSummary', () => {
     expect(summary().latestNotice).toEqual(latest);
     expect(document.querySelector('[data-toast]')).toBeNull();
   });
+
+  it('counts a reply with a code other than 200 as a failure, not as an empty result', async () => {
+    useSubscriptionSummaryStore.setState({ unreadCount: 9 });
+    await summary().refreshSummary();
+    const latest = summary().latestNotice;
+    expect(latest).not.toBeNull();
+
+    useSubscriptionSummaryStore.setState({ unreadCount: 9 });
+    mswServer.use(
+      http.get(`*${COUNT_PATH}`, () => HttpResponse.json({ code: 403, msg: '无权访问' })),
+      http.get(`*${LIST_PATH}`, () => HttpResponse.json({ code: 403, msg: '无权访问' })),
+    );
+    await summary().refreshSummary();
+    expect(summary().unreadCount).toBe(9);
+    expect(summary().latestNotice).toEqual(latest);
+  });
 });
 
 describe('readUnreadCount', () => {

@@ -7,6 +7,7 @@
 import { create } from 'zustand';
 import { getSubscriptionUnreadCount, listSubscriptionNotices } from '@/api/subscriptions';
 import { registerMemoryReset } from './sessionReset';
+import { replyCodeText } from '@/api/reply';
 import { asRecord } from '@/api/values';
 
 export interface SubscriptionNoticePreview {
@@ -19,7 +20,7 @@ export interface SubscriptionNoticePreview {
   read: boolean;
 }
 
-export interface SubscriptionSummaryState {
+export interface SubscriptionSummaryStore {
   unreadCount: number;
   latestNotice: SubscriptionNoticePreview | null;
   /** Resolves when the refresh has finished; never rejects. */
@@ -28,7 +29,7 @@ export interface SubscriptionSummaryState {
 }
 
 export const initialSubscriptionSummary = { unreadCount: 0, latestNotice: null } satisfies Pick<
-  SubscriptionSummaryState,
+  SubscriptionSummaryStore,
   'unreadCount' | 'latestNotice'
 >;
 
@@ -77,10 +78,17 @@ function digestList(reply: unknown): unknown[] {
   return (list as unknown[] | undefined) ?? [];
 }
 
+/** A reply that arrived; one carrying a code other than 200 delivered nothing to read. */
+function delivered(result: PromiseSettledResult<unknown>): result is PromiseFulfilledResult<unknown> {
+  if (result.status !== 'fulfilled') return false;
+  const code = replyCodeText(result.value);
+  return code === '' || code === '200';
+}
+
 let inFlight: Promise<void> | null = null;
 let generation = 0;
 
-export const useSubscriptionSummaryStore = create<SubscriptionSummaryState>()((set) => ({
+export const useSubscriptionSummaryStore = create<SubscriptionSummaryStore>()((set) => ({
   ...initialSubscriptionSummary,
 
   refreshSummary: () => {
@@ -92,10 +100,10 @@ export const useSubscriptionSummaryStore = create<SubscriptionSummaryState>()((s
         listSubscriptionNotices({ pageNum: 1, pageSize: 1 }, { silent: true }),
       ]);
       if (generation !== startedIn) return;
-      const changes: Partial<SubscriptionSummaryState> = {};
-      if (count.status === 'fulfilled') changes.unreadCount = readUnreadCount(count.value);
-      if (list.status === 'fulfilled') changes.latestNotice = toNoticePreview(digestList(list.value)[0]);
-      if (count.status === 'fulfilled' || list.status === 'fulfilled') set(changes);
+      const changes: Partial<SubscriptionSummaryStore> = {};
+      if (delivered(count)) changes.unreadCount = readUnreadCount(count.value);
+      if (delivered(list)) changes.latestNotice = toNoticePreview(digestList(list.value)[0]);
+      if (Object.keys(changes).length > 0) set(changes);
     })()
       .catch(() => undefined)
       .finally(() => {

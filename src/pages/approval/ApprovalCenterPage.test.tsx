@@ -286,6 +286,18 @@ describe('approval center: decisions', () => {
     ]);
   });
 
+  it('closes the sheet once the return is taken, before the reload has come back', async () => {
+    const { user } = renderCenter();
+    const leave = findTodo(await loaded('todo', '待办'), 'leave1', '刘强');
+    await user.click(within(cardOf(leave.businessId)).getByRole('button', { name: '退回' }));
+    await user.type(screen.getByPlaceholderText('请输入退回原因（必填）'), '请补充病历');
+    failNext({ kind: 'slow', path: '/workflow/task/pageByTaskWait', delayMs: 400 });
+    await user.click(screen.getByRole('button', { name: '确认退回' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '退回原因' })).toBeNull());
+    expect(useAppStore.getState().approvalsByTab.todo.loading).toBe(true);
+    await waitFor(() => expect(useAppStore.getState().approvalsByTab.todo.loading).toBe(false));
+  });
+
   it('terminates without a comment sending the task alone, and with one', async () => {
     const { user } = renderCenter();
     const items = await loaded('todo', '待办');

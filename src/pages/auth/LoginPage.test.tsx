@@ -195,7 +195,12 @@ describe('sign-in results', () => {
     expect(localStorage.getItem('Authorization')).toBe(`Bearer ${token}`);
     expect(localStorage.getItem('ClientID')).toBe(defaultClientId);
     for (const key of ['token', 'clientId', 'expireIn']) expect(localStorage.getItem(key)).toBeNull();
-    expect(ui.router.state.historyAction).toBe('REPLACE');
+    expect(ui.router.state.historyAction).toBe('PUSH');
+
+    // Back from the workplace: the login page sees the session and moves on again.
+    await act(() => ui.router.navigate(-1));
+    await waitFor(() => expect(ui.router.state.historyAction).toBe('REPLACE'));
+    await landedOn('/workplace');
   });
 
   it('password: signs in and shows "登录中..." while busy', async () => {
@@ -350,8 +355,9 @@ describe('opening the page', () => {
     const reset = vi.fn();
     const unregister = registerMemoryReset(reset);
     localStorage.setItem('Authorization', 'Bearer abc');
-    renderLogin();
+    const ui = renderLogin();
     await landedOn('/workplace');
+    expect(ui.router.state.historyAction).toBe('REPLACE');
     expect(reset).not.toHaveBeenCalled();
     unregister();
   });

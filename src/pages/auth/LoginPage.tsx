@@ -66,10 +66,14 @@ export default function LoginPage() {
     setMessage('');
   }
 
-  /** The success step: raises (and navigates nowhere) when the reply has no token. */
+  /**
+   * The success step: raises (and navigates nowhere) when the reply has no token.
+   * The workplace is a new entry; going back lands on "/login", which moves on
+   * to the workplace again because a session is stored.
+   */
   function completeSignIn(reply: unknown) {
     storeLoginToken(reply);
-    navigate('/workplace', { replace: true });
+    navigate('/workplace');
   }
 
   function handleReply(reply: unknown, method: SignInMethod) {

@@ -55,7 +55,7 @@ export default function WorkplaceHomePage() {
       />
       <TodoCard state={todo} onRetry={loadTodo} />
       <ShortcutGrid entries={shown} onAdjust={() => setSheetOpen(true)} />
-      <AnnouncementSection state={announcements} onRetry={loadNotices} onOpen={detail.open} />
+      <AnnouncementSection state={announcements} onRetry={loadNotices} onOpen={detail.openAnnouncement} />
       <ScheduleSection state={schedule} onRetry={loadSchedule} />
       <AssistantButton />
 

@@ -521,6 +521,13 @@ describe('leave actions', () => {
     expect(submits).toBe(1);
   });
 
+  it('a save answered with no readable reply counts as not saved, not as a refusal', async () => {
+    mswServer.use(http.post(`${BASE}/workflow/leave`, () => new HttpResponse('OK', { headers: { 'Content-Type': 'text/plain' } })));
+    expect(await store().saveLeaveDraft(input)).toEqual({ serverId: '', leaveDays: 1, saveError: DRAFT_NOT_SAVED_TEXT });
+    await expect(store().submitLeaveWorkflow(input)).rejects.toThrow(DRAFT_NOT_SAVED_TEXT);
+    expect(submits).toBe(0);
+  });
+
   it('refuses to submit without a server id', async () => {
     mswServer.use(http.post(`${BASE}/workflow/leave`, () => HttpResponse.json({ code: 200, msg: 'ok', data: { id: 'local-1' } })));
     expect((await store().saveLeaveDraft(input)).serverId).toBe('');

@@ -55,6 +55,7 @@ describe('approval card rows', () => {
 
   it('shows the creation time as month-day hours:minutes', () => {
     expect(formatCardTime('2024-03-07 09:05:00')).toBe('03-07 09:05');
+    expect(formatCardTime('2024-03-07')).toBe('03-07 00:00');
     expect(formatCardTime('')).toBe('--');
     expect(formatCardTime('昨天')).toBe('昨天');
   });

@@ -33,7 +33,9 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 /** A backend time as "MM-DD HH:mm"; "--" when there is none; unreadable text unchanged. */
 export function formatCardTime(text: string | undefined): string {
   if (!text) return '--';
-  const d = new Date(text.replace(' ', 'T'));
+  const local = text.replace(' ', 'T');
+  // A bare date would be read as UTC midnight; it is a local day like every other time here.
+  const d = new Date(/^\d{4}-\d{2}-\d{2}$/.test(local) ? `${local}T00:00:00` : local);
   if (Number.isNaN(d.getTime())) return text;
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }

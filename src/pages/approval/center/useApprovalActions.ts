@@ -38,9 +38,12 @@ export function useApprovalActions(reloadShownTab: () => Promise<unknown>): Appr
     reloadRef.current = reloadShownTab;
   });
 
-  /** Sends one decision unless another is running; true when it was taken. */
-  const decide = useCallback(async (send: () => Promise<ApiReply>): Promise<boolean> => {
-    if (busyRef.current) return false;
+  /**
+   * Sends one decision unless another is running. `onTaken` runs as soon as
+   * the decision is taken, before the tab on screen is reloaded.
+   */
+  const decide = useCallback(async (send: () => Promise<ApiReply>, onTaken?: () => void): Promise<void> => {
+    if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
     try {
@@ -49,15 +52,15 @@ export function useApprovalActions(reloadShownTab: () => Promise<unknown>): Appr
       window.alert(decisionFailureText(error));
       busyRef.current = false;
       setBusy(false);
-      return false;
+      return;
     }
+    onTaken?.();
     try {
       await reloadRef.current();
     } finally {
       busyRef.current = false;
       setBusy(false);
     }
-    return true;
   }, []);
 
   const onAction = useCallback(
@@ -82,11 +85,11 @@ export function useApprovalActions(reloadShownTab: () => Promise<unknown>): Appr
     if (!current || busyRef.current) return;
     const text = current.text.trim();
     if (current.kind === 'return' && !text) return;
-    const taken = await decide(() =>
-      current.kind === 'return' ? sendReturn(current.item, text) : sendTerminate(current.item, text),
-    );
     // Only a decision that was taken discards the sheet; a failed one leaves the typed text in place.
-    if (taken) setSheet((s) => (s && s.item === current.item && s.kind === current.kind ? null : s));
+    await decide(
+      () => (current.kind === 'return' ? sendReturn(current.item, text) : sendTerminate(current.item, text)),
+      () => setSheet((s) => (s && s.item === current.item && s.kind === current.kind ? null : s)),
+    );
   }, [decide]);
 
   return { busy, sheet, onAction, setSheetText, closeSheet, confirmSheet };

@@ -27,6 +27,11 @@ describe('leave balances', () => {
     expect(texts).toMatchObject({ 年假: '16小时', 病假: '--' });
   });
 
+  it('finds an entry named by the whole label, emoji included', () => {
+    const texts = textsOf({ data: [{ leaveTypeName: '婚假 \u{1F492}', remainingAmount: 3 }, { leaveTypeName: '婚假', remainingAmount: 1 }] });
+    expect(texts).toMatchObject({ 婚假: '3天', 年假: '--' });
+  });
+
   it.each([[null], [{ data: null }], [{ data: { rows: [] } }], ['text']])('reads no entries from %j', (reply) => {
     expect(balanceEntries(reply)).toEqual([]);
   });

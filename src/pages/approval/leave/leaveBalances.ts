@@ -60,9 +60,16 @@ function amountText(value: unknown): string {
   return Number.isFinite(n) ? String(n) : NO_BALANCE_TEXT;
 }
 
-/** What the sheet shows beside an option: "不限额", "5天", "2.5小时" or "--". */
+/**
+ * What the sheet shows beside an option: "不限额", "5天", "2.5小时" or "--".
+ * An entry is found by the type id, else by the label without white space
+ * ("年假🏝"), else by the bare type name ("年假") that the balances usually carry.
+ */
 export function balanceText(index: BalanceIndex, option: LeaveTypeOption): string {
-  const entry = index.byId.get(option.id) ?? index.byName.get(withoutSpaces(option.name));
+  const entry =
+    index.byId.get(option.id) ??
+    index.byName.get(withoutSpaces(option.label)) ??
+    index.byName.get(withoutSpaces(option.name));
   if (!entry) return NO_BALANCE_TEXT;
   if (entry.quotaRule === 'UNLIMITED') return UNLIMITED_TEXT;
   const amount = amountText(entry.remainingAmount);

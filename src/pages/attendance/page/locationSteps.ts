@@ -3,28 +3,11 @@
  * geolocation facility, the position fields of the request, and what a
  * failure tells the user.
  */
-import {
-  checkLocationPermission,
-  requestLocationPermission,
-  type LocationPermission,
-} from '@/platform/location';
 import type { AttendanceConfig, ClockPositionFields } from '@/services/attendanceRecords';
 import { clockPositionFields, getFastestPosition, PositionSourcesFailedError } from '@/services/location';
 import { AttendanceTexts } from './texts';
 
-/** The permission as it stands, or null when it cannot be read. Never asks. */
-export async function readLocationPermission(): Promise<LocationPermission | null> {
-  try {
-    return await checkLocationPermission();
-  } catch {
-    return null;
-  }
-}
-
-/** Asks for the location permission; true when it was granted. A failed request raises. */
-export async function askLocationPermission(): Promise<boolean> {
-  return (await requestLocationPermission()) === 'granted';
-}
+export { askLocationPermission, readLocationPermission } from '@/services/location';
 
 /** A fresh fix, converted into the office's datum. */
 export async function currentPositionFields(config: AttendanceConfig | null): Promise<ClockPositionFields> {

@@ -27,13 +27,13 @@ export function localDayText(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
+/** A bare day would be read as UTC midnight; it is a local day here. */
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
 /**
  * Reads a backend date-time: a text has its first blank turned into "T" so
  * "2025-03-07 09:30:00" is read as local time. Unreadable values give null.
  */
-/** A bare day would be read as UTC midnight; it is a local day here. */
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-
 export function readDateTime(value: unknown): Date | null {
   if (value === undefined || value === null || value === '') return null;
   const date =

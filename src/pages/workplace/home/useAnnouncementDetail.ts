@@ -17,7 +17,7 @@ export function useAnnouncementDetail() {
     };
   }, []);
 
-  const open = useCallback((row: NoticeRecord) => {
+  const openAnnouncement = useCallback((row: NoticeRecord) => {
     const mine = ++seq.current;
     setNotice(row);
     setLoading(true);
@@ -34,5 +34,5 @@ export function useAnnouncementDetail() {
     setLoading(false);
   }, []);
 
-  return { notice, loading, open, close };
+  return { notice, loading, openAnnouncement, close };
 }
