@@ -1,32 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ApprovalItem } from '@/store';
+import { makeApprovalItem } from '../approvalItem.fixture';
 import { avatarChar, cardActions, cardSummaryRows, cardTitle, formatCardTime } from './cardRows';
 import { periodOf, periodRangeText } from './efficiency';
 import { flowStatusBadge } from './flowStatus';
 import { tabIndexOfQuery, todoLabel } from './tabs';
 
-const base: ApprovalItem = {
-  id: '1',
-  source: 'remote',
-  status: 'wait',
-  taskId: '11',
-  instanceId: '',
-  businessId: '21',
-  flowCode: 'leave1',
-  flowName: '请假审批',
-  nodeCode: '',
-  nodeName: '',
-  assigneeId: '',
-  assigneeName: '张伟',
-  createTime: '2024-03-07 09:05:00',
-  bizType: 'leave',
-  bizLabel: '请假审批',
-  typeLabel: '',
-  reason: '',
-  businessCode: '',
-  durationText: '--',
-};
-const make = (fields: Partial<ApprovalItem>): ApprovalItem => ({ ...base, ...fields });
+const make = makeApprovalItem;
 const rows = (fields: Partial<ApprovalItem>) => cardSummaryRows(make(fields)).map((r) => `${r.label}：${r.value}`);
 
 describe('approval card rows', () => {
@@ -67,10 +47,10 @@ describe('approval card rows', () => {
   });
 
   it('offers decisions only on waiting to-do items; corrections cannot be terminated', () => {
-    expect(cardActions('todo', base)).toEqual(['return', 'terminate', 'approve']);
+    expect(cardActions('todo', make())).toEqual(['return', 'terminate', 'approve']);
     expect(cardActions('todo', make({ bizType: 'patch', flowCode: 'patch' }))).toEqual(['return', 'approve']);
     expect(cardActions('done', make({ bizType: 'patch' }))).toEqual([]);
-    expect(cardActions('sent', base)).toEqual([]);
+    expect(cardActions('sent', make())).toEqual([]);
     expect(cardActions('todo', make({ status: 'finish' }))).toEqual([]);
   });
 });

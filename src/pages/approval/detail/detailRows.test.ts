@@ -1,33 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ApprovalItem } from '@/store';
+import { makeApprovalItem } from '../approvalItem.fixture';
 import { ccDeliveryText, isCcEligibleFlow, normalizeCcRecipients } from './ccRecipients';
 import { approvalDetailCacheKey } from './detailCache';
 import { activityCostLines, financeDetailRows, itemDetailRows } from './detailRows';
 import { timelineEntryView } from './timeline';
 import { financeDocumentOfReply, unwrapReplyData } from './unwrap';
 
-const base: ApprovalItem = {
-  id: '1',
-  source: 'remote',
-  status: 'wait',
-  taskId: '11',
-  instanceId: '',
-  businessId: '21',
-  flowCode: 'leave1',
-  flowName: '请假审批',
-  nodeCode: '',
-  nodeName: '',
-  assigneeId: '',
-  assigneeName: '张伟',
-  createTime: '2024-03-07 09:05:00',
-  bizType: 'leave',
-  bizLabel: '请假审批',
-  typeLabel: '',
-  reason: '',
-  businessCode: '',
-  durationText: '--',
-};
-const make = (fields: Partial<ApprovalItem>): ApprovalItem => ({ ...base, ...fields });
+const make = makeApprovalItem;
 const show = (rows: Array<{ label: string; value: string }>) => rows.map((r) => `${r.label}=${r.value}`);
 
 describe('detail rows from the item', () => {
@@ -163,7 +143,7 @@ describe('cc recipients', () => {
 
 describe('detail cache key and timeline entries', () => {
   it('keys the cache by flow, kind and document', () => {
-    expect(approvalDetailCacheKey(base)).toBe('leave1:leave:21');
+    expect(approvalDetailCacheKey(make())).toBe('leave1:leave:21');
     expect(approvalDetailCacheKey(make({ flowCode: '', bizType: '' }))).toBe('unknown-flow:unknown-biz:21');
   });
 
