@@ -65,7 +65,7 @@ function renderCenter(url = '/approval-center', account: SeedAccount = 'approver
 
 const panel = (label: string) => screen.getByRole('tabpanel', { name: label });
 const tab = (name: RegExp | string) => screen.getByRole('tab', { name });
-const cards = (label: string) => within(panel(label)).queryAllByRole('button', { name: /审批|补卡|申请|报销|单/ }).filter((el) => el.tagName === 'ARTICLE');
+const cards = (label: string) => Array.from(panel(label).querySelectorAll<HTMLElement>('article[data-business-id]'));
 const itemsOf = (t: ApprovalTab) => useAppStore.getState().approvalsByTab[t].items;
 
 /** Waits for the tab's list to be loaded and drawn, and returns its store items. */
@@ -100,11 +100,11 @@ describe('approval center: lists', () => {
     expect(cards('待办')).toHaveLength(6);
 
     const leave = cardOf(findTodo(items, 'leave1', '张伟').businessId);
-    expect(within(leave).getAllByRole('button').map((b) => b.textContent)).toEqual(['退回', '终止', '同意']);
+    expect(within(leave).getAllByRole('button').map((b) => b.textContent)).toEqual(['请假审批', '退回', '终止', '同意']);
     expect(within(leave).getByText('请假审批')).toBeTruthy();
     expect(within(leave).getByText('待审批')).toBeTruthy();
     const correction = cardOf(findTodo(items, 'patch', '张伟').businessId);
-    expect(within(correction).getAllByRole('button').map((b) => b.textContent)).toEqual(['退回', '同意']);
+    expect(within(correction).getAllByRole('button').map((b) => b.textContent)).toEqual(['补卡', '退回', '同意']);
     expect(within(correction).getByText(/上班补卡/)).toBeTruthy();
     // the other tabs were not asked for
     expect(gets('/workflow/task/pageByTaskFinish')).toHaveLength(0);

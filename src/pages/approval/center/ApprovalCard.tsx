@@ -1,4 +1,4 @@
-import { memo, type KeyboardEvent, type MouseEvent } from 'react';
+import { memo, type MouseEvent } from 'react';
 import type { ApprovalItem } from '@/store';
 import { Badge } from './Badge';
 import {
@@ -26,26 +26,21 @@ export const ApprovalCard = memo(function ApprovalCard({ item, actions, onOpen, 
   const rows = cardSummaryRows(item);
   const title = cardTitle(item);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (event.key === 'Enter' && event.target === event.currentTarget) onOpen(item);
-  };
   const act = (action: CardAction) => (event: MouseEvent) => {
     event.stopPropagation();
     onAction(action, item);
   };
 
   return (
-    <article
-      className={styles.card}
-      role="button"
-      tabIndex={0}
-      aria-label={title}
-      data-business-id={item.businessId}
-      onClick={() => onOpen(item)}
-      onKeyDown={onKeyDown}
-    >
+    // The whole card opens the detail on a tap; the title is the card's
+    // button for keyboards and screen readers (its click bubbles up here).
+    <article className={styles.card} aria-label={title} data-business-id={item.businessId} onClick={() => onOpen(item)}>
       <header className={styles.head}>
-        <h3 className={styles.title}>{title}</h3>
+        <h3 className={styles.title}>
+          <button type="button" className={styles.titleButton}>
+            {title}
+          </button>
+        </h3>
         {badge ? <Badge text={badge.text} tone={badge.tone} /> : null}
       </header>
       {rows.length > 0 ? (
@@ -76,7 +71,6 @@ export const ApprovalCard = memo(function ApprovalCard({ item, actions, onOpen, 
               type="button"
               className={`${styles.action} ${styles[action]}`}
               onClick={act(action)}
-              onKeyDown={(event) => event.stopPropagation()}
             >
               {CARD_ACTION_LABELS[action]}
             </button>

@@ -1,0 +1,39 @@
+import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { resetBackend, signIn, withConsent } from './support';
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.html).slice(0, 3) }));
+}
+
+const screens: Array<[name: string, path: string, ready: (page: Page) => Promise<void>]> = [
+  ['workplace home', '/workplace', (p) => expect(p.getByText('常用应用')).toBeVisible()],
+  ['approval center', '/approval-center?tab=todo', (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible()],
+  ['leave form', '/workplace/leave', (p) => expect(p.getByText('请假事由')).toBeVisible()],
+  ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
+];
+
+test.describe('accessibility of the built screens', () => {
+  test('the login page', async ({ page }) => {
+    await withConsent(page);
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    for (const [name, path, ready] of screens) {
+      test(`${name} in ${scheme} mode`, async ({ page, request }) => {
+        await resetBackend(request);
+        await signIn(page, request, 'approver');
+        await page.emulateMedia({ colorScheme: scheme });
+        await page.goto(path);
+        await ready(page);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
+  }
+});
