@@ -1,18 +1,16 @@
 import { resetPlatformBackends } from '@/platform/testing';
 import { resetAppStore } from '@/store/appStore';
+import { resetMemoryForNewSession } from '@/store/sessionReset';
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 
 /**
- * Resets run after every test so that no test sees another's state. Each
- * shared store adds one line to `resetAllStores` below.
+ * Resets run after every test so that no test sees another's state: the
+ * platform doubles, the shared stores and every memory-only service state
+ * (the automatic clock-in throttle among them).
  */
 export function runTestResets(): void {
   resetPlatformBackends();
-  resetAllStores();
-}
-
-function resetAllStores(): void {
-  // one call per shared store, e.g. useAppStore.setState(initialAppState, true)
+  resetMemoryForNewSession();
   resetAppStore();
   useSubscriptionSummaryStore.getState().resetSummary();
 }
