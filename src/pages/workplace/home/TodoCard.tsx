@@ -32,6 +32,7 @@ function TodoSkeleton() {
       {Array.from({ length: TODO_PREVIEW_ROWS }, (_, i) => (
         <Skeleton key={i} className={styles.rowSkeleton} />
       ))}
+      <Skeleton className={styles.handleSkeleton} />
     </div>
   );
 }
