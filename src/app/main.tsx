@@ -8,7 +8,11 @@ import { initSafeAreaVars } from './safeArea';
 
 // 1. constants and the expired-session hook
 setSessionExpiredHook(() => {
-  void getAppRouter().navigate('/login', { replace: true });
+  const router = getAppRouter();
+  // A reply of the old session that lands after the login page has opened
+  // (and re-armed the guard) finds the user there already: nothing to replace.
+  if (router.state.location.pathname === '/login') return;
+  void router.navigate('/login', { replace: true });
 });
 // 2. safe area, 3. appearance, 4. the root
 initSafeAreaVars();
