@@ -6,7 +6,6 @@
  */
 import type { Hono } from 'hono';
 import { BusinessError, ok, okPage, paginate } from '../core/envelope';
-import { readJsonBody } from '../core/body';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
@@ -16,19 +15,18 @@ import {
   backTask,
   completeTask,
   ensureWorkflowSeeded,
-  instanceOfBusiness,
   onFlowEvent,
   registerFlow,
   registerSeeder,
   startInstance,
-  takesPartIn,
   validateCcUserIds,
   waitingTaskOf,
   type FlowStatus,
   type NodePlan,
 } from '../workflow/engine';
-import { businessCodeOf, dateTimeField, fileIdsField, idField, numberField, textField, type Body } from '../workflow/fields';
+import { businessCodeOf, dateTimeField, fileIdsField, numberField, textField, type Body } from '../workflow/fields';
 import { addDays, addMinutes, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
+import { editableDocument, maySeeDocument, registerDocumentRoutes } from '../workflow/documentRoutes';
 
 export const LEAVE_FLOW_CODE = 'leave1';
 
@@ -207,12 +205,7 @@ function newDoc(applicantId: string, at: Date): LeaveDoc {
 
 /** The user's own document that may still be changed (a draft or a returned one). */
 function editableDoc(id: string, user: UserRecord): LeaveDoc {
-  const doc = leaves().docs.get(id);
-  if (!doc) throw new BusinessError('请假单不存在');
-  if (doc.applicantId !== user.userId) throw new BusinessError('无权修改他人的请假单');
-  if (doc.flowStatus === 'waiting') throw new BusinessError('请假单正在审批中，不能修改');
-  if (doc.flowStatus === 'finish') throw new BusinessError('请假单已审批通过，不能修改');
-  return doc;
+  return editableDocument(leaves().docs, id, user, '请假单');
 }
 
 /** Days of leave between two local date-times: whole days, less half a day for an afternoon start or a morning end. */
@@ -273,12 +266,6 @@ function submitDoc(doc: LeaveDoc, at?: Date): void {
   doc.updateTime = instance.updateTime;
 }
 
-function canSee(doc: LeaveDoc, user: UserRecord): boolean {
-  if (doc.applicantId === user.userId) return true;
-  if (user.roles.some((r) => r.roleKey === 'superadmin')) return true;
-  const instance = instanceOfBusiness(doc.id);
-  return instance ? takesPartIn(instance, user.userId) : false;
-}
 
 function balanceEntries(userId: string, year: number): Record<string, unknown>[] {
   return LEAVE_TYPES.map((t) => {
@@ -363,58 +350,16 @@ export function register(app: Hono): void {
     return okPage(c, rows.map(leaveRow), total);
   });
 
-  app.get('/workflow/leave/:id', (c) => {
-    const user = requireUser(c);
-    const id = c.req.param('id');
-    if (!/^\d+$/.test(id)) throw new BusinessError('请假单 ID 格式错误');
-    const doc = leaves().docs.get(id);
-    if (!doc) throw new BusinessError('请假单不存在');
-    if (!canSee(doc, user)) throw new BusinessError('无权查看该请假单');
-    return ok(c, leaveRow(doc), '查询成功');
-  });
-
-  app.post('/workflow/leave', async (c) => {
-    const user = requireUser(c);
-    const body = await readJsonBody(c);
-    if (idField(body)) throw new BusinessError('新建请假单不能指定 ID，请使用修改');
-    const doc = newDoc(user.userId, now());
-    applyFields(doc, body);
-    leaves().docs.set(doc.id, doc);
-    return ok(c, leaveRow(doc), '草稿已保存');
-  });
-
-  app.put('/workflow/leave', async (c) => {
-    const user = requireUser(c);
-    const body = await readJsonBody(c);
-    const id = idField(body);
-    if (!id) throw new BusinessError('请假单 ID 不能为空');
-    const doc = editableDoc(id, user);
-    applyFields(doc, body);
-    doc.updateTime = formatDateTime(now());
-    return ok(c, leaveRow(doc), '草稿已保存');
-  });
-
-  app.post('/workflow/leave/submitAndFlowStart', async (c) => {
-    const user = requireUser(c);
-    const body = await readJsonBody(c);
-    const id = idField(body);
-    // The saved draft becomes the submitted document; without one a new document is made.
-    const doc = id ? editableDoc(id, user) : newDoc(user.userId, now());
-    const before = { ...doc };
-    try {
-      applyFields(doc, body);
-      submitDoc(doc);
-    } catch (err) {
-      Object.assign(doc, before);
-      throw err;
-    }
-    leaves().docs.set(doc.id, doc);
-    const instance = instanceOfBusiness(doc.id)!;
-    return ok(
-      c,
-      { id: wireId(doc.id), businessId: wireId(doc.id), instanceId: wireId(instance.id), businessCode: doc.businessCode, flowStatus: instance.flowStatus },
-      '提交成功',
-    );
+  registerDocumentRoutes(app, {
+    base: '/workflow/leave',
+    label: '请假单',
+    docs: () => leaves().docs,
+    newDoc,
+    applyFields,
+    editableDoc,
+    submitDoc: (doc) => submitDoc(doc),
+    canSee: maySeeDocument,
+    row: leaveRow,
   });
 
   app.get('/performance/leave/balance/detail/:userId/:year', (c) => {

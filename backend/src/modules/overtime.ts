@@ -4,8 +4,7 @@
  * submitted document and starts its "overtime1" flow.
  */
 import type { Hono } from 'hono';
-import { BusinessError, ok, okPage, paginate } from '../core/envelope';
-import { readJsonBody } from '../core/body';
+import { BusinessError, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
@@ -14,20 +13,19 @@ import { findPerson, KNOWN_PEOPLE } from '../seed/directory';
 import {
   completeTask,
   ensureWorkflowSeeded,
-  instanceOfBusiness,
   onFlowEvent,
   registerFlow,
   registerSeeder,
   startInstance,
-  takesPartIn,
   terminateTask,
   validateCcUserIds,
   waitingTaskOf,
   type FlowStatus,
   type NodePlan,
 } from '../workflow/engine';
-import { businessCodeOf, dateTimeField, fileIdsField, idField, textField, type Body } from '../workflow/fields';
+import { businessCodeOf, dateTimeField, fileIdsField, textField, type Body } from '../workflow/fields';
 import { addDays, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
+import { editableDocument, maySeeDocument, registerDocumentRoutes } from '../workflow/documentRoutes';
 
 export const OVERTIME_FLOW_CODE = 'overtime1';
 
@@ -181,12 +179,7 @@ function newDoc(applicantId: string, at: Date): OvertimeDoc {
 }
 
 function editableDoc(id: string, user: UserRecord): OvertimeDoc {
-  const doc = overtimes().docs.get(id);
-  if (!doc) throw new BusinessError('加班单不存在');
-  if (doc.applicantId !== user.userId) throw new BusinessError('无权修改他人的加班单');
-  if (doc.flowStatus === 'waiting') throw new BusinessError('加班单正在审批中，不能修改');
-  if (doc.flowStatus === 'finish') throw new BusinessError('加班单已审批通过，不能修改');
-  return doc;
+  return editableDocument(overtimes().docs, id, user, '加班单');
 }
 
 function submitDoc(doc: OvertimeDoc, at?: Date): void {
@@ -212,12 +205,6 @@ function submitDoc(doc: OvertimeDoc, at?: Date): void {
   doc.updateTime = instance.updateTime;
 }
 
-function canSee(doc: OvertimeDoc, user: UserRecord): boolean {
-  if (doc.applicantId === user.userId) return true;
-  if (user.roles.some((r) => r.roleKey === 'superadmin')) return true;
-  const instance = instanceOfBusiness(doc.id);
-  return instance ? takesPartIn(instance, user.userId) : false;
-}
 
 registerSeeder(() => {
   const t = now();
@@ -280,56 +267,15 @@ export function register(app: Hono): void {
     return okPage(c, rows.map(overtimeRow), total);
   });
 
-  app.get('/performance/oa/overtime/:id', (c) => {
-    const user = requireUser(c);
-    const id = c.req.param('id');
-    if (!/^\d+$/.test(id)) throw new BusinessError('加班单 ID 格式错误');
-    const doc = overtimes().docs.get(id);
-    if (!doc) throw new BusinessError('加班单不存在');
-    if (!canSee(doc, user)) throw new BusinessError('无权查看该加班单');
-    return ok(c, overtimeRow(doc), '查询成功');
-  });
-
-  app.post('/performance/oa/overtime', async (c) => {
-    const user = requireUser(c);
-    const body = await readJsonBody(c);
-    if (idField(body)) throw new BusinessError('新建加班单不能指定 ID，请使用修改');
-    const doc = newDoc(user.userId, now());
-    applyFields(doc, body);
-    overtimes().docs.set(doc.id, doc);
-    return ok(c, overtimeRow(doc), '草稿已保存');
-  });
-
-  app.put('/performance/oa/overtime', async (c) => {
-    const user = requireUser(c);
-    const body = await readJsonBody(c);
-    const id = idField(body);
-    if (!id) throw new BusinessError('加班单 ID 不能为空');
-    const doc = editableDoc(id, user);
-    applyFields(doc, body);
-    doc.updateTime = formatDateTime(now());
-    return ok(c, overtimeRow(doc), '草稿已保存');
-  });
-
-  app.post('/performance/oa/overtime/submitAndFlowStart', async (c) => {
-    const user = requireUser(c);
-    const body = await readJsonBody(c);
-    const id = idField(body);
-    const doc = id ? editableDoc(id, user) : newDoc(user.userId, now());
-    const before = { ...doc };
-    try {
-      applyFields(doc, body);
-      submitDoc(doc);
-    } catch (err) {
-      Object.assign(doc, before);
-      throw err;
-    }
-    overtimes().docs.set(doc.id, doc);
-    const instance = instanceOfBusiness(doc.id)!;
-    return ok(
-      c,
-      { id: wireId(doc.id), businessId: wireId(doc.id), instanceId: wireId(instance.id), businessCode: doc.businessCode, flowStatus: instance.flowStatus },
-      '提交成功',
-    );
+  registerDocumentRoutes(app, {
+    base: '/performance/oa/overtime',
+    label: '加班单',
+    docs: () => overtimes().docs,
+    newDoc,
+    applyFields,
+    editableDoc,
+    submitDoc: (doc) => submitDoc(doc),
+    canSee: maySeeDocument,
+    row: overtimeRow,
   });
 }

@@ -1,0 +1,122 @@
+import type { Hono } from 'hono';
+import { BusinessError, ok } from '../core/envelope';
+import { readJsonBody } from '../core/body';
+import { requireUser } from '../core/guard';
+import { wireId } from '../core/json';
+import type { UserRecord } from '../core/users';
+import { instanceOfBusiness, takesPartIn } from './engine';
+import { idField, type Body } from './fields';
+import { formatDateTime, now } from './time';
+
+/** The fields every drafted document carries. */
+export interface DraftDocument {
+  id: string;
+  applicantId: string;
+  flowStatus: string;
+  updateTime?: string;
+  businessCode?: string;
+}
+
+/** The applicant's own document while it may still change (a draft, or one sent back). */
+export function editableDocument<D extends DraftDocument>(docs: Map<string, D>, id: string, user: UserRecord, label: string): D {
+  const doc = docs.get(id);
+  if (!doc) throw new BusinessError(`${label}不存在`);
+  if (doc.applicantId !== user.userId) throw new BusinessError(`无权修改他人的${label}`);
+  if (doc.flowStatus === 'waiting') throw new BusinessError(`${label}正在审批中，不能修改`);
+  if (doc.flowStatus === 'finish') throw new BusinessError(`${label}已审批通过，不能修改`);
+  return doc;
+}
+
+/** The applicant, an administrator and the people on the document's flow may read it. */
+export function maySeeDocument(doc: DraftDocument, user: UserRecord): boolean {
+  if (doc.applicantId === user.userId) return true;
+  if (user.roles.some((r) => r.roleKey === 'superadmin')) return true;
+  const instance = instanceOfBusiness(doc.id);
+  return instance ? takesPartIn(instance, user.userId) : false;
+}
+
+/** A document kind that is drafted, read and submitted into its flow (leave, overtime). */
+export interface DocumentKind<D extends DraftDocument> {
+  /** The path of the kind, e.g. "/workflow/leave". */
+  base: string;
+  /** The document's name in messages, e.g. "请假单". */
+  label: string;
+  docs: () => Map<string, D>;
+  newDoc: (applicantId: string, at: Date) => D;
+  applyFields: (doc: D, body: Body) => void;
+  editableDoc: (id: string, user: UserRecord) => D;
+  submitDoc: (doc: D) => void;
+  canSee: (doc: D, user: UserRecord) => boolean;
+  row: (doc: D) => unknown;
+}
+
+/**
+ * The read, draft (POST then PUT with the id) and submit-and-start-flow
+ * routes of a document kind. A submit that fails leaves the draft as it was.
+ */
+export function registerDocumentRoutes<D extends DraftDocument>(
+  app: Hono,
+  kind: DocumentKind<D>,
+): void {
+  const { base, label } = kind;
+
+  app.get(`${base}/:id`, (c) => {
+    const user = requireUser(c);
+    const id = c.req.param('id');
+    if (!/^\d+$/.test(id)) throw new BusinessError(`${label} ID 格式错误`);
+    const doc = kind.docs().get(id);
+    if (!doc) throw new BusinessError(`${label}不存在`);
+    if (!kind.canSee(doc, user)) throw new BusinessError(`无权查看该${label}`);
+    return ok(c, kind.row(doc), '查询成功');
+  });
+
+  app.post(base, async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    if (idField(body)) throw new BusinessError(`新建${label}不能指定 ID，请使用修改`);
+    const doc = kind.newDoc(user.userId, now());
+    kind.applyFields(doc, body);
+    kind.docs().set(doc.id, doc);
+    return ok(c, kind.row(doc), '草稿已保存');
+  });
+
+  app.put(base, async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    const id = idField(body);
+    if (!id) throw new BusinessError(`${label} ID 不能为空`);
+    const doc = kind.editableDoc(id, user);
+    kind.applyFields(doc, body);
+    doc.updateTime = formatDateTime(now());
+    return ok(c, kind.row(doc), '草稿已保存');
+  });
+
+  app.post(`${base}/submitAndFlowStart`, async (c) => {
+    const user = requireUser(c);
+    const body = await readJsonBody(c);
+    const id = idField(body);
+    // The saved draft becomes the submitted document; without one a new document is made.
+    const doc = id ? kind.editableDoc(id, user) : kind.newDoc(user.userId, now());
+    const before = { ...doc };
+    try {
+      kind.applyFields(doc, body);
+      kind.submitDoc(doc);
+    } catch (err) {
+      Object.assign(doc, before);
+      throw err;
+    }
+    kind.docs().set(doc.id, doc);
+    const instance = instanceOfBusiness(doc.id)!;
+    return ok(
+      c,
+      {
+        id: wireId(doc.id),
+        businessId: wireId(doc.id),
+        instanceId: wireId(instance.id),
+        businessCode: doc.businessCode,
+        flowStatus: instance.flowStatus,
+      },
+      '提交成功',
+    );
+  });
+}
