@@ -12,7 +12,7 @@ import { waitingTasksOf } from '../backend/src/workflow/engine';
 import { setApiBaseUrlForTests } from '../src/api/client';
 import { DETAIL_CONCURRENCY } from '../src/store/approvalLoader';
 import { useAppStore } from '../src/store/appStore';
-import { measureAsync } from './util';
+import { MemoryStorage, measureAsync } from './util';
 
 export const name = 'approval to-do tab: 100 tasks with their documents, 100 ms backend latency';
 
@@ -28,22 +28,6 @@ const BODIES: Array<[segment: string, body: (i: number) => Record<string, unknow
   ['purchase', (i) => ({ flowCode: 'finance_purchase', itemName: `物资 #${i}`, quantity: 2, unitPrice: 10 + i })],
   ['project', (i) => ({ flowCode: 'finance_project', projectName: `项目 #${i}`, budgetAmount: 10000 + i })],
 ];
-
-class MemoryStorage {
-  private items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 interface Traffic {
   details: number;

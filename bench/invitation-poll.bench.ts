@@ -7,29 +7,13 @@
  */
 import { setApiBaseUrlForTests } from '../src/api/client';
 import { pollCalendarInvitations, SEEN_INVITATIONS_KEY, SEEN_SET_LIMIT } from '../src/services/invitations';
-import { measureAsync } from './util';
+import { MemoryStorage, measureAsync } from './util';
 
 export const name = 'invitation poll: 100 events against a 500-entry seen set';
 
 const BASE = 'http://bench.local';
 const USER_ID = '102';
 const EVENTS = 100;
-
-class MemoryStorage {
-  private items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
 
 const eventId = (i: number) => String(1870000000000000000n + BigInt(i) * 7919n);
 

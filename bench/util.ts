@@ -22,3 +22,20 @@ export async function measureAsync(fn: () => Promise<unknown>, rounds = 5, warmu
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
+
+/** A `localStorage` stand-in for benchmarks run in Node. */
+export class MemoryStorage {
+  private items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.items.clear();
+  }
+}

@@ -15,7 +15,6 @@ import {
   backTask,
   completeTask,
   ensureWorkflowSeeded,
-  onFlowEvent,
   registerFlow,
   registerSeeder,
   startInstance,
@@ -26,7 +25,7 @@ import {
 } from '../workflow/engine';
 import { businessCodeOf, dateTimeField, fileIdsField, numberField, textField, type Body } from '../workflow/fields';
 import { addDays, addMinutes, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
-import { editableDocument, maySeeDocument, registerDocumentRoutes } from '../workflow/documentRoutes';
+import { editableDocument, followFlowStatus, maySeeDocument, registerDocumentRoutes } from '../workflow/documentRoutes';
 
 export const LEAVE_FLOW_CODE = 'leave1';
 
@@ -135,14 +134,7 @@ registerFlow(LEAVE_FLOW_CODE, {
   },
 });
 
-onFlowEvent(({ instance }) => {
-  if (instance.flowCode !== LEAVE_FLOW_CODE) return;
-  const doc = leaveSlice().docs.get(instance.businessId);
-  if (doc) {
-    doc.flowStatus = instance.flowStatus;
-    doc.updateTime = instance.updateTime;
-  }
-});
+followFlowStatus(LEAVE_FLOW_CODE, () => leaveSlice().docs);
 
 export function leaveRow(doc: LeaveDoc): Record<string, unknown> {
   const applicant = findPerson(doc.applicantId);

@@ -13,7 +13,6 @@ import { findPerson, KNOWN_PEOPLE } from '../seed/directory';
 import {
   completeTask,
   ensureWorkflowSeeded,
-  onFlowEvent,
   registerFlow,
   registerSeeder,
   startInstance,
@@ -25,7 +24,7 @@ import {
 } from '../workflow/engine';
 import { businessCodeOf, dateTimeField, fileIdsField, textField, type Body } from '../workflow/fields';
 import { addDays, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
-import { editableDocument, maySeeDocument, registerDocumentRoutes } from '../workflow/documentRoutes';
+import { editableDocument, followFlowStatus, maySeeDocument, registerDocumentRoutes } from '../workflow/documentRoutes';
 
 export const OVERTIME_FLOW_CODE = 'overtime1';
 
@@ -112,14 +111,7 @@ registerFlow(OVERTIME_FLOW_CODE, {
   },
 });
 
-onFlowEvent(({ instance }) => {
-  if (instance.flowCode !== OVERTIME_FLOW_CODE) return;
-  const doc = overtimeSlice().docs.get(instance.businessId);
-  if (doc) {
-    doc.flowStatus = instance.flowStatus;
-    doc.updateTime = instance.updateTime;
-  }
-});
+followFlowStatus(OVERTIME_FLOW_CODE, () => overtimeSlice().docs);
 
 export function overtimeRow(doc: OvertimeDoc): Record<string, unknown> {
   const applicant = findPerson(doc.applicantId);

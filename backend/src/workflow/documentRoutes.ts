@@ -4,7 +4,7 @@ import { readJsonBody } from '../core/body';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import type { UserRecord } from '../core/users';
-import { instanceOfBusiness, takesPartIn } from './engine';
+import { instanceOfBusiness, onFlowEvent, takesPartIn } from './engine';
 import { idField, type Body } from './fields';
 import { formatDateTime, now } from './time';
 
@@ -33,6 +33,18 @@ export function maySeeDocument(doc: DraftDocument, user: UserRecord): boolean {
   if (user.roles.some((r) => r.roleKey === 'superadmin')) return true;
   const instance = instanceOfBusiness(doc.id);
   return instance ? takesPartIn(instance, user.userId) : false;
+}
+
+/** Keeps each document's flow status and update time in step with its instance. */
+export function followFlowStatus(flowCode: string, docs: () => Map<string, DraftDocument>): void {
+  onFlowEvent(({ instance }) => {
+    if (instance.flowCode !== flowCode) return;
+    const doc = docs().get(instance.businessId);
+    if (doc) {
+      doc.flowStatus = instance.flowStatus;
+      doc.updateTime = instance.updateTime;
+    }
+  });
 }
 
 /** A document kind that is drafted, read and submitted into its flow (leave, overtime). */
