@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { http, ws } from 'msw';
 import { backendFetch, resetBackend } from '@backend/inprocess';
 import { resetLogoutGuard, setSessionExpiredHook } from '@/api/client';
+import { dismissToast } from '@/api/toast';
 import { runTestResets } from './helpers/resets';
 
 export const TEST_API_BASE = 'http://backend.test';
@@ -27,6 +28,7 @@ afterEach(() => {
   sessionStorage.clear();
   resetLogoutGuard();
   setSessionExpiredHook(() => undefined);
+  dismissToast();
   document.querySelectorAll('[data-toast]').forEach((el) => el.remove());
   runTestResets();
 });

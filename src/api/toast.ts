@@ -1,16 +1,22 @@
 let current: HTMLElement | null = null;
-let timers: number[] = [];
+let timers: ReturnType<typeof setTimeout>[] = [];
 
 function clearTimers(): void {
-  for (const t of timers) window.clearTimeout(t);
+  for (const t of timers) clearTimeout(t);
   timers = [];
+}
+
+/** Takes the toast down at once (sign-out, page teardown). */
+export function dismissToast(): void {
+  clearTimers();
+  current?.remove();
+  current = null;
 }
 
 /** The shared bottom toast: one line, 2 s, above everything, ignoring touches. */
 export function showErrorToast(text: string): void {
   if (typeof document === 'undefined') return;
-  clearTimers();
-  current?.remove();
+  dismissToast();
   const el = document.createElement('div');
   el.setAttribute('role', 'status');
   el.setAttribute('data-toast', '');
@@ -36,20 +42,22 @@ export function showErrorToast(text: string): void {
   } satisfies Partial<CSSStyleDeclaration>);
   document.body.appendChild(el);
   current = el;
-  timers.push(
-    window.setTimeout(() => {
-      el.style.opacity = '1';
-    }, 10),
-  );
-  timers.push(
-    window.setTimeout(() => {
-      el.style.opacity = '0';
-      timers.push(
-        window.setTimeout(() => {
-          el.remove();
-          if (current === el) current = null;
-        }, 200),
-      );
-    }, 2000),
-  );
+  // Each step checks the page is still there: a toast raised just before teardown must not outlive it.
+  const step = (ms: number, run: () => void) => {
+    timers.push(
+      setTimeout(() => {
+        if (typeof document !== 'undefined' && el.isConnected) run();
+      }, ms),
+    );
+  };
+  step(10, () => {
+    el.style.opacity = '1';
+  });
+  step(2000, () => {
+    el.style.opacity = '0';
+    step(200, () => {
+      el.remove();
+      if (current === el) current = null;
+    });
+  });
 }

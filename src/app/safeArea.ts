@@ -30,6 +30,7 @@ export function initSafeAreaVars(): void {
   const top = probe('top');
   const bottom = probe('bottom');
   const measure = () => {
+    if (typeof document === 'undefined') return;
     const root = document.documentElement.style;
     root.setProperty('--sat', `${top.getBoundingClientRect().height}px`);
     root.setProperty('--sab', `${bottom.getBoundingClientRect().height}px`);
