@@ -38,6 +38,7 @@ import {
   formatDay,
   formatHm,
   minutesOfDay,
+  newestFirst,
   now,
   parseDateTime,
   parseMonth,
@@ -367,7 +368,7 @@ function patchRow(p: PatchDoc): Record<string, unknown> {
   };
 }
 
-const newestFirst = (a: PatchDoc, b: PatchDoc) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0);
+const newestPatchFirst = (a: PatchDoc, b: PatchDoc) => newestFirst(a.createTime, b.createTime);
 
 function createPatch(c: Context, user: UserRecord, body: Record<string, unknown>): Response {
   if (body.attendanceDate === undefined || body.attendanceDate === null || body.attendanceDate === '') {
@@ -542,7 +543,7 @@ export function register(app: Hono): void {
 
   app.get('/performance/attendance/patch/self/page', (c) => {
     const user = requireUser(c);
-    const list = [...attendanceSlice().patches.values()].filter((p) => p.userId === user.userId).sort(newestFirst);
+    const list = [...attendanceSlice().patches.values()].filter((p) => p.userId === user.userId).sort(newestPatchFirst);
     const { rows, total } = paginate(c, list);
     return okPage(c, rows.map(patchRow), total);
   });
@@ -551,7 +552,7 @@ export function register(app: Hono): void {
     const user = requireUser(c);
     const list = [...attendanceSlice().patches.values()]
       .filter((p) => p.approverId === user.userId && p.status === 'PENDING')
-      .sort(newestFirst);
+      .sort(newestPatchFirst);
     const { rows, total } = paginate(c, list);
     return okPage(c, rows.map(patchRow), total);
   });

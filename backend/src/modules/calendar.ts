@@ -25,7 +25,7 @@ import { findPerson, nameOf } from '../seed/directory';
 import { buildPdf, buildXlsx } from '../seed/exportFiles';
 import { hashText } from '../seed/random';
 import { occurrenceStarts, parseRecurrence } from '../seed/recurrence';
-import { addDays, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
+import { addDays, atTime, compareTimes, formatDateTime, formatDay, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
 
 const CALENDAR_TYPES: CalendarType[] = ['SCHEDULE', 'MEETING', 'REMINDER', 'MILESTONE'];
 const TYPE_NAMES: Record<CalendarType, string> = { SCHEDULE: '日程', MEETING: '会议', REMINDER: '提醒', MILESTONE: '里程碑' };
@@ -214,7 +214,7 @@ function occurrencesInRange(userId: string, from: Date, to: Date, crossDay: bool
       if (start >= from || (crossDay && end > from)) list.push(o);
     }
   }
-  return list.sort((a, b) => (a.fields.startTime < b.fields.startTime ? -1 : a.fields.startTime > b.fields.startTime ? 1 : 0));
+  return list.sort((a, b) => compareTimes(a.fields.startTime, b.fields.startTime));
 }
 
 type Body = Record<string, unknown>;
@@ -525,7 +525,7 @@ export function register(app: Hono): void {
     const user = requireUser(c);
     const list = [...store().values()]
       .filter((s) => takesPart(s, user.userId))
-      .sort((a, b) => (a.startTime < b.startTime ? 1 : a.startTime > b.startTime ? -1 : 0));
+      .sort((a, b) => newestFirst(a.startTime, b.startTime));
     const { rows, total } = paginate(c, list);
     return okPage(c, rows.map((s) => seriesRow(s, user.userId)), total);
   });

@@ -8,8 +8,8 @@ import type { Hono } from 'hono';
 import { BusinessError, ok, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
-import { defineState, nextId } from '../core/state';
-import { approverOf, findUser, SEED_ACCOUNTS, type UserRecord } from '../core/users';
+import { defineState } from '../core/state';
+import { approverOf, findUser, SEED_ACCOUNTS } from '../core/users';
 import { findPerson, KNOWN_PEOPLE } from '../seed/directory';
 import {
   backTask,
@@ -17,15 +17,22 @@ import {
   ensureWorkflowSeeded,
   registerFlow,
   registerSeeder,
-  startInstance,
   validateCcUserIds,
   waitingTaskOf,
   type FlowStatus,
   type NodePlan,
 } from '../workflow/engine';
-import { businessCodeOf, dateTimeField, fileIdsField, numberField, textField, type Body } from '../workflow/fields';
-import { addDays, addMinutes, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
-import { editableDocument, followFlowStatus, maySeeDocument, registerDocumentRoutes } from '../workflow/documentRoutes';
+import { dateTimeField, fileIdsField, numberField, textField, type Body } from '../workflow/fields';
+import { addDays, addMinutes, atTime, formatDateTime, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
+import {
+  draftRowFields,
+  followFlowStatus,
+  newDraftFields,
+  recordsOwner,
+  registerDocumentRoutes,
+  startDocumentFlow,
+  type DraftDocument,
+} from '../workflow/documentRoutes';
 
 export const LEAVE_FLOW_CODE = 'leave1';
 
@@ -57,20 +64,12 @@ const LEAVE_STATUS_TEXT: Record<FlowStatus, string> = {
   invalid: '已作废',
 };
 
-export interface LeaveDoc {
-  id: string;
-  businessCode: string;
-  applicantId: string;
+export interface LeaveDoc extends DraftDocument {
   leaveType: string;
   startDate: string | null;
   endDate: string | null;
   leaveDays: number | null;
   remark: string;
-  fileIds: string;
-  selectedCcUserIds: string[];
-  flowStatus: FlowStatus;
-  createTime: string;
-  updateTime: string;
 }
 
 interface LeaveState {
@@ -137,7 +136,6 @@ registerFlow(LEAVE_FLOW_CODE, {
 followFlowStatus(LEAVE_FLOW_CODE, () => leaveSlice().docs);
 
 export function leaveRow(doc: LeaveDoc): Record<string, unknown> {
-  const applicant = findPerson(doc.applicantId);
   return {
     id: wireId(doc.id),
     businessCode: doc.businessCode,
@@ -147,15 +145,8 @@ export function leaveRow(doc: LeaveDoc): Record<string, unknown> {
     endDate: doc.endDate,
     leaveDays: doc.leaveDays,
     remark: doc.remark,
-    fileIds: doc.fileIds,
-    selectedCcUserIds: doc.selectedCcUserIds,
     status: LEAVE_STATUS_TEXT[doc.flowStatus],
-    flowStatus: doc.flowStatus,
-    createBy: wireId(doc.applicantId),
-    createByName: applicant?.nickName ?? '',
-    deptName: applicant?.deptName ?? '',
-    createTime: doc.createTime,
-    updateTime: doc.updateTime,
+    ...draftRowFields(doc),
   };
 }
 
@@ -177,27 +168,14 @@ function applyFields(doc: LeaveDoc, body: Body): void {
 function newDoc(applicantId: string, at: Date): LeaveDoc {
   const state = leaves();
   state.codeSeq += 1;
-  const time = formatDateTime(at);
   return {
-    id: nextId(),
-    businessCode: businessCodeOf('QJ', formatDay(at), state.codeSeq),
-    applicantId,
+    ...newDraftFields(applicantId, 'QJ', state.codeSeq, at),
     leaveType: '3',
     startDate: null,
     endDate: null,
     leaveDays: null,
     remark: '',
-    fileIds: '',
-    selectedCcUserIds: [],
-    flowStatus: 'draft',
-    createTime: time,
-    updateTime: time,
   };
-}
-
-/** The user's own document that may still be changed (a draft or a returned one). */
-function editableDoc(id: string, user: UserRecord): LeaveDoc {
-  return editableDocument(leaves().docs, id, user, '请假单');
 }
 
 /** Days of leave between two local date-times: whole days, less half a day for an afternoon start or a morning end. */
@@ -242,20 +220,7 @@ function checkSubmittable(doc: LeaveDoc): void {
 /** Submits a document and starts its flow. */
 function submitDoc(doc: LeaveDoc, at?: Date): void {
   checkSubmittable(doc);
-  const applicant = findPerson(doc.applicantId);
-  const instance = startInstance({
-    flowCode: LEAVE_FLOW_CODE,
-    businessId: doc.id,
-    applicantId: doc.applicantId,
-    variables: flowVariables(doc),
-    title: `${applicant?.nickName ?? ''}的请假申请`,
-    businessCode: doc.businessCode,
-    ccUserIds: doc.selectedCcUserIds,
-    at,
-  });
-  // A document submitted without a saved draft is not stored yet when the flow starts.
-  doc.flowStatus = instance.flowStatus;
-  doc.updateTime = instance.updateTime;
+  startDocumentFlow(doc, { flowCode: LEAVE_FLOW_CODE, what: '请假申请', variables: flowVariables(doc) }, at);
 }
 
 
@@ -331,13 +296,10 @@ registerSeeder(() => {
 
 export function register(app: Hono): void {
   app.get('/workflow/leave/list', (c) => {
-    const user = requireUser(c);
-    const createBy = c.req.query('createBy') || user.userId;
-    const isAdmin = user.roles.some((r) => r.roleKey === 'superadmin');
-    if (createBy !== user.userId && !isAdmin) throw new BusinessError('无权查看他人的请假记录');
+    const createBy = recordsOwner(c, requireUser(c), '请假记录');
     const list = [...leaves().docs.values()]
       .filter((d) => d.applicantId === createBy)
-      .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0));
+      .sort((a, b) => newestFirst(a.createTime, b.createTime));
     const { rows, total } = paginate(c, list);
     return okPage(c, rows.map(leaveRow), total);
   });
@@ -348,9 +310,7 @@ export function register(app: Hono): void {
     docs: () => leaves().docs,
     newDoc,
     applyFields,
-    editableDoc,
     submitDoc: (doc) => submitDoc(doc),
-    canSee: maySeeDocument,
     row: leaveRow,
   });
 

@@ -8,6 +8,7 @@ import { BusinessError, ok, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState } from '../core/state';
+import { formatDateTime, newestFirst } from '../workflow/time';
 
 /** "announcement", or the kinds 1 (approval) and 2 (attendance). */
 export type NoticeType = 'announcement' | 1 | 2;
@@ -31,21 +32,11 @@ interface NoticeState {
   confirms: Map<string, Map<string, string>>;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A local date-time text as the backend writes them. */
-export function localDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
-}
-
 function daysAgo(days: number, hours: number, minutes: number): string {
   const d = new Date();
   d.setDate(d.getDate() - days);
   d.setHours(hours, minutes, 0, 0);
-  return localDateTime(d);
+  return formatDateTime(d);
 }
 
 function seedNotices(): NoticeSeed[] {
@@ -164,7 +155,7 @@ function marksOf(map: Map<string, Map<string, string>>, userId: string): Map<str
 /** Pinned first, then newest first. */
 function ordered(): NoticeSeed[] {
   return [...noticeState().notices].sort(
-    (a, b) => b.isTop - a.isTop || (a.publishTime < b.publishTime ? 1 : a.publishTime > b.publishTime ? -1 : 0),
+    (a, b) => b.isTop - a.isTop || newestFirst(a.publishTime, b.publishTime),
   );
 }
 
@@ -216,7 +207,7 @@ export function addNotice(fields: Partial<NoticeSeed> & Pick<NoticeSeed, 'title'
     subTitle: '',
     content: '',
     publisherName: '综合管理部',
-    publishTime: localDateTime(new Date()),
+    publishTime: formatDateTime(new Date()),
     isTop: 0,
     needConfirm: 0,
     noticeType: 'announcement',
@@ -248,7 +239,7 @@ export function register(app: Hono): void {
   app.post('/performance/notice/:id/confirm', (c) => {
     const user = requireUser(c);
     const notice = findNotice(c);
-    const now = localDateTime(new Date());
+    const now = formatDateTime(new Date());
     const reads = marksOf(noticeState().reads, user.userId);
     const confirms = marksOf(noticeState().confirms, user.userId);
     if (!reads.has(notice.id)) reads.set(notice.id, now);

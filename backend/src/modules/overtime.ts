@@ -7,24 +7,31 @@ import type { Hono } from 'hono';
 import { BusinessError, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
-import { defineState, nextId } from '../core/state';
-import { approverOf, findUser, SEED_ACCOUNTS, type UserRecord } from '../core/users';
-import { findPerson, KNOWN_PEOPLE } from '../seed/directory';
+import { defineState } from '../core/state';
+import { approverOf, findUser, SEED_ACCOUNTS } from '../core/users';
+import { KNOWN_PEOPLE } from '../seed/directory';
 import {
   completeTask,
   ensureWorkflowSeeded,
   registerFlow,
   registerSeeder,
-  startInstance,
   terminateTask,
   validateCcUserIds,
   waitingTaskOf,
   type FlowStatus,
   type NodePlan,
 } from '../workflow/engine';
-import { businessCodeOf, dateTimeField, fileIdsField, textField, type Body } from '../workflow/fields';
-import { addDays, atTime, formatDateTime, formatDay, now, parseDateTime, startOfDay } from '../workflow/time';
-import { editableDocument, followFlowStatus, maySeeDocument, registerDocumentRoutes } from '../workflow/documentRoutes';
+import { dateTimeField, fileIdsField, textField, type Body } from '../workflow/fields';
+import { addDays, atTime, compareTimes, formatDateTime, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
+import {
+  draftRowFields,
+  followFlowStatus,
+  newDraftFields,
+  recordsOwner,
+  registerDocumentRoutes,
+  startDocumentFlow,
+  type DraftDocument,
+} from '../workflow/documentRoutes';
 
 export const OVERTIME_FLOW_CODE = 'overtime1';
 
@@ -45,19 +52,11 @@ const OVERTIME_STATUS: Record<FlowStatus, string> = {
   invalid: 'cancelled',
 };
 
-export interface OvertimeDoc {
-  id: string;
-  businessCode: string;
-  applicantId: string;
+export interface OvertimeDoc extends DraftDocument {
   overtimeType: string;
   startTime: string | null;
   endTime: string | null;
   reason: string;
-  fileIds: string;
-  selectedCcUserIds: string[];
-  flowStatus: FlowStatus;
-  createTime: string;
-  updateTime: string;
 }
 
 interface OvertimeState {
@@ -114,7 +113,6 @@ registerFlow(OVERTIME_FLOW_CODE, {
 followFlowStatus(OVERTIME_FLOW_CODE, () => overtimeSlice().docs);
 
 export function overtimeRow(doc: OvertimeDoc): Record<string, unknown> {
-  const applicant = findPerson(doc.applicantId);
   return {
     id: wireId(doc.id),
     businessCode: doc.businessCode,
@@ -125,15 +123,8 @@ export function overtimeRow(doc: OvertimeDoc): Record<string, unknown> {
     endTime: doc.endTime,
     hours: hoursOf(doc),
     reason: doc.reason,
-    fileIds: doc.fileIds,
-    selectedCcUserIds: doc.selectedCcUserIds,
     status: OVERTIME_STATUS[doc.flowStatus],
-    flowStatus: doc.flowStatus,
-    createBy: wireId(doc.applicantId),
-    createByName: applicant?.nickName ?? '',
-    deptName: applicant?.deptName ?? '',
-    createTime: doc.createTime,
-    updateTime: doc.updateTime,
+    ...draftRowFields(doc),
   };
 }
 
@@ -153,25 +144,13 @@ function applyFields(doc: OvertimeDoc, body: Body): void {
 function newDoc(applicantId: string, at: Date): OvertimeDoc {
   const state = overtimes();
   state.codeSeq += 1;
-  const time = formatDateTime(at);
   return {
-    id: nextId(),
-    businessCode: businessCodeOf('JB', formatDay(at), state.codeSeq),
-    applicantId,
+    ...newDraftFields(applicantId, 'JB', state.codeSeq, at),
     overtimeType: 'workday',
     startTime: null,
     endTime: null,
     reason: '',
-    fileIds: '',
-    selectedCcUserIds: [],
-    flowStatus: 'draft',
-    createTime: time,
-    updateTime: time,
   };
-}
-
-function editableDoc(id: string, user: UserRecord): OvertimeDoc {
-  return editableDocument(overtimes().docs, id, user, '加班单');
 }
 
 function submitDoc(doc: OvertimeDoc, at?: Date): void {
@@ -181,20 +160,8 @@ function submitDoc(doc: OvertimeDoc, at?: Date): void {
   if (hours <= 0) throw new BusinessError('结束时间须晚于开始时间');
   if (hours > 24) throw new BusinessError('单次加班不能超过 24 小时');
   if (!doc.reason) throw new BusinessError('加班事由不能为空');
-  const applicant = findPerson(doc.applicantId);
-  const instance = startInstance({
-    flowCode: OVERTIME_FLOW_CODE,
-    businessId: doc.id,
-    applicantId: doc.applicantId,
-    variables: { overtimeType: doc.overtimeType, overtimeHours: hours },
-    title: `${applicant?.nickName ?? ''}的加班申请`,
-    businessCode: doc.businessCode,
-    ccUserIds: doc.selectedCcUserIds,
-    at,
-  });
-  // A document submitted without a saved draft is not stored yet when the flow starts.
-  doc.flowStatus = instance.flowStatus;
-  doc.updateTime = instance.updateTime;
+  const variables = { overtimeType: doc.overtimeType, overtimeHours: hours };
+  startDocumentFlow(doc, { flowCode: OVERTIME_FLOW_CODE, what: '加班申请', variables }, at);
 }
 
 
@@ -237,10 +204,7 @@ registerSeeder(() => {
 
 export function register(app: Hono): void {
   app.get('/performance/oa/overtime/list', (c) => {
-    const user = requireUser(c);
-    const createBy = c.req.query('createBy') || user.userId;
-    const isAdmin = user.roles.some((r) => r.roleKey === 'superadmin');
-    if (createBy !== user.userId && !isAdmin) throw new BusinessError('无权查看他人的加班记录');
+    const createBy = recordsOwner(c, requireUser(c), '加班记录');
     const from = c.req.query('startTime') ? parseDateTime(c.req.query('startTime')) : null;
     const to = c.req.query('endTime') ? parseDateTime(c.req.query('endTime')) : null;
     if (c.req.query('startTime') && !from) throw new BusinessError('开始时间格式错误');
@@ -254,7 +218,7 @@ export function register(app: Hono): void {
         const start = parseDateTime(d.startTime) ?? parseDateTime(d.createTime)!;
         return (!from || start >= from) && (!to || start <= to);
       })
-      .sort((a, b) => (a.createTime < b.createTime ? -1 : a.createTime > b.createTime ? 1 : 0) * (asc ? 1 : -1));
+      .sort((a, b) => (asc ? compareTimes(a.createTime, b.createTime) : newestFirst(a.createTime, b.createTime)));
     const { rows, total } = paginate(c, list);
     return okPage(c, rows.map(overtimeRow), total);
   });
@@ -265,9 +229,7 @@ export function register(app: Hono): void {
     docs: () => overtimes().docs,
     newDoc,
     applyFields,
-    editableDoc,
     submitDoc: (doc) => submitDoc(doc),
-    canSee: maySeeDocument,
     row: overtimeRow,
   });
 }

@@ -4,7 +4,7 @@ import { readJsonBody, requireText } from '../core/body';
 import { BusinessError, ok } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { defineState } from '../core/state';
-import { localDateTime } from './notice';
+import { formatDateTime } from '../workflow/time';
 
 export interface PushRegistration {
   userId: string;
@@ -50,7 +50,7 @@ export function register(app: Hono): void {
       platform,
       appVersion: typeof body.appVersion === 'string' ? body.appVersion : '',
       ...switches,
-      updatedAt: localDateTime(new Date()),
+      updatedAt: formatDateTime(new Date()),
     });
     return ok(c, undefined, '推送令牌已保存');
   });

@@ -10,7 +10,7 @@ import { requireUser } from '../core/guard';
 import { pushToUser } from '../core/hub';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
-import { localDateTime } from './notice';
+import { atTime, formatDateTime, formatDay, newestFirst } from '../workflow/time';
 
 export type TopicCode = 'AI_DAILY' | 'BID_DAILY' | 'FINANCE_POLICY_DAILY';
 
@@ -96,23 +96,13 @@ const state = defineState<SubscriptionState>('subscriptions', () => ({
   seededUsers: new Set(),
 }));
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function dayOffset(days: number): Date {
   const d = new Date();
   d.setDate(d.getDate() - days);
   return d;
 }
 
-function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-function at(d: Date, hours: number, minutes: number): string {
-  const t = new Date(d);
-  t.setHours(hours, minutes, 0, 0);
-  return localDateTime(t);
-}
+const at = (d: Date, hours: number, minutes: number): string => formatDateTime(atTime(d, hours, minutes));
 
 const topicOf = (code: string): Topic | undefined => TOPICS.find((t) => t.topicCode === code);
 
@@ -139,7 +129,7 @@ function aiItems(day: Date): DigestItem[] {
   return AI_ITEMS.map((item, i) => ({
     index: i + 1,
     ...item,
-    sourceUrl: `https://news.example.com/ai/${dayText(day)}/${i + 1}`,
+    sourceUrl: `https://news.example.com/ai/${formatDay(day)}/${i + 1}`,
     publishedAt: at(day, 7, 10 + i * 5),
     tags: [],
   }));
@@ -154,7 +144,7 @@ function financeItems(day: Date, count: number): DigestItem[] {
       title: round === 0 ? base.title : `${base.title}（续${round}）`,
       summary: base.summary,
       sourceName: base.sourceName,
-      sourceUrl: `https://policy.example.com/${dayText(day)}/${i + 1}`,
+      sourceUrl: `https://policy.example.com/${formatDay(day)}/${i + 1}`,
       publishedAt: at(day, 8, i),
       tags: base.tags,
     };
@@ -172,7 +162,7 @@ function bidItems(day: Date, settings: BidDailySettings): DigestItem[] {
     title: `${region}${keyword}${industry}项目${kinds[type] ?? '公告'}`,
     summary: `预算金额约 ${(i + 2) * 85} 万元，投标截止时间为下周五 17:00。`,
     sourceName: `${region}公共资源交易中心`,
-    sourceUrl: `https://bid.example.com/${dayText(day)}/${i + 1}`,
+    sourceUrl: `https://bid.example.com/${formatDay(day)}/${i + 1}`,
     publishedAt: at(day, 8, 30 + i),
     tags: [kinds[type] ?? '公告', region],
   }));
@@ -186,7 +176,7 @@ function makeDigest(
   extra: Partial<Digest> = {},
 ): Digest {
   const topic = topicOf(topicCode)!;
-  const issueDate = dayText(day);
+  const issueDate = formatDay(day);
   return {
     noticeId: nextId(),
     digestId: nextId(),
@@ -240,7 +230,7 @@ function digestsOf(userId: string): Digest[] {
   ensureUser(userId);
   return state()
     .digests.filter((d) => d.userId === userId)
-    .sort((a, b) => (a.deliveredAt < b.deliveredAt ? 1 : a.deliveredAt > b.deliveredAt ? -1 : 0));
+    .sort((a, b) => newestFirst(a.deliveredAt, b.deliveredAt));
 }
 
 export function subscriptionUnreadCount(userId: string): number {
@@ -285,7 +275,7 @@ function detail(d: Digest) {
 
 function todayStatus(userId: string, code: TopicCode, sub: Subscription): string {
   if (!sub.subscribed) return '';
-  const today = dayText(new Date());
+  const today = formatDay(new Date());
   return digestsOf(userId).some((d) => d.topicCode === code && d.issueDate === today) ? 'DELIVERED' : 'QUEUED';
 }
 
@@ -344,14 +334,14 @@ function readBidSettings(value: unknown): BidDailySettings {
 /** Delivers today's digest of a topic unless the user already has it; true when it was new. */
 function deliverToday(userId: string, code: TopicCode, sub: Subscription): boolean {
   const today = new Date();
-  if (digestsOf(userId).some((d) => d.topicCode === code && d.issueDate === dayText(today))) return false;
+  if (digestsOf(userId).some((d) => d.topicCode === code && d.issueDate === formatDay(today))) return false;
   const items =
     code === 'AI_DAILY'
       ? aiItems(today)
       : code === 'FINANCE_POLICY_DAILY'
         ? financeItems(today, 12)
         : bidItems(today, sub.settings!);
-  const digest = makeDigest(userId, code, today, items, { deliveredAt: localDateTime(today) });
+  const digest = makeDigest(userId, code, today, items, { deliveredAt: formatDateTime(today) });
   state().digests.push(digest);
   pushToUser(userId, { type: 'SUBSCRIPTION_NOTICE', noticeId: digest.noticeId, topicCode: code, title: digest.title });
   return true;
@@ -385,7 +375,7 @@ export function register(app: Hono): void {
     if (topic.topicCode === 'BID_DAILY' && !sub.settings) throw new BusinessError('请先设置招投标订阅条件');
     if (!sub.subscribed) {
       sub.subscribed = true;
-      sub.subscribedAt = localDateTime(new Date());
+      sub.subscribedAt = formatDateTime(new Date());
     }
     const status = deliverToday(user.userId, topic.topicCode, sub) ? 'READY' : 'DELIVERED';
     return ok(c, { topicCode: topic.topicCode, subscribed: true, status }, '订阅成功');

@@ -1,20 +1,85 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { BusinessError, ok } from '../core/envelope';
 import { readJsonBody } from '../core/body';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
+import { nextId } from '../core/state';
 import type { UserRecord } from '../core/users';
-import { instanceOfBusiness, onFlowEvent, takesPartIn } from './engine';
-import { idField, type Body } from './fields';
-import { formatDateTime, now } from './time';
+import { findPerson } from '../seed/directory';
+import { instanceOfBusiness, onFlowEvent, startInstance, takesPartIn, type FlowStatus } from './engine';
+import { businessCodeOf, idField, type Body } from './fields';
+import { formatDateTime, formatDay, now } from './time';
 
 /** The fields every drafted document carries. */
 export interface DraftDocument {
   id: string;
+  businessCode: string;
   applicantId: string;
-  flowStatus: string;
-  updateTime?: string;
-  businessCode?: string;
+  fileIds: string;
+  selectedCcUserIds: string[];
+  flowStatus: FlowStatus;
+  createTime: string;
+  updateTime: string;
+}
+
+/** The common fields of a new draft; `seq` is the kind's running number of the day's codes. */
+export function newDraftFields(applicantId: string, codePrefix: string, seq: number, at: Date): DraftDocument {
+  const time = formatDateTime(at);
+  return {
+    id: nextId(),
+    businessCode: businessCodeOf(codePrefix, formatDay(at), seq),
+    applicantId,
+    fileIds: '',
+    selectedCcUserIds: [],
+    flowStatus: 'draft',
+    createTime: time,
+    updateTime: time,
+  };
+}
+
+/** The wire fields every document row carries besides its kind's own. */
+export function draftRowFields(doc: DraftDocument): Record<string, unknown> {
+  const applicant = findPerson(doc.applicantId);
+  return {
+    fileIds: doc.fileIds,
+    selectedCcUserIds: doc.selectedCcUserIds,
+    flowStatus: doc.flowStatus,
+    createBy: wireId(doc.applicantId),
+    createByName: applicant?.nickName ?? '',
+    deptName: applicant?.deptName ?? '',
+    createTime: doc.createTime,
+    updateTime: doc.updateTime,
+  };
+}
+
+/** Starts the document's flow, titled "<applicant>的<what>", and takes the flow's status. */
+export function startDocumentFlow(
+  doc: DraftDocument,
+  flow: { flowCode: string; what: string; variables: Record<string, unknown> },
+  at?: Date,
+): void {
+  const applicant = findPerson(doc.applicantId);
+  const instance = startInstance({
+    flowCode: flow.flowCode,
+    businessId: doc.id,
+    applicantId: doc.applicantId,
+    variables: flow.variables,
+    title: `${applicant?.nickName ?? ''}的${flow.what}`,
+    businessCode: doc.businessCode,
+    ccUserIds: doc.selectedCcUserIds,
+    at,
+  });
+  // A document submitted without a saved draft is not stored yet when the flow starts.
+  doc.flowStatus = instance.flowStatus;
+  doc.updateTime = instance.updateTime;
+}
+
+/** Whose records a list route reads: the `createBy` asked for, which only an administrator may set to someone else. */
+export function recordsOwner(c: Context, user: UserRecord, records: string): string {
+  const createBy = c.req.query('createBy') || user.userId;
+  const isAdmin = user.roles.some((r) => r.roleKey === 'superadmin');
+  if (createBy !== user.userId && !isAdmin) throw new BusinessError(`无权查看他人的${records}`);
+  return createBy;
 }
 
 /** The applicant's own document while it may still change (a draft, or one sent back). */
@@ -56,9 +121,7 @@ export interface DocumentKind<D extends DraftDocument> {
   docs: () => Map<string, D>;
   newDoc: (applicantId: string, at: Date) => D;
   applyFields: (doc: D, body: Body) => void;
-  editableDoc: (id: string, user: UserRecord) => D;
   submitDoc: (doc: D) => void;
-  canSee: (doc: D, user: UserRecord) => boolean;
   row: (doc: D) => unknown;
 }
 
@@ -71,6 +134,7 @@ export function registerDocumentRoutes<D extends DraftDocument>(
   kind: DocumentKind<D>,
 ): void {
   const { base, label } = kind;
+  const editableDoc = (id: string, user: UserRecord) => editableDocument(kind.docs(), id, user, label);
 
   app.get(`${base}/:id`, (c) => {
     const user = requireUser(c);
@@ -78,7 +142,7 @@ export function registerDocumentRoutes<D extends DraftDocument>(
     if (!/^\d+$/.test(id)) throw new BusinessError(`${label} ID 格式错误`);
     const doc = kind.docs().get(id);
     if (!doc) throw new BusinessError(`${label}不存在`);
-    if (!kind.canSee(doc, user)) throw new BusinessError(`无权查看该${label}`);
+    if (!maySeeDocument(doc, user)) throw new BusinessError(`无权查看该${label}`);
     return ok(c, kind.row(doc), '查询成功');
   });
 
@@ -97,7 +161,7 @@ export function registerDocumentRoutes<D extends DraftDocument>(
     const body = await readJsonBody(c);
     const id = idField(body);
     if (!id) throw new BusinessError(`${label} ID 不能为空`);
-    const doc = kind.editableDoc(id, user);
+    const doc = editableDoc(id, user);
     kind.applyFields(doc, body);
     doc.updateTime = formatDateTime(now());
     return ok(c, kind.row(doc), '草稿已保存');
@@ -108,7 +172,7 @@ export function registerDocumentRoutes<D extends DraftDocument>(
     const body = await readJsonBody(c);
     const id = idField(body);
     // The saved draft becomes the submitted document; without one a new document is made.
-    const doc = id ? kind.editableDoc(id, user) : kind.newDoc(user.userId, now());
+    const doc = id ? editableDoc(id, user) : kind.newDoc(user.userId, now());
     const before = { ...doc };
     try {
       kind.applyFields(doc, body);

@@ -10,7 +10,7 @@ import { BusinessError } from '../core/envelope';
 import { pushToUser } from '../core/hub';
 import { defineState, nextId } from '../core/state';
 import { findPerson } from '../seed/directory';
-import { formatDateTime, now } from './time';
+import { formatDateTime, newestFirst, now } from './time';
 
 export type FlowVariables = Record<string, unknown>;
 
@@ -476,31 +476,37 @@ function deliverCc(instance: FlowInstance, at?: Date): void {
   }
 }
 
-function closeTask(task: FlowTask, outcome: FlowTask['outcome'], message: string, at?: Date): void {
+/** How each decision closes its task and reads in the history. */
+const DECISIONS = {
+  PASS: { skipType: 'PASS', flowStatus: 'pass', flowStatusName: '通过' },
+  REJECT: { skipType: 'REJECT', flowStatus: 'back', flowStatusName: '退回' },
+  TERMINATE: { skipType: 'REJECT', flowStatus: 'termination', flowStatusName: '终止' },
+} as const;
+
+/** Closes the task with the decision and writes it into the instance's history. */
+function decide(task: FlowTask, instance: FlowInstance, outcome: keyof typeof DECISIONS, message: string, at?: Date): void {
   task.status = 'done';
   task.outcome = outcome;
   task.message = message;
   task.finishTime = stamp(at);
+  instance.updateTime = task.finishTime;
+  addHistory(instance, {
+    nodeCode: task.nodeCode,
+    nodeName: task.nodeName,
+    nodeType: 'between',
+    ...DECISIONS[outcome],
+    approver: task.assigneeId,
+    approveName: task.assigneeName,
+    createTime: task.finishTime,
+    updateTime: task.finishTime,
+    message,
+  });
 }
 
 /** Approves a task: the next node gets a task, or the flow finishes and the cc are delivered. */
 export function completeTask(taskId: unknown, userId: string, message: string, at?: Date): FlowInstance {
   const { task, instance } = decidableTask(taskId, userId);
-  closeTask(task, 'PASS', message, at);
-  instance.updateTime = task.finishTime!;
-  addHistory(instance, {
-    nodeCode: task.nodeCode,
-    nodeName: task.nodeName,
-    nodeType: 'between',
-    skipType: 'PASS',
-    flowStatus: 'pass',
-    flowStatusName: '通过',
-    approver: task.assigneeId,
-    approveName: task.assigneeName,
-    createTime: task.finishTime!,
-    updateTime: task.finishTime!,
-    message,
-  });
+  decide(task, instance, 'PASS', message, at);
   instance.current += 1;
   if (instance.current < instance.nodes.length) {
     createTask(instance, at);
@@ -519,22 +525,8 @@ export function completeTask(taskId: unknown, userId: string, message: string, a
 export function backTask(taskId: unknown, userId: string, message: string, at?: Date): FlowInstance {
   const { task, instance } = decidableTask(taskId, userId);
   if (!message.trim()) throw new BusinessError('退回原因不能为空');
-  closeTask(task, 'REJECT', message, at);
+  decide(task, instance, 'REJECT', message, at);
   instance.flowStatus = 'back';
-  instance.updateTime = task.finishTime!;
-  addHistory(instance, {
-    nodeCode: task.nodeCode,
-    nodeName: task.nodeName,
-    nodeType: 'between',
-    skipType: 'REJECT',
-    flowStatus: 'back',
-    flowStatusName: '退回',
-    approver: task.assigneeId,
-    approveName: task.assigneeName,
-    createTime: task.finishTime!,
-    updateTime: task.finishTime!,
-    message,
-  });
   notifyStatus(instance, task.assigneeName);
   emit({ type: 'back', instance, task });
   return instance;
@@ -543,22 +535,8 @@ export function backTask(taskId: unknown, userId: string, message: string, at?: 
 /** Ends a flow at once; the comment is optional. */
 export function terminateTask(taskId: unknown, userId: string, comment: string, at?: Date): FlowInstance {
   const { task, instance } = decidableTask(taskId, userId);
-  closeTask(task, 'TERMINATE', comment, at);
+  decide(task, instance, 'TERMINATE', comment, at);
   instance.flowStatus = 'termination';
-  instance.updateTime = task.finishTime!;
-  addHistory(instance, {
-    nodeCode: task.nodeCode,
-    nodeName: task.nodeName,
-    nodeType: 'between',
-    skipType: 'REJECT',
-    flowStatus: 'termination',
-    flowStatusName: '终止',
-    approver: task.assigneeId,
-    approveName: task.assigneeName,
-    createTime: task.finishTime!,
-    updateTime: task.finishTime!,
-    message: comment,
-  });
   notifyStatus(instance, task.assigneeName);
   emit({ type: 'termination', instance, task });
   return instance;
@@ -571,24 +549,22 @@ export function waitingTaskOf(businessId: string): FlowTask | undefined {
   return [...engine().tasks.values()].find((t) => t.instanceId === instance.id && t.status === 'waiting');
 }
 
-const byTimeDesc = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
-
 export function waitingTasksOf(userId: string): FlowTask[] {
   return [...engine().tasks.values()]
     .filter((t) => t.assigneeId === userId && t.status === 'waiting')
-    .sort((a, b) => byTimeDesc(a.createTime, b.createTime));
+    .sort((a, b) => newestFirst(a.createTime, b.createTime));
 }
 
 export function finishedTasksOf(userId: string): FlowTask[] {
   return [...engine().tasks.values()]
     .filter((t) => t.assigneeId === userId && t.status === 'done')
-    .sort((a, b) => byTimeDesc(a.finishTime ?? '', b.finishTime ?? ''));
+    .sort((a, b) => newestFirst(a.finishTime ?? '', b.finishTime ?? ''));
 }
 
 export function copiesOf(userId: string): CopyRecord[] {
   return engine()
     .copies.filter((c) => c.userId === userId)
-    .sort((a, b) => byTimeDesc(a.createTime, b.createTime));
+    .sort((a, b) => newestFirst(a.createTime, b.createTime));
 }
 
 /** The latest instance of each document the user started, newest first. */
@@ -597,7 +573,7 @@ export function instancesStartedBy(userId: string): FlowInstance[] {
   return [...state.byBusiness.values()]
     .map((id) => state.instances.get(id)!)
     .filter((i) => i.applicantId === userId)
-    .sort((a, b) => byTimeDesc(a.createTime, b.createTime));
+    .sort((a, b) => newestFirst(a.createTime, b.createTime));
 }
 
 export function historyOf(instance: FlowInstance): HistoryRecord[] {

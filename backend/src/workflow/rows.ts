@@ -2,14 +2,19 @@
 import { wireId } from '../core/json';
 import { FLOW_STATUS_NAMES, type CcEntry, type CopyRecord, type FlowInstance, type FlowTask, type HistoryRecord } from './engine';
 
+/** The node the flow stands at (the last one once it has moved past the end). */
+function currentNode(instance: FlowInstance) {
+  return instance.nodes[Math.min(instance.current, instance.nodes.length - 1)];
+}
+
 function currentNodeName(instance: FlowInstance): string {
   if (instance.flowStatus === 'finish') return '已结束';
-  return instance.nodes[Math.min(instance.current, instance.nodes.length - 1)]?.nodeName ?? '';
+  return currentNode(instance)?.nodeName ?? '';
 }
 
 function currentNodeCode(instance: FlowInstance): string {
   if (instance.flowStatus === 'finish') return 'end';
-  return instance.nodes[Math.min(instance.current, instance.nodes.length - 1)]?.nodeCode ?? '';
+  return currentNode(instance)?.nodeCode ?? '';
 }
 
 function currentApprover(instance: FlowInstance): string {
@@ -17,9 +22,9 @@ function currentApprover(instance: FlowInstance): string {
   return instance.nodes[instance.current]?.approver.nickName ?? '';
 }
 
-export function instanceRow(instance: FlowInstance): Record<string, unknown> {
+/** What every row about a flow says of its instance. */
+function flowFields(instance: FlowInstance): Record<string, unknown> {
   return {
-    id: wireId(instance.id),
     businessId: wireId(instance.businessId),
     flowCode: instance.flowCode,
     flowName: instance.flowName,
@@ -27,42 +32,39 @@ export function instanceRow(instance: FlowInstance): Record<string, unknown> {
     businessType: instance.businessType,
     flowStatus: instance.flowStatus,
     flowStatusName: FLOW_STATUS_NAMES[instance.flowStatus],
-    nodeCode: currentNodeCode(instance),
-    nodeName: currentNodeName(instance),
-    assigneeNames: currentApprover(instance),
     createBy: wireId(instance.applicantId),
     createByName: instance.applicantName,
-    createTime: instance.createTime,
-    updateTime: instance.updateTime,
     businessTitle: instance.title,
     businessCode: instance.businessCode,
   };
 }
 
+export function instanceRow(instance: FlowInstance): Record<string, unknown> {
+  return {
+    ...flowFields(instance),
+    id: wireId(instance.id),
+    nodeCode: currentNodeCode(instance),
+    nodeName: currentNodeName(instance),
+    assigneeNames: currentApprover(instance),
+    createTime: instance.createTime,
+    updateTime: instance.updateTime,
+  };
+}
+
 export function taskRow(task: FlowTask, instance: FlowInstance): Record<string, unknown> {
   const row: Record<string, unknown> = {
+    ...flowFields(instance),
     id: wireId(task.id),
     taskId: wireId(task.id),
     instanceId: wireId(instance.id),
-    businessId: wireId(instance.businessId),
-    flowCode: instance.flowCode,
-    flowName: instance.flowName,
-    categoryName: instance.category,
-    businessType: instance.businessType,
     nodeCode: task.nodeCode,
     nodeName: task.nodeName,
     nodeType: 'between',
     assigneeId: wireId(task.assigneeId),
     assigneeName: task.assigneeName,
     assigneeNames: task.assigneeName,
-    createBy: wireId(instance.applicantId),
-    createByName: instance.applicantName,
     createTime: task.createTime,
     updateTime: task.finishTime ?? task.createTime,
-    flowStatus: instance.flowStatus,
-    flowStatusName: FLOW_STATUS_NAMES[instance.flowStatus],
-    businessTitle: instance.title,
-    businessCode: instance.businessCode,
     message: task.message,
   };
   if (task.finishTime) row.finishTime = task.finishTime;
@@ -71,23 +73,13 @@ export function taskRow(task: FlowTask, instance: FlowInstance): Record<string, 
 
 export function copyRow(copy: CopyRecord, instance: FlowInstance): Record<string, unknown> {
   return {
+    ...flowFields(instance),
     id: wireId(copy.id),
     instanceId: wireId(instance.id),
-    businessId: wireId(instance.businessId),
-    flowCode: instance.flowCode,
-    flowName: instance.flowName,
-    categoryName: instance.category,
-    businessType: instance.businessType,
     nodeCode: currentNodeCode(instance),
     nodeName: currentNodeName(instance),
-    createBy: wireId(instance.applicantId),
-    createByName: instance.applicantName,
     createTime: copy.createTime,
     updateTime: instance.updateTime,
-    flowStatus: instance.flowStatus,
-    flowStatusName: FLOW_STATUS_NAMES[instance.flowStatus],
-    businessTitle: instance.title,
-    businessCode: instance.businessCode,
   };
 }
 

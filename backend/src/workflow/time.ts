@@ -23,6 +23,11 @@ export function resetNow(): void {
   offsetMs = 0;
 }
 
+/** Orders date-time texts, which sort as text ("YYYY-MM-DD HH:mm:ss"). */
+export const compareTimes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+export const newestFirst = (a: string, b: string): number => compareTimes(b, a);
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function formatDay(d: Date): string {
