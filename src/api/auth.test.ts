@@ -2,28 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { defaultClientId } from '@/app/config';
 import { DEMO_PASSWORD } from '@backend/core/users';
 import { failNext, signInAs, SEED_ACCOUNTS } from '../../tests/helpers/backend';
-import { mswServer } from '../../tests/setup';
+import { recordRequests } from '../../tests/helpers/requests';
 import { bindPhoneAndLoginWithApple, loginWithPassword, loginWithSmsCode, sendSmsCode } from './auth';
-
-function captureRequests() {
-  const seen: Request[] = [];
-  mswServer.events.on('request:start', ({ request }) => seen.push(request.clone()));
-  return {
-    seen,
-    stop: () => mswServer.events.removeAllListeners(),
-  };
-}
 
 const toast = () => document.querySelector('[data-toast]')?.textContent ?? null;
 
 describe('sign-in requests on the wire', () => {
   it('send JSON with the built-in ClientID, replacing a stored one', async () => {
     localStorage.setItem('ClientID', 'stale-client');
-    const capture = captureRequests();
+    const seen = recordRequests();
     const reply = await loginWithPassword({ phone: SEED_ACCOUNTS.applicant.phone, password: DEMO_PASSWORD });
-    capture.stop();
     expect(reply?.code).toBe(200);
-    const [req] = capture.seen;
+    const [req] = seen;
     expect(req.headers.get('ClientID')).toBe(defaultClientId);
     expect(req.headers.get('Content-Type')).toBe('application/json');
     expect(await req.json()).toMatchObject({ clientId: defaultClientId, tenantId: '000000' });

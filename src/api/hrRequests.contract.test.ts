@@ -3,9 +3,9 @@
  * wrapper puts on the wire, as the local backend receives it, and how its
  * flags show when the backend refuses.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mswServer } from '../../tests/setup';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { failNext, signInAs } from '../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../tests/helpers/requests';
 import * as attendance from './attendance';
 import * as calendar from './calendar';
 import * as contacts from './contacts';
@@ -22,35 +22,24 @@ interface Seen {
   text: string;
 }
 
-let pending: Array<Promise<Seen>> = [];
+let requests: SeenRequest[] = [];
 
 beforeEach(() => {
-  pending = [];
   signInAs('applicant');
-  mswServer.events.on('request:start', ({ request }) => {
-    const url = new URL(request.url);
-    pending.push(
-      request
-        .clone()
-        .text()
-        .then((text) => ({
-          method: request.method,
-          path: decodeURIComponent(url.pathname),
-          query: Object.fromEntries(url.searchParams),
-          contentType: request.headers.get('content-type') ?? '',
-          text,
-        })),
-    );
-  });
-});
-
-afterEach(() => {
-  mswServer.events.removeAllListeners();
+  requests = recordRequests();
 });
 
 async function sent(run: () => Promise<unknown>): Promise<Seen> {
   await run().catch(() => undefined);
-  const all = await Promise.all(pending);
+  const all = await Promise.all(
+    requests.map(async (r) => ({
+      method: r.method,
+      path: decodeURIComponent(r.path),
+      query: Object.fromEntries(r.searchParams),
+      contentType: r.headers.get('content-type') ?? '',
+      text: await r.text(),
+    })),
+  );
   expect(all).toHaveLength(1);
   return all[0];
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakePreferences, installFakeRuntime } from '@/platform/testing';
 import { pushTokensOf } from '@backend/modules/push';
 import { failNext, signInAs, SEED_ACCOUNTS } from '../../tests/helpers/backend';
-import { mswServer } from '../../tests/setup';
+import { recordRequests } from '../../tests/helpers/requests';
 import { DEVICE_ID_KEY, getAppDeviceId, savePushToken, unregisterPush } from './pushToken';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -29,11 +29,9 @@ describe('getAppDeviceId', () => {
 describe('unregisterPush', () => {
   it('does nothing in a browser', async () => {
     installFakeRuntime({ platform: 'web' });
-    const requests: string[] = [];
-    mswServer.events.on('request:start', ({ request }) => requests.push(request.url));
+    const requests = recordRequests();
     await unregisterPush();
-    expect(requests).toEqual([]);
-    mswServer.events.removeAllListeners();
+    expect(requests.map((r) => r.url)).toEqual([]);
   });
 
   it("on the phone deletes this device's token", async () => {

@@ -14,7 +14,8 @@ import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing
 import { useAppStore } from '@/store/appStore';
 import { resetMemoryForNewSession } from '@/store/sessionReset';
 import { SEED_ACCOUNTS, signInAs } from '../../tests/helpers/backend';
-import { mswServer } from '../../tests/setup';
+import { recordRequests } from '../../tests/helpers/requests';
+import { until as untilOnRealTime } from '../../tests/helpers/realTime';
 import { useBackgroundWork } from './background';
 
 class StubSocket {
@@ -43,19 +44,8 @@ function Root({ accepted }: { accepted: boolean }) {
   return null;
 }
 
-const realSetTimeout = globalThis.setTimeout;
-async function until(check: () => void, timeoutMs = 5_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 5)));
-    }
-  }
-}
+/** Waits on real time, letting React take in what happened during each pause. */
+const until = (check: () => void) => untilOnRealTime(check, { around: (pause) => act(pause) });
 
 /** The applicant submits a leave through the backend, which gives the approver a new task. */
 async function applicantSubmitsLeave(): Promise<void> {
@@ -83,7 +73,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  mswServer.events.removeAllListeners();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
@@ -144,10 +133,8 @@ describe('the realtime channel follows the session and the user', () => {
 describe('the checks against the backend', () => {
   it('the first to-do check only records; a later one reports the new task once, at 120 s and on return', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    let todoRequests = 0;
-    mswServer.events.on('request:start', ({ request }) => {
-      if (new URL(request.url).pathname === '/workflow/task/pageByTaskWait') todoRequests += 1;
-    });
+    const requests = recordRequests();
+    const todoRequests = () => requests.filter((r) => r.path === '/workflow/task/pageByTaskWait').length;
     signInAs('approver');
     render(<Root accepted />);
     await act(() => useAppStore.getState().refreshMyProfile());
@@ -163,9 +150,9 @@ describe('the checks against the backend', () => {
     await until(() => expect(platform.notifications.scheduled.map((n) => n.title)).toContain('待办提醒'));
 
     // a return to the foreground checks again and finds nothing new
-    const before = todoRequests;
+    const before = todoRequests();
     act(() => platform.appLifecycle.returnToForeground());
-    await until(() => expect(todoRequests).toBe(before + 1));
+    await until(() => expect(todoRequests()).toBe(before + 1));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(systemMessages()).toHaveLength(1);
   });

@@ -5,6 +5,7 @@ import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing
 import { useAppStore } from '@/store/appStore';
 import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { signInAs } from '../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../tests/helpers/requests';
 import type { AttendanceConfig, AttendanceToday } from './attendanceRecords';
 import { resetAutoClockState, tryAutoClock } from './autoClock';
 
@@ -20,21 +21,15 @@ const AT_OFFICE = { latitude: 31.2323, longitude: 121.4692, accuracy: 20 };
 const FAR_AWAY = { latitude: 31.25, longitude: 121.5, accuracy: 20 };
 
 let doubles: PlatformDoubles;
-let clockRequests: Array<Record<string, unknown>>;
+let requests: SeenRequest[];
 
-function recordClockRequests() {
-  mswServer.events.on('request:start', ({ request }) => {
-    if (request.method === 'POST' && new URL(request.url).pathname === '/performance/attendance/clock') {
-      void request
-        .clone()
-        .json()
-        .then((body: Record<string, unknown>) => clockRequests.push(body));
-      clockRequests.push({ pending: true });
-    }
-  });
-}
-
-const sentClocks = () => clockRequests.filter((r) => !r.pending);
+/** The bodies of the clock requests sent so far, in the order they were sent. */
+const sentClocks = () =>
+  Promise.all(
+    requests
+      .filter((r) => r.method === 'POST' && r.path === '/performance/attendance/clock')
+      .map(async (r) => (await r.json()) as Record<string, unknown>),
+  );
 const attendanceNotices = () => useAppStore.getState().messagesByThread['t-attendance'];
 
 function switches(quickIn: boolean, quickOut: boolean) {
@@ -57,15 +52,13 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   doubles = installPlatformDoubles({ platform: 'android' });
   doubles.location.fixes = { high: { ...AT_OFFICE } };
-  clockRequests = [];
-  recordClockRequests();
+  requests = recordRequests();
   resetAutoClockState();
   signInAs('applicant');
 });
 
 afterEach(() => {
   vi.unstubAllEnvs();
-  mswServer.events.removeAllListeners();
   vi.useRealTimers();
 });
 
@@ -81,8 +74,8 @@ describe('a successful automatic clock-in', () => {
     switches(true, false);
     await attempt();
 
-    expect(sentClocks()).toHaveLength(1);
-    const body = sentClocks()[0];
+    expect(await sentClocks()).toHaveLength(1);
+    const body = (await sentClocks())[0];
     expect(body).toMatchObject({ clockType: 'ON_DUTY', accuracy: 20, locationProvider: 'GPS' });
     expect(typeof body.lat).toBe('number');
     expect(typeof body.lng).toBe('number');
@@ -100,7 +93,7 @@ describe('a successful automatic clock-in', () => {
     resetAutoClockState();
     vi.setSystemTime(day('09:30'));
     await attempt();
-    expect(sentClocks()).toHaveLength(1);
+    expect(await sentClocks()).toHaveLength(1);
     expect(attendanceNotices()).toHaveLength(1);
   });
 
@@ -116,7 +109,7 @@ describe('a successful automatic clock-in', () => {
     vi.setSystemTime(day('18:05'));
     serve({ onDutyTime: '09:00', offDutyTime: '18:00' }, { onDutyTime: '2025-05-12 08:40:00', offDutyTime: '' });
     await attempt();
-    expect(sentClocks()).toEqual([{ clockType: 'OFF_DUTY' }]);
+    expect(await sentClocks()).toEqual([{ clockType: 'OFF_DUTY' }]);
     expect(attendanceNotices().map((m) => m.kind === 'clock_notification' && m.body)).toEqual(['18:05 下班打卡成功']);
     expect(doubles.notifications.cancelled).toEqual([31000, 31005, 31015, 31030]);
     expect(localStorage.getItem('autoClockSuccess:OFF_DUTY:2025-05-12')).toBe('1');
@@ -172,15 +165,14 @@ describe('when it clocks', () => {
     switches(quickIn, quickOut);
     serve(config, today);
     await attempt();
-    expect(sentClocks().map((b) => b.clockType)).toEqual(expected ? [expected] : []);
+    expect((await sentClocks()).map((b) => b.clockType)).toEqual(expected ? [expected] : []);
   });
 
   it('does nothing at all with both quick switches off', async () => {
     switches(false, false);
-    let requests = 0;
-    mswServer.events.on('request:start', () => void (requests += 1));
+    const all = recordRequests();
     await attempt();
-    expect(requests).toBe(0);
+    expect(all.length).toBe(0);
   });
 
   it('stops before any request when today is marked', async () => {
@@ -188,7 +180,7 @@ describe('when it clocks', () => {
     localStorage.setItem('autoClockSuccess:ON_DUTY:2025-05-12', '1');
     serve(RULE, NOT_CLOCKED);
     await attempt();
-    expect(sentClocks()).toEqual([]);
+    expect(await sentClocks()).toEqual([]);
     expect(doubles.location.requests).toEqual([]);
   });
 
@@ -202,7 +194,7 @@ describe('when it clocks', () => {
     switches(true, false);
     serve(RULE, NOT_CLOCKED, reply);
     await attempt();
-    expect(sentClocks()).toHaveLength(1);
+    expect(await sentClocks()).toHaveLength(1);
     expect(localStorage.getItem('autoClockSuccess:ON_DUTY:2025-05-12')).toBe(clocked ? '1' : null);
     expect(attendanceNotices()).toHaveLength(clocked ? 1 : 0);
   });
@@ -214,7 +206,7 @@ describe('position', () => {
     doubles.location.permission = 'denied';
     doubles.location.answerToRequest = 'denied';
     await attempt();
-    expect(sentClocks()).toEqual([]);
+    expect(await sentClocks()).toEqual([]);
     expect(attendanceNotices()).toEqual([]);
   });
 
@@ -227,7 +219,7 @@ describe('position', () => {
     const run = tryAutoClock();
     await vi.advanceTimersByTimeAsync(50);
     await run;
-    expect(sentClocks()).toEqual([expect.objectContaining({ clockType: 'ON_DUTY', accuracy: 150, locationProvider: 'NETWORK' })]);
+    expect(await sentClocks()).toEqual([expect.objectContaining({ clockType: 'ON_DUTY', accuracy: 150, locationProvider: 'NETWORK' })]);
     expect(Date.now() - day('08:30').getTime()).toBeLessThan(1_000);
     expect(localStorage.getItem('autoClockSuccess:ON_DUTY:2025-05-12')).toBe('1');
   });
@@ -241,12 +233,12 @@ describe('throttle and overlap', () => {
       vi.setSystemTime(day('08:30').getTime() + offset);
       await attempt();
     }
-    expect(sentClocks()).toHaveLength(1);
+    expect(await sentClocks()).toHaveLength(1);
     expect(localStorage.getItem('autoClockSuccess:ON_DUTY:2025-05-12')).toBeNull();
 
     vi.setSystemTime(day('08:30').getTime() + 30_000);
     await attempt();
-    expect(sentClocks()).toHaveLength(2);
+    expect(await sentClocks()).toHaveLength(2);
   });
 
   it('overlapping triggers collapse into the one running', async () => {
@@ -254,7 +246,7 @@ describe('throttle and overlap', () => {
     const runs = [tryAutoClock(), tryAutoClock(), tryAutoClock(), tryAutoClock(), tryAutoClock()];
     await vi.advanceTimersByTimeAsync(0);
     await Promise.all(runs);
-    expect(sentClocks()).toHaveLength(1);
+    expect(await sentClocks()).toHaveLength(1);
     expect(attendanceNotices()).toHaveLength(1);
   });
 
@@ -265,6 +257,6 @@ describe('throttle and overlap', () => {
     // the failed read did not use up the throttle: the next trigger runs in full
     mswServer.resetHandlers();
     await attempt();
-    expect(sentClocks()).toHaveLength(1);
+    expect(await sentClocks()).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { installPlatformDoubles, type FakeNotifications } from '@/platform/testi
 import { useAppStore } from '@/store/appStore';
 import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { failNext, signInAs } from '../../tests/helpers/backend';
+import { recordRequests } from '../../tests/helpers/requests';
 import type { AttendanceConfig, AttendanceToday } from './attendanceRecords';
 import {
   cancelOnDutyReminders,
@@ -126,11 +127,9 @@ describe('scheduleClockReminders', () => {
 
   it('schedules nothing and sends nothing with both switches off', async () => {
     useAppStore.getState().setClockReminderEnabled(false);
-    let reads = 0;
-    mswServer.events.on('request:start', () => void (reads += 1));
+    const reads = recordRequests();
     await scheduleClockReminders();
-    mswServer.events.removeAllListeners();
-    expect(reads).toBe(0);
+    expect(reads.length).toBe(0);
     expect(notifications.scheduled).toEqual([]);
   });
 

@@ -21,6 +21,9 @@ import { useAppStore } from '@/store/appStore';
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 import { mswServer } from '../../tests/setup';
 import { SEED_ACCOUNTS, signInAs } from '../../tests/helpers/backend';
+import { until } from '../../tests/helpers/realTime';
+import { recordingHandlers } from '../../tests/helpers/realtimeHandlers';
+import { recordRequests } from '../../tests/helpers/requests';
 import { SEEN_INVITATIONS_KEY, SEEN_NOTICE_IDS_KEY, readSeenSet } from './invitations';
 import { openRealtimeChannel, type RealtimeChannel, type RealtimeHandlers } from './realtime';
 
@@ -71,37 +74,8 @@ class RecordingWebSocket extends NodeWebSocket {
   }
 }
 
-const realSetTimeout = globalThis.setTimeout;
-
-/**
- * Waits on real time for what the sockets do. (`vi.waitFor` would advance
- * the faked clock while it waits, which is what these tests measure.)
- */
-async function until(check: () => void, timeoutMs = 5_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-    }
-  }
-}
-
 const sockets = () => RecordingWebSocket.made;
 const latest = () => sockets()[sockets().length - 1];
-
-function recordingHandlers() {
-  return {
-    handleInvite: vi.fn(),
-    refreshSummary: vi.fn(),
-    checkNewTodoTasks: vi.fn(),
-    addApprovalCcMessage: vi.fn(),
-    addApprovalProgressMessage: vi.fn(),
-  } satisfies RealtimeHandlers;
-}
 
 let backend: Backend;
 let channel: RealtimeChannel | null = null;
@@ -140,7 +114,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  mswServer.events.removeAllListeners();
   channel?.close();
   channel = null;
   vi.useRealTimers();
@@ -348,11 +321,9 @@ describe('the backend pushes its events to the store', () => {
   });
 
   it("a new calendar invitation reaches the invitee's thread, is fetched by its id and marked seen", async () => {
-    const fetched: string[] = [];
-    mswServer.events.on('request:start', ({ request }) => {
-      const path = new URL(request.url).pathname;
-      if (/^\/oa\/calendar\/\d+$/.test(path)) fetched.push(path.split('/').pop()!);
-    });
+    const requests = recordRequests();
+    const fetched = () =>
+      requests.map((r) => r.path).filter((path) => /^\/oa\/calendar\/\d+$/.test(path)).map((path) => path.split('/').pop()!);
     await openAsApprover(realtimeHandlers);
     const created = await asUser(APPLICANT, '/oa/calendar', {
       title: '项目评审',
@@ -365,7 +336,7 @@ describe('the backend pushes its events to the store', () => {
     const eventId = String((created.data as { id: unknown }).id);
 
     await until(() => expect(useAppStore.getState().messagesByThread['t-system']).toHaveLength(1));
-    expect(fetched).toEqual([eventId]);
+    expect(fetched()).toEqual([eventId]);
     expect(useAppStore.getState().messagesByThread['t-system'][0]).toMatchObject({
       kind: 'calendar_invite',
       scheduleId: eventId,

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { recordingHandlers } from '../../tests/helpers/realtimeHandlers';
 import {
   progressMessageOf,
   readRealtimeFrame,
@@ -6,16 +7,6 @@ import {
   routeRealtimeFrame,
   type RealtimeHandlers,
 } from './realtime';
-
-function handlers() {
-  return {
-    handleInvite: vi.fn(),
-    refreshSummary: vi.fn(),
-    checkNewTodoTasks: vi.fn(),
-    addApprovalCcMessage: vi.fn(),
-    addApprovalProgressMessage: vi.fn(),
-  } satisfies RealtimeHandlers;
-}
 
 type HandlerName = keyof RealtimeHandlers;
 
@@ -34,7 +25,7 @@ describe('message types', () => {
     ['APPROVAL_PROGRESS', 'addApprovalProgressMessage'],
     ['workflow_cc', 'addApprovalCcMessage'],
   ])('%s calls %s and nothing else', (type, expected) => {
-    const h = handlers();
+    const h = recordingHandlers();
     expect(routeRealtimeFrame(JSON.stringify({ type, data: { businessId: '1' } }), h)).toBe(true);
     for (const [name, fn] of Object.entries(h)) {
       expect(fn, name).toHaveBeenCalledTimes(name === expected ? 1 : 0);
@@ -46,7 +37,7 @@ describe('message types', () => {
     ['an unknown type', { type: 'CHAT_MESSAGE', data: {} }],
     ['no type at all', { data: { businessId: '1' } }],
   ])('%s is ignored', (_name, frame) => {
-    const h = handlers();
+    const h = recordingHandlers();
     expect(routeRealtimeFrame(JSON.stringify(frame), h)).toBe(false);
     for (const fn of Object.values(h)) expect(fn).not.toHaveBeenCalled();
   });
@@ -58,13 +49,13 @@ describe('message types', () => {
     ['a cut-off frame', '{"type":"WORKFLOW_CC","data":{'],
     ['binary data', new ArrayBuffer(4)],
   ])('a frame of %s is dropped', (_name, data) => {
-    const h = handlers();
+    const h = recordingHandlers();
     expect(routeRealtimeFrame(data, h)).toBe(false);
     for (const fn of Object.values(h)) expect(fn).not.toHaveBeenCalled();
   });
 
   it('a handler that throws or rejects is dropped silently', async () => {
-    const h = handlers();
+    const h = recordingHandlers();
     h.addApprovalCcMessage.mockImplementation(() => {
       throw new Error('store broke');
     });

@@ -1,7 +1,8 @@
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { failNext, signInAs } from '../../tests/helpers/backend';
+import { recordRequests } from '../../tests/helpers/requests';
 import { useAppStore } from './appStore';
 import { resetMemoryForNewSession } from './sessionReset';
 import { emptyUserProfile, resolveAvatarUrl } from './slices/profile';
@@ -14,13 +15,8 @@ function answerProfile(reply: JsonBodyType): void {
 }
 
 function countProfileRequests(): () => number {
-  let count = 0;
-  const listener = ({ request }: { request: Request }) => {
-    if (request.url.startsWith(PROFILE_PATH)) count += 1;
-  };
-  mswServer.events.on('request:start', listener);
-  onTestFinished(() => mswServer.events.removeListener('request:start', listener));
-  return () => count;
+  const requests = recordRequests();
+  return () => requests.filter((r) => r.url.startsWith(PROFILE_PATH)).length;
 }
 
 const known: UserProfile = {

@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { failNext, signInAs } from '../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../tests/helpers/requests';
 import { mswServer } from '../../tests/setup';
 import { readUnreadCount, toNoticePreview, useSubscriptionSummaryStore } from './subscriptionSummary';
 
 const COUNT_PATH = '/oa/subscription-notices/unread-count';
 const LIST_PATH = '/oa/subscription-notices';
 
-let requested: string[] = [];
-const onRequest = ({ request }: { request: Request }) => {
-  requested.push(new URL(request.url).pathname);
-};
+let requests: SeenRequest[] = [];
+/** The paths requested so far in this test. */
+const requested = () => requests.map((r) => r.path);
 
 beforeEach(() => {
-  requested = [];
-  mswServer.events.on('request:start', onRequest);
+  requests = recordRequests();
   signInAs('applicant');
-});
-
-afterEach(() => {
-  mswServer.events.removeListener('request:start', onRequest);
 });
 
 const summary = () => useSubscriptionSummaryStore.getState();
@@ -30,14 +25,14 @@ describe('refreshSummary', () => {
     expect(new Set(calls).size).toBe(1);
     await Promise.all(calls);
 
-    expect(requested.sort()).toEqual([LIST_PATH, COUNT_PATH].sort());
+    expect(requested().sort()).toEqual([LIST_PATH, COUNT_PATH].sort());
     // The seeded user has two unread digests of today; the newest is one of them.
     expect(summary().unreadCount).toBe(2);
     expect(summary().latestNotice).toMatchObject({ read: false, topicCode: expect.any(String) });
     expect(summary().latestNotice?.noticeId).toMatch(/^\d{19}$/);
 
     await summary().refreshSummary();
-    expect(requested).toHaveLength(4);
+    expect(requested()).toHaveLength(4);
   });
 
   it('drops the result of a refresh that was in flight when the summary was reset', async () => {
@@ -50,12 +45,12 @@ describe('refreshSummary', () => {
     const fresh = summary().refreshSummary();
     expect(fresh).not.toBe(stale);
     // the new refresh sends its own pair at once, without waiting for the old one
-    await vi.waitFor(() => expect(requested).toHaveLength(4));
+    await vi.waitFor(() => expect(requested()).toHaveLength(4));
 
     await stale;
     expect(summary()).toMatchObject({ unreadCount: 0, latestNotice: null });
     await fresh;
-    expect(requested).toHaveLength(4);
+    expect(requested()).toHaveLength(4);
     expect(summary().unreadCount).toBe(2);
   });
 

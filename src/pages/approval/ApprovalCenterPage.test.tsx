@@ -2,10 +2,11 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '@backend/modules/testClient';
 import { useAppStore, type ApprovalItem, type ApprovalTab } from '@/store';
 import { failNext, signInAs, type SeedAccount } from '../../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import { mswServer, TEST_API_BASE } from '../../../tests/setup';
 import ApprovalCenterPage from './ApprovalCenterPage';
 
@@ -14,40 +15,17 @@ function Elsewhere() {
   return <p data-testid="elsewhere">{location.pathname}</p>;
 }
 
-interface SeenRequest {
-  method: string;
-  path: string;
-  search: string;
-  body?: unknown;
-}
-
 let requests: SeenRequest[] = [];
-const onRequest = ({ request }: { request: Request }) => {
-  const url = new URL(request.url);
-  const seen: SeenRequest = { method: request.method, path: url.pathname, search: url.search };
-  requests.push(seen);
-  if (request.method === 'POST') {
-    void request
-      .clone()
-      .text()
-      .then((text) => {
-        seen.body = text ? JSON.parse(text) : undefined;
-      });
-  }
-};
 const posts = (path: string) => requests.filter((r) => r.method === 'POST' && r.path.startsWith(path));
 const gets = (path: string) => requests.filter((r) => r.method === 'GET' && r.path.startsWith(path));
+/** The JSON bodies of the POSTs to a path, in the order they were sent. */
+const postBodies = (path: string) => Promise.all(posts(path).map((r) => r.json()));
 
 let alertSpy: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  requests = [];
-  mswServer.events.on('request:start', onRequest);
+  requests = recordRequests();
   alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  mswServer.events.removeListener('request:start', onRequest);
 });
 
 function renderCenter(url = '/approval-center', account: SeedAccount = 'approver') {
@@ -220,7 +198,7 @@ describe('approval center: decisions', () => {
     const leave = findTodo(await loaded('todo', '待办'), 'leave1', '张伟');
     await user.click(within(cardOf(leave.businessId)).getByRole('button', { name: '同意' }));
     await waitFor(() => expect(document.querySelector(`article[data-business-id="${leave.businessId}"]`)).toBeNull());
-    expect(posts('/workflow/task/completeTask').map((r) => r.body)).toEqual([{ taskId: leave.taskId, message: '同意' }]);
+    expect(await postBodies('/workflow/task/completeTask')).toEqual([{ taskId: leave.taskId, message: '同意' }]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(tab('待办(5)')).toBeTruthy();
     await user.click(tab('已办'));
@@ -260,7 +238,7 @@ describe('approval center: decisions', () => {
     await user.type(reason, '请补充病历  ');
     await user.click(confirm);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '退回原因' })).toBeNull());
-    expect(posts('/workflow/task/backProcess').map((r) => r.body)).toEqual([{ taskId: leave.taskId, message: '请补充病历' }]);
+    expect(await postBodies('/workflow/task/backProcess')).toEqual([{ taskId: leave.taskId, message: '请补充病历' }]);
     await waitFor(() => expect(document.querySelector(`article[data-business-id="${leave.businessId}"]`)).toBeNull());
   });
 
@@ -280,7 +258,7 @@ describe('approval center: decisions', () => {
 
     await user.click(within(sheet).getByRole('button', { name: '确认退回' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '退回原因' })).toBeNull());
-    expect(posts('/workflow/task/backProcess').map((r) => r.body)).toEqual([
+    expect(await postBodies('/workflow/task/backProcess')).toEqual([
       { taskId: leave.taskId, message: '请补充病历' },
       { taskId: leave.taskId, message: '请补充病历' },
     ]);
@@ -316,7 +294,7 @@ describe('approval center: decisions', () => {
     await user.type(screen.getByPlaceholderText('请输入终止原因（选填）'), ' 项目取消 ');
     await user.click(screen.getByRole('button', { name: '确认终止' }));
     await waitFor(() => expect(document.querySelector(`article[data-business-id="${overtime.businessId}"]`)).toBeNull());
-    expect(posts('/workflow/task/terminationTask').map((r) => r.body)).toEqual([
+    expect(await postBodies('/workflow/task/terminationTask')).toEqual([
       { taskId: sick.taskId },
       { taskId: overtime.taskId, comment: '项目取消' },
     ]);
@@ -335,7 +313,7 @@ describe('approval center: decisions', () => {
     await user.click(screen.getByRole('button', { name: '确认退回' }));
     await waitFor(() => expect(document.querySelector(`article[data-business-id="${other.businessId}"]`)).toBeNull());
 
-    expect(posts('/performance/attendance/patch/').map((r) => [r.path, r.body])).toEqual([
+    expect(await Promise.all(posts('/performance/attendance/patch/').map(async (r) => [r.path, await r.json()]))).toEqual([
       [`/performance/attendance/patch/${mine.businessId}/approve`, { decision: 'APPROVED', remark: '同意' }],
       [`/performance/attendance/patch/${other.businessId}/approve`, { decision: 'REJECTED', remark: '当天有外勤记录' }],
     ]);

@@ -15,6 +15,7 @@ import { installFakeNotifications, installFakeRuntime } from '@/platform/testing
 import { routeRealtimeFrame } from '@/services/realtime';
 import { useAppStore } from '@/store/appStore';
 import { expireSessionOf, failNext, signInAs } from '../../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import { mswServer, TEST_API_BASE } from '../../../tests/setup';
 import { LEAVE_DRAFT_KEY } from './leave/leaveDraft';
 import LeaveApplyPage from './LeaveApplyPage';
@@ -24,27 +25,17 @@ function Elsewhere() {
   return <p data-testid="elsewhere">{location.pathname + location.search}</p>;
 }
 
-interface SeenRequest {
-  method: string;
-  path: string;
-}
-
 let requests: SeenRequest[] = [];
-const onRequest = ({ request }: { request: Request }) => {
-  requests.push({ method: request.method, path: new URL(request.url).pathname });
-};
 const leaveWrites = () => requests.filter((r) => r.path.startsWith('/workflow/leave') && r.method !== 'GET');
 
 let alertSpy: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  requests = [];
-  mswServer.events.on('request:start', onRequest);
+  requests = recordRequests();
   alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  mswServer.events.removeListener('request:start', onRequest);
   vi.unstubAllGlobals();
 });
 

@@ -10,6 +10,7 @@ import { gcj02ToWgs84, OFFICE_GCJ02 } from '@backend/seed/geo';
 import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing';
 import { useAppStore } from '@/store/appStore';
 import { failNext, SEED_ACCOUNTS, signInAs } from '../../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import { mswServer, TEST_API_BASE } from '../../../tests/setup';
 import AttendancePage from './AttendancePage';
 
@@ -23,11 +24,7 @@ const AT_OFFICE = { latitude: OFFICE_WGS.lat, longitude: OFFICE_WGS.lng, accurac
 const FAR_AWAY = { latitude: OFFICE_WGS.lat + 0.018, longitude: OFFICE_WGS.lng, accuracy: 20 };
 
 let doubles: PlatformDoubles;
-let requests: Array<{ method: string; path: string; body: Promise<unknown> }>;
-const onRequest = ({ request }: { request: Request }) => {
-  const body = request.method === 'GET' ? Promise.resolve(null) : request.clone().json().catch(() => null);
-  requests.push({ method: request.method, path: new URL(request.url).pathname, body });
-};
+let requests: SeenRequest[];
 const requestsTo = (method: string, path: string) => requests.filter((r) => r.method === method && r.path === path);
 const clockRequests = () => requestsTo('POST', '/performance/attendance/clock');
 const todayRequests = () => requestsTo('GET', '/performance/attendance/today');
@@ -40,12 +37,10 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   doubles = installPlatformDoubles({ platform: 'android' });
   doubles.location.fixes = { high: { ...AT_OFFICE } };
-  requests = [];
-  mswServer.events.on('request:start', onRequest);
+  requests = recordRequests();
 });
 
 afterEach(() => {
-  mswServer.events.removeListener('request:start', onRequest);
   vi.useRealTimers();
 });
 
@@ -209,7 +204,7 @@ describe('attendance page: clock', () => {
     expect(todayRequests().length).toBe(loadsBefore + 1);
 
     // the position went along, converted into the office's datum
-    const body = (await clockRequests()[0].body) as Record<string, unknown>;
+    const body = (await clockRequests()[0].json()) as Record<string, unknown>;
     expect(body).toMatchObject({ clockType: 'ON_DUTY', accuracy: 20, locationProvider: 'GPS' });
     expect(body.lat as number).toBeCloseTo(OFFICE_GCJ02.lat, 4);
     expect(body.lng as number).toBeCloseTo(OFFICE_GCJ02.lng, 4);
@@ -322,7 +317,7 @@ describe('attendance page: clock', () => {
     const { user } = renderPage();
     await user.click(await clockButton());
     await screen.findByText('打卡成功');
-    expect(await clockRequests()[0].body).toEqual({ clockType: 'ON_DUTY' });
+    expect(await clockRequests()[0].json()).toEqual({ clockType: 'ON_DUTY' });
     expect(doubles.location.permissionRequests).toBe(1);
     expect(screen.queryByText('已进入打卡范围')).toBeNull();
   });
@@ -384,7 +379,7 @@ describe('attendance page: off duty', () => {
     expect(await screen.findByText('下班打卡时间已更新为 18:40')).toBeTruthy();
     await waitFor(() => expect(within(offDutySection()).getByText('已打卡 18:40')).toBeTruthy());
     expect(attendanceNotices()).toHaveLength(1);
-    const body = (await requestsTo('PUT', '/performance/attendance/clock/status')[0].body) as Record<string, unknown>;
+    const body = (await requestsTo('PUT', '/performance/attendance/clock/status')[0].json()) as Record<string, unknown>;
     expect(body).toMatchObject({ clockType: 'OFF_DUTY', locationProvider: 'GPS' });
   });
 

@@ -9,8 +9,15 @@ import { registerMemoryReset } from '@/store/sessionReset';
 import { latestSmsCode, PENDING_AUDIT_MSG } from '@backend/modules/auth';
 import { DEMO_PASSWORD } from '@backend/core/users';
 import { failNext, SEED_ACCOUNTS } from '../../../tests/helpers/backend';
-import { mswServer } from '../../../tests/setup';
+import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import LoginPage from './LoginPage';
+
+/** The body of the first Apple sign-in request the page sent. */
+async function appleLoginBody(requests: SeenRequest[]): Promise<Record<string, unknown>> {
+  const sent = requests.find((r) => r.path.endsWith('/auth/apple/login'));
+  expect(sent).toBeDefined();
+  return (await sent!.json()) as Record<string, unknown>;
+}
 
 const APPLICANT = SEED_ACCOUNTS.applicant.phone;
 const PENDING = SEED_ACCOUNTS.pending.phone;
@@ -94,8 +101,7 @@ describe('the checks before anything is sent', () => {
     { label: 'an empty password', press: 'submit', fields: { agree: true, mode: 'password', phone: APPLICANT }, text: '请输入密码' },
     { label: 'a password of blanks', press: 'submit', fields: { agree: true, mode: 'password', phone: APPLICANT, password: '   ' }, text: '请输入密码' },
   ] as const)('$label: "$text" and no request', async ({ press, fields, text }) => {
-    const requests: string[] = [];
-    mswServer.events.on('request:start', ({ request }) => requests.push(request.url));
+    const requests = recordRequests();
     const ui = renderLogin();
     await fillIn(ui, fields);
     if (press === 'code') await ui.user.click(codeButton());
@@ -103,7 +109,6 @@ describe('the checks before anything is sent', () => {
     expect(alertText()).toBe(text);
     expect(requests).toEqual([]);
     expect(screen.queryByText(/^\d+s$/)).toBeNull();
-    mswServer.events.removeAllListeners();
   });
 
   it('keeps only the digits of a typed phone and cuts it to 11; the code to 6 digits', async () => {
@@ -290,10 +295,7 @@ describe('Sign in with Apple', () => {
   });
 
   it('a first Apple account (602) opens the phone binding with its ticket; no name means no user field', async () => {
-    const bodies: unknown[] = [];
-    mswServer.events.on('request:start', async ({ request }) => {
-      if (request.url.endsWith('/auth/apple/login')) bodies.push(JSON.parse(await request.clone().text()));
-    });
+    const requests = recordRequests();
     const apple = installFakeAppleSignIn();
     const ui = renderLogin();
     await ui.user.click(consentBox());
@@ -301,23 +303,22 @@ describe('Sign in with Apple', () => {
     const state = (await landedOn('/apple-bind-phone')) as { bindTicket: string };
     expect(state.bindTicket).toMatch(/^\w{16,}$/);
     expect(apple.calls).toHaveLength(1);
-    expect(bodies[0]).not.toHaveProperty('user');
-    expect(bodies[0]).toMatchObject({ identityToken: 'fake-identity-token', clientId: defaultClientId, tenantId: '000000' });
-    mswServer.events.removeAllListeners();
+    expect(await appleLoginBody(requests)).not.toHaveProperty('user');
+    expect(await appleLoginBody(requests)).toMatchObject({
+      identityToken: 'fake-identity-token',
+      clientId: defaultClientId,
+      tenantId: '000000',
+    });
   });
 
   it('sends the name and e-mail when Apple shares any of them', async () => {
-    const bodies: Array<Record<string, unknown>> = [];
-    mswServer.events.on('request:start', async ({ request }) => {
-      if (request.url.endsWith('/auth/apple/login')) bodies.push(JSON.parse(await request.clone().text()));
-    });
+    const requests = recordRequests();
     installFakeAppleSignIn({ result: { email: 'a@example.com' } });
     const ui = renderLogin();
     await ui.user.click(consentBox());
     await ui.user.click(screen.getByRole('button', { name: 'Apple 登录' }));
     await landedOn('/apple-bind-phone');
-    expect(bodies[0].user).toEqual({ givenName: '', familyName: '', email: 'a@example.com' });
-    mswServer.events.removeAllListeners();
+    expect((await appleLoginBody(requests)).user).toEqual({ givenName: '', familyName: '', email: 'a@example.com' });
   });
 
   it.each([

@@ -2,10 +2,11 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppStore } from '@/store/appStore';
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 import { failNext, signInAs, type SeedAccount } from '../../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import { mswServer } from '../../../tests/setup';
 import { SHORTCUT_ORDER_KEY } from './home/shortcuts';
 import WorkplaceHomePage from './WorkplaceHomePage';
@@ -15,18 +16,10 @@ function Elsewhere() {
   return <p data-testid="elsewhere">{location.pathname}</p>;
 }
 
-let requests: Array<{ method: string; path: string }> = [];
-const onRequest = ({ request }: { request: Request }) => {
-  requests.push({ method: request.method, path: new URL(request.url).pathname });
-};
+let requests: SeenRequest[] = [];
 
 beforeEach(() => {
-  requests = [];
-  mswServer.events.on('request:start', onRequest);
-});
-
-afterEach(() => {
-  mswServer.events.removeListener('request:start', onRequest);
+  requests = recordRequests();
 });
 
 function renderHome(account: SeedAccount = 'approver') {

@@ -6,28 +6,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backendFetch } from '@backend/inprocess';
 import { addNotice } from '@backend/modules/notice';
 import { failNext, signInAs } from '../../../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../../../tests/helpers/requests';
 import { mswServer } from '../../../../tests/setup';
 import WorkplaceHomePage from '../WorkplaceHomePage';
 import { localDayText } from './homeTime';
 
-let requests: Array<{ method: string; url: URL }> = [];
+let requests: SeenRequest[] = [];
 let replies = 0;
-const onRequest = ({ request }: { request: Request }) => {
-  requests.push({ method: request.method, url: new URL(request.url) });
-};
 const onReply = () => {
   replies += 1;
 };
 
 beforeEach(() => {
-  requests = [];
+  requests = recordRequests();
   replies = 0;
-  mswServer.events.on('request:start', onRequest);
   mswServer.events.on('response:mocked', onReply);
 });
 
 afterEach(() => {
-  mswServer.events.removeListener('request:start', onRequest);
   mswServer.events.removeListener('response:mocked', onReply);
 });
 
@@ -44,7 +40,7 @@ const notices = () => screen.getByRole('region', { name: /企业公告/ });
 const schedule = () => screen.getByRole('region', { name: /今日日程/ });
 const detailView = () => screen.getByRole('dialog', { name: '公告详情' });
 const sent = (method: string, path: string) =>
-  requests.filter((r) => r.method === method && r.url.pathname === path).length;
+  requests.filter((r) => r.method === method && r.path === path).length;
 const answer = (path: string, body: JsonBodyType) => http.get(`*${path}`, () => HttpResponse.json(body));
 
 /** Holds the replies of one announcement's detail and confirmation until released. */
@@ -70,7 +66,7 @@ describe('announcements', () => {
     expect(hero.textContent).toMatch(/信息中心 · \d{4}-\d{2}-\d{2}$/);
     expect(within(notices()).getByText('5 条')).toBeTruthy();
     expect(within(notices()).getAllByRole('listitem')).toHaveLength(4);
-    expect(requests.find((r) => r.url.pathname === '/performance/notice/list')?.url.search).toBe('?pageNum=1&pageSize=5');
+    expect(requests.find((r) => r.path === '/performance/notice/list')?.search).toBe('?pageNum=1&pageSize=5');
   });
 
   it.each([
@@ -210,7 +206,7 @@ describe("today's schedule", () => {
     expect(rows).toEqual(['周会A 座 3 楼09:30', '年会全天', '提交周报周五前', '无类型18:05']);
 
     const today = localDayText(new Date());
-    const range = requests.find((r) => r.url.pathname === '/oa/calendar/range')!.url.searchParams;
+    const range = requests.find((r) => r.path === '/oa/calendar/range')!.searchParams;
     expect(Object.fromEntries(range)).toEqual({ startDate: today, endDate: today, includeCrossDay: 'true' });
   });
 
