@@ -13,7 +13,8 @@ export type ApprovalTab = 'todo' | 'done' | 'cc' | 'sent';
 
 export const APPROVAL_TABS: readonly ApprovalTab[] = ['todo', 'done', 'cc', 'sent'];
 
-export interface ApprovalItem {
+/** One card of an approval tab; the summary fields come from the business-kind table. */
+export interface ApprovalItem extends BusinessSummaryFields {
   /** The row's key within its tab. */
   id: string;
   source: 'remote';
@@ -31,12 +32,6 @@ export interface ApprovalItem {
   finishTime?: string;
   bizType: string;
   bizLabel: string;
-  typeLabel: string;
-  reason: string;
-  businessCode: string;
-  durationText: string;
-  startTime?: string;
-  endTime?: string;
 }
 
 export interface ApprovalTabState {
@@ -119,6 +114,22 @@ export interface RowContext {
   keySuffix: string;
 }
 
+/** The card's summary: the loaded document's, else what the row itself tells. */
+function summaryFields(
+  s: BusinessSummaryFields | undefined,
+  row: { categoryName?: unknown; businessCode?: unknown },
+  reasonFallback?: unknown,
+): BusinessSummaryFields {
+  return {
+    typeLabel: pick(s?.typeLabel, row.categoryName) ?? '',
+    reason: pick(s?.reason, reasonFallback) ?? '',
+    businessCode: pick(s?.businessCode, row.businessCode) ?? '',
+    durationText: pick(s?.durationText) ?? '--',
+    startTime: s?.startTime,
+    endTime: s?.endTime,
+  };
+}
+
 type TaskTab = Exclude<ApprovalTab, 'sent'>;
 
 export function taskToItem(tab: TaskTab, row: WorkflowTaskRecord, ctx: RowContext): ApprovalItem {
@@ -127,7 +138,6 @@ export function taskToItem(tab: TaskTab, row: WorkflowTaskRecord, ctx: RowContex
   const businessId = businessIdOfTask(row);
   const taskId = pick(row.taskId, row.id) ?? '';
   const rowFlowName = pick(row.flowName, row.processName);
-  const s = ctx.summary;
   return {
     id: taskId || `${tab}-${flowCode}-${businessId}-${ctx.keySuffix}`,
     source: 'remote',
@@ -145,12 +155,7 @@ export function taskToItem(tab: TaskTab, row: WorkflowTaskRecord, ctx: RowContex
     finishTime: pick(row.finishTime, row.endTime),
     bizType: kind?.bizType ?? flowCode,
     bizLabel: kind?.bizLabel ?? rowFlowName ?? '审批申请',
-    typeLabel: pick(s?.typeLabel, row.categoryName) ?? '',
-    reason: pick(s?.reason) ?? '',
-    businessCode: pick(s?.businessCode, row.businessCode) ?? '',
-    durationText: pick(s?.durationText) ?? '--',
-    startTime: s?.startTime,
-    endTime: s?.endTime,
+    ...summaryFields(ctx.summary, row),
   };
 }
 
@@ -160,7 +165,6 @@ export function instanceToItem(row: WorkflowInstanceRecord, ctx: RowContext): Ap
   const instanceId = pick(row.id) ?? '';
   const businessId = pick(row.businessId) ?? '';
   const rowFlowName = pick(row.flowName);
-  const s = ctx.summary;
   return {
     id: instanceId ? `sent-${instanceId}` : businessId || ctx.keySuffix,
     source: 'remote',
@@ -178,12 +182,7 @@ export function instanceToItem(row: WorkflowInstanceRecord, ctx: RowContext): Ap
     finishTime: pick(row.updateTime),
     bizType: kind?.bizType ?? (flowCode || ''),
     bizLabel: kind?.bizLabel ?? rowFlowName ?? '',
-    typeLabel: pick(s?.typeLabel, row.categoryName) ?? '',
-    reason: pick(s?.reason, row.businessTitle) ?? '',
-    businessCode: pick(s?.businessCode, row.businessCode) ?? '',
-    durationText: pick(s?.durationText) ?? '--',
-    startTime: s?.startTime,
-    endTime: s?.endTime,
+    ...summaryFields(ctx.summary, row, row.businessTitle),
   };
 }
 

@@ -1,21 +1,14 @@
 import type { ReactNode } from 'react';
+import { ChevronDownIcon, ChevronRightIcon, CloseIcon as Close, MoreIcon as More, Svg } from '@/components/icons';
+
+/** The attendance page draws its icons at the text size, with a lighter line. */
+const LINE = { width: '1em', height: '1em', strokeWidth: 1.8 } as const;
 
 function Icon({ children, className }: { children: ReactNode; className?: string }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      className={className}
-      width="1em"
-      height="1em"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-    >
+    <Svg {...LINE} className={className}>
       {children}
-    </svg>
+    </Svg>
   );
 }
 
@@ -62,29 +55,13 @@ export const SendIcon = ({ className }: IconProps) => (
   </Icon>
 );
 
-export const MoreIcon = ({ className }: IconProps) => (
-  <Icon className={className}>
-    <path d="M6 12h.01M12 12h.01M18 12h.01" strokeWidth={3} />
-  </Icon>
-);
+export const MoreIcon = ({ className }: IconProps) => <More {...LINE} className={className} />;
 
-export const CloseIcon = ({ className }: IconProps) => (
-  <Icon className={className}>
-    <path d="M6 6l12 12M18 6 6 18" />
-  </Icon>
-);
+export const CloseIcon = ({ className }: IconProps) => <Close {...LINE} className={className} />;
 
-export const DropDownIcon = ({ className }: IconProps) => (
-  <Icon className={className}>
-    <path d="m7 10 5 5 5-5" />
-  </Icon>
-);
+export const DropDownIcon = ({ className }: IconProps) => <ChevronDownIcon {...LINE} className={className} />;
 
-export const ForwardIcon = ({ className }: IconProps) => (
-  <Icon className={className}>
-    <path d="m9 6 6 6-6 6" />
-  </Icon>
-);
+export const ForwardIcon = ({ className }: IconProps) => <ChevronRightIcon {...LINE} className={className} />;
 
 export const PinIcon = ({ className }: IconProps) => (
   <Icon className={className}>

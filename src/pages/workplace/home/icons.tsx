@@ -1,5 +1,6 @@
 /** Line icons of the workplace home, drawn inline (24 x 24 grid, stroked with the text colour). */
 import type { ReactNode } from 'react';
+import { Svg } from '@/components/icons';
 
 const PATHS = {
   approval: (
@@ -86,20 +87,8 @@ export type IconName = keyof typeof PATHS;
 
 export function Icon({ name, className }: { name: IconName; className?: string }) {
   return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width="24"
-      height="24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.7"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
+    <Svg className={className} width="24" height="24" strokeWidth="1.7">
       {PATHS[name]}
-    </svg>
+    </Svg>
   );
 }
