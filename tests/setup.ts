@@ -29,7 +29,6 @@ afterEach(() => {
   resetLogoutGuard();
   setSessionExpiredHook(() => undefined);
   dismissToast();
-  document.querySelectorAll('[data-toast]').forEach((el) => el.remove());
   runTestResets();
 });
 
