@@ -2,14 +2,11 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { BusinessError, fail, ok, send } from './core/envelope';
 import { readJsonBody } from './core/body';
-import { addFault, clearFaults, setLatency, type Fault } from './core/faults';
-import { faultMiddleware } from './core/faults';
+import { addFault, clearFaults, faultMiddleware, setLatency, type Fault } from './core/faults';
 import { Unauthorized } from './core/guard';
 import { dropSockets, openSocketCount, sentFrames } from './core/hub';
 import { resetState } from './core/state';
 import { modules } from './modules';
-
-export type BackendApp = Hono;
 
 /** Builds the whole backend: CORS, fault injection, every module and the test control. */
 export function createBackendApp(): Hono {

@@ -17,17 +17,6 @@ export async function readJsonBody(c: Context): Promise<Record<string, unknown>>
   return value as Record<string, unknown>;
 }
 
-/** Reads any JSON body (object, list or scalar). */
-export async function readAnyJson(c: Context): Promise<unknown> {
-  const text = await c.req.text();
-  if (!text.trim()) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new BusinessError('请求体不是有效的 JSON');
-  }
-}
-
 export function requireText(body: Record<string, unknown>, key: string, label: string): string {
   const v = body[key];
   if (v === undefined || v === null || String(v).trim() === '') throw new BusinessError(`${label}不能为空`);
@@ -38,4 +27,14 @@ export function requireText(body: Record<string, unknown>, key: string, label: s
 export function optionalText(body: Record<string, unknown>, key: string): string {
   const v = body[key];
   return v === undefined || v === null ? '' : String(v);
+}
+
+/** A file part of a multipart body (checked by shape: the File class may come from another realm). */
+export function isUploadedFile(value: unknown): value is File {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Blob).arrayBuffer === 'function' &&
+    typeof (value as Blob).size === 'number'
+  );
 }

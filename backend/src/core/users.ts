@@ -26,6 +26,11 @@ export interface UserRecord {
   loginDate: string;
 }
 
+/** Whether the user holds any of the roles. */
+export function hasRole(user: UserRecord, ...roleKeys: string[]): boolean {
+  return user.roles.some((r) => roleKeys.includes(r.roleKey));
+}
+
 /** The password of every seeded account; only its hash is stored. */
 export const DEMO_PASSWORD = 'Demo@123';
 

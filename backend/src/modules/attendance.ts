@@ -30,9 +30,10 @@ import {
   PROVIDER_OF_DATUM,
   toGcj02,
 } from '../seed/geo';
-import { registerFlow } from '../workflow/engine';
+import { leaderRoute, registerFlow } from '../workflow/engine';
 import {
   addDays,
+  atMinutes,
   atTime,
   formatDateTime,
   formatDay,
@@ -87,8 +88,9 @@ function seedAttendance(): AttendanceState {
   const state: AttendanceState = { records: new Map(), patches: new Map() };
   const t = now();
   const today = startOfDay(t);
-  const [d1, d2, , , d5] = workdaysBefore(today, 12);
-  const d11 = workdaysBefore(today, 12)[11];
+  const workdays = workdaysBefore(today, 12);
+  const [d1, d2, , , d5] = workdays;
+  const d11 = workdays[11];
   const put = (userId: string, day: Date, on: string | null, off: string | null) => {
     const r = emptyRecord(userId, day);
     if (on) r.onDutyTime = `${formatDay(day)} ${on}`;
@@ -102,7 +104,7 @@ function seedAttendance(): AttendanceState {
       userId,
       attendanceDate: formatDay(day),
       patchType,
-      patchTime: formatDateTime(atTime(day, Math.floor(time / 60), time % 60)),
+      patchTime: formatDateTime(atMinutes(day, time)),
       reason,
       status,
       approverId: approverOf(userId).userId,
@@ -135,7 +137,7 @@ registerFlow('attendancePatch1', {
   name: '补卡审批',
   businessType: 'patch',
   category: '考勤',
-  nodes: (applicantId) => [{ nodeCode: 'deptLeader', nodeName: '部门负责人审批', approver: approverOf(applicantId) }],
+  nodes: (applicantId) => leaderRoute(applicantId),
 });
 
 function historyStart(today: Date): Date {
@@ -418,7 +420,7 @@ function createPatch(c: Context, user: UserRecord, body: Record<string, unknown>
 function applyPatch(p: PatchDoc): void {
   const day = parseDateTime(p.attendanceDate)!;
   const record = { ...(recordOf(p.userId, day) ?? emptyRecord(p.userId, day)) };
-  const at = (minutes: number) => formatDateTime(atTime(day, Math.floor(minutes / 60), minutes % 60));
+  const at = (minutes: number) => formatDateTime(atMinutes(day, minutes));
   if (p.patchType === 'ON_DUTY' || p.patchType === 'BOTH') {
     record.onDutyTime = p.patchType === 'ON_DUTY' && p.patchTime ? p.patchTime : at(RULE.onDutyMinutes);
   }

@@ -5,7 +5,7 @@
  */
 import type { Context, Hono } from 'hono';
 import { BusinessError, ok, okPage, paginate } from '../core/envelope';
-import { readJsonBody } from '../core/body';
+import { isUploadedFile, readJsonBody } from '../core/body';
 import { requireUser } from '../core/guard';
 import { pushToUser } from '../core/hub';
 import { wireId } from '../core/json';
@@ -454,8 +454,8 @@ function minutesOwner(c: Context, user: UserRecord): CalendarSeries {
   return series;
 }
 
-function holidayMarks(): Map<string, '班' | '休'> {
-  // Public holidays and the weekend days worked in exchange, as announced for 2026.
+/** Public holidays and the weekend days worked in exchange, as announced for 2026. */
+const HOLIDAY_MARKS: ReadonlyMap<string, '班' | '休'> = (() => {
   const rest = [
     ['2026-01-01', 3], ['2026-02-15', 9], ['2026-04-04', 3], ['2026-05-01', 5],
     ['2026-06-19', 3], ['2026-09-25', 3], ['2026-10-01', 7], ['2027-01-01', 1],
@@ -467,11 +467,7 @@ function holidayMarks(): Map<string, '班' | '休'> {
   }
   for (const d of work) marks.set(d, '班');
   return marks;
-}
-
-function isUpload(value: unknown): value is Blob {
-  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function' && typeof (value as Blob).size === 'number';
-}
+})();
 
 const WEATHERS = ['晴', '多云', '阴', '小雨', '晴转多云', '多云转阴'];
 
@@ -567,10 +563,9 @@ export function register(app: Hono): void {
   app.get('/oa/calendar/workday-info', (c) => {
     requireUser(c);
     const { from, to } = rangeOf(c.req.query('startDate'), c.req.query('endDate'));
-    const marks = holidayMarks();
     const list: Array<{ date: string; label: string; labelColor: string }> = [];
     for (let d = from; d < to; d = addDays(d, 1)) {
-      const label = marks.get(formatDay(d));
+      const label = HOLIDAY_MARKS.get(formatDay(d));
       if (label) list.push({ date: formatDay(d), label, labelColor: label === '休' ? '#16a34a' : '#dc2626' });
     }
     return ok(c, list, '查询成功');
@@ -586,7 +581,7 @@ export function register(app: Hono): void {
     }
     const file = form.audioFile;
     // Checked by shape: the parsed file comes from the server runtime, whose File class may differ from the global one.
-    if (!isUpload(file)) throw new BusinessError('请上传录音文件');
+    if (!isUploadedFile(file)) throw new BusinessError('请上传录音文件');
     if (file.size === 0) throw new BusinessError('录音文件为空');
     if (file.size > 10 * 1024 * 1024) throw new BusinessError('录音文件不能超过 10MB');
     // The local backend has no speech recognition; it answers with one fixed sentence.

@@ -9,8 +9,8 @@ import { readJsonBody, requireText } from '../core/body';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
-import { formatDateTime, now as clockNow } from '../workflow/time';
-import { financeApprover, findUser, SEED_ACCOUNTS, type UserRecord } from '../core/users';
+import { addMinutes, formatDateTime, formatDay, newestFirst, now as clockNow, parseDateTime } from '../workflow/time';
+import { financeApprover, findUser, hasRole, SEED_ACCOUNTS, type UserRecord } from '../core/users';
 import {
   completeTask,
   ensureWorkflowSeeded,
@@ -95,10 +95,8 @@ function serverOwned(kind: FinanceKindDef, key: string): boolean {
 /** Statuses in which the applicant may still change a document. */
 const EDITABLE = new Set(['draft', 'back', 'cancel']);
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 function isFinanceStaff(user: UserRecord): boolean {
-  return user.roles.some((r) => r.roleKey === 'finance' || r.roleKey === 'superadmin');
+  return hasRole(user, 'finance', 'superadmin');
 }
 
 function idText(value: unknown): string {
@@ -122,10 +120,6 @@ function toWire(doc: FinanceDoc): FinanceDoc {
     }
   }
   return out;
-}
-
-export function findFinanceDocument(id: string): StoredDoc | undefined {
-  return financeState().docs.get(String(id));
 }
 
 function docOfKind(kind: FinanceKindDef, id: string): FinanceDoc {
@@ -218,8 +212,7 @@ function checkSubmittable(kind: FinanceKindDef, doc: FinanceDoc, user: UserRecor
 }
 
 function nextNumber(kind: FinanceKindDef): string {
-  const d = clockNow();
-  const day = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}`;
+  const day = formatDay(clockNow()).replace(/-/g, '');
   const key = `${kind.prefix}${day}`;
   const n = (financeState().numbers.get(key) ?? 0) + 1;
   financeState().numbers.set(key, n);
@@ -308,7 +301,7 @@ function listDocs(c: Context, kind: FinanceKindDef): Response {
     .filter((d) => !payeeName || contains(d.payeeName, payeeName))
     .filter((d) => !expenseCategory || idText(d.expenseCategory) === expenseCategory)
     .filter((d) => !writeOffStatus || idText(d.writeOffStatus) === writeOffStatus)
-    .sort((a, b) => String(b.createTime).localeCompare(String(a.createTime)));
+    .sort((a, b) => newestFirst(String(a.createTime), String(b.createTime)));
   const page = paginate(c, rows, 10);
   return okPage(c, page.rows.map(toWire), page.total);
 }
@@ -403,9 +396,7 @@ onFlowEvent(({ instance }) => {
 
 /** Backend time text of a seeded document as a moment. */
 function seedMoment(text: unknown, plusMinutes = 0): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(String(text));
-  const d = m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : new Date();
-  return new Date(d.getTime() + plusMinutes * 60_000);
+  return addMinutes(parseDateTime(String(text)) ?? new Date(), plusMinutes);
 }
 
 // The seeded documents that were submitted already have their flows: waiting
@@ -433,7 +424,6 @@ registerSeeder(() => {
   }
 });
 
-// Bank accounts
 // Bank accounts
 
 function accountWire(a: SeedBankAccount): Record<string, unknown> {

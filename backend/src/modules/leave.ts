@@ -9,20 +9,20 @@ import { BusinessError, ok, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState } from '../core/state';
-import { approverOf, findUser, SEED_ACCOUNTS } from '../core/users';
+import { hasRole, SEED_ACCOUNTS } from '../core/users';
 import { findPerson, KNOWN_PEOPLE } from '../seed/directory';
 import {
   backTask,
   completeTask,
   ensureWorkflowSeeded,
+  leaderRoute,
   registerFlow,
   registerSeeder,
-  validateCcUserIds,
   waitingTaskOf,
   type FlowStatus,
   type NodePlan,
 } from '../workflow/engine';
-import { dateTimeField, fileIdsField, numberField, textField, type Body } from '../workflow/fields';
+import { dateTimeField, numberField, textField, type Body } from '../workflow/fields';
 import { addDays, addMinutes, atTime, formatDateTime, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
 import {
   draftRowFields,
@@ -95,15 +95,9 @@ function leaveTypeName(id: string): string {
 }
 
 function approvalNodes(applicantId: string, variables: Record<string, unknown>): NodePlan[] {
-  const manager = approverOf(applicantId);
-  const nodes: NodePlan[] = [{ nodeCode: 'deptLeader', nodeName: '部门负责人审批', approver: manager }];
   const days = Number(variables.leaveDays);
-  const gm = findUser(SEED_ACCOUNTS.admin.userId)!;
   // Longer leaves also go to the general manager.
-  if (Number.isFinite(days) && days > 3 && manager.userId !== gm.userId) {
-    nodes.push({ nodeCode: 'generalManager', nodeName: '总经理审批', approver: gm });
-  }
-  return nodes;
+  return leaderRoute(applicantId, Number.isFinite(days) && days > 3);
 }
 
 function flowVariables(doc: LeaveDoc): Record<string, unknown> {
@@ -161,8 +155,6 @@ function applyFields(doc: LeaveDoc, body: Body): void {
   if ('endDate' in body) doc.endDate = dateTimeField(body, 'endDate', '结束时间');
   if ('leaveDays' in body) doc.leaveDays = numberField(body, 'leaveDays', '请假天数');
   if ('remark' in body) doc.remark = textField(body, 'remark', '请假事由');
-  if ('fileIds' in body) doc.fileIds = fileIdsField(body);
-  if ('selectedCcUserIds' in body) doc.selectedCcUserIds = validateCcUserIds(body.selectedCcUserIds);
 }
 
 function newDoc(applicantId: string, at: Date): LeaveDoc {
@@ -320,7 +312,7 @@ export function register(app: Hono): void {
     const year = Number(c.req.param('year'));
     if (!/^\d+$/.test(userId) || !findPerson(userId)) throw new BusinessError('用户不存在');
     if (!Number.isInteger(year) || year < 2000 || year > 2100) throw new BusinessError('年份格式错误');
-    const mayRead = userId === user.userId || user.roles.some((r) => r.roleKey === 'superadmin' || r.roleKey === 'manager');
+    const mayRead = userId === user.userId || hasRole(user, 'superadmin', 'manager');
     if (!mayRead) throw new BusinessError('无权查看他人的假期余额');
     return ok(c, balanceEntries(userId, year), '查询成功');
   });

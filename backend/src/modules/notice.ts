@@ -8,7 +8,7 @@ import { BusinessError, ok, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState } from '../core/state';
-import { formatDateTime, newestFirst } from '../workflow/time';
+import { addDays, atTime, formatDateTime, newestFirst } from '../workflow/time';
 
 /** "announcement", or the kinds 1 (approval) and 2 (attendance). */
 export type NoticeType = 'announcement' | 1 | 2;
@@ -33,10 +33,7 @@ interface NoticeState {
 }
 
 function daysAgo(days: number, hours: number, minutes: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - days);
-  d.setHours(hours, minutes, 0, 0);
-  return formatDateTime(d);
+  return formatDateTime(atTime(addDays(new Date(), -days), hours, minutes));
 }
 
 function seedNotices(): NoticeSeed[] {

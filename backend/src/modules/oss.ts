@@ -1,8 +1,10 @@
 import type { Context, Hono } from 'hono';
+import { isUploadedFile } from '../core/body';
 import { BusinessError, ok } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
+import { formatDateTime } from '../workflow/time';
 
 /** Uploads larger than this are refused, as the real object store does. */
 export const MAX_UPLOAD_BYTES = 500 * 1024 * 1024;
@@ -28,24 +30,9 @@ export function storedOssFiles(): StoredOssFile[] {
   return [...files().values()];
 }
 
-function stamp(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
-}
-
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 && dot < name.length - 1 ? name.slice(dot).toLowerCase() : '';
-}
-
-/** A file part of the body (checked by shape: the File class may come from another realm). */
-function isUploadedFile(value: unknown): value is File {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as Blob).arrayBuffer === 'function' &&
-    typeof (value as Blob).size === 'number'
-  );
 }
 
 async function readUploadedFile(c: Context): Promise<File> {
@@ -84,7 +71,7 @@ export function register(app: Hono): void {
       size: file.size,
       bytes: new Uint8Array(await file.arrayBuffer()),
       uploadedBy: user.userId,
-      createTime: stamp(new Date()),
+      createTime: formatDateTime(new Date()),
     };
     files().set(ossId, stored);
     return ok(c, {

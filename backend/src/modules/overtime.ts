@@ -8,20 +8,20 @@ import { BusinessError, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState } from '../core/state';
-import { approverOf, findUser, SEED_ACCOUNTS } from '../core/users';
+import { SEED_ACCOUNTS } from '../core/users';
 import { KNOWN_PEOPLE } from '../seed/directory';
 import {
   completeTask,
   ensureWorkflowSeeded,
+  leaderRoute,
   registerFlow,
   registerSeeder,
   terminateTask,
-  validateCcUserIds,
   waitingTaskOf,
   type FlowStatus,
   type NodePlan,
 } from '../workflow/engine';
-import { dateTimeField, fileIdsField, textField, type Body } from '../workflow/fields';
+import { dateTimeField, textField, type Body } from '../workflow/fields';
 import { addDays, atTime, compareTimes, formatDateTime, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
 import {
   draftRowFields,
@@ -80,14 +80,8 @@ function hoursOf(doc: OvertimeDoc): number | null {
 }
 
 function approvalNodes(applicantId: string, variables: Record<string, unknown>): NodePlan[] {
-  const manager = approverOf(applicantId);
-  const nodes: NodePlan[] = [{ nodeCode: 'deptLeader', nodeName: '部门负责人审批', approver: manager }];
-  const gm = findUser(SEED_ACCOUNTS.admin.userId)!;
   // Overtime on public holidays is paid triple and needs the general manager too.
-  if (variables.overtimeType === 'holiday' && manager.userId !== gm.userId) {
-    nodes.push({ nodeCode: 'generalManager', nodeName: '总经理审批', approver: gm });
-  }
-  return nodes;
+  return leaderRoute(applicantId, variables.overtimeType === 'holiday');
 }
 
 registerFlow(OVERTIME_FLOW_CODE, {
@@ -137,8 +131,6 @@ function applyFields(doc: OvertimeDoc, body: Body): void {
   if ('startTime' in body) doc.startTime = dateTimeField(body, 'startTime', '开始时间');
   if ('endTime' in body) doc.endTime = dateTimeField(body, 'endTime', '结束时间');
   if ('reason' in body) doc.reason = textField(body, 'reason', '加班事由');
-  if ('fileIds' in body) doc.fileIds = fileIdsField(body);
-  if ('selectedCcUserIds' in body) doc.selectedCcUserIds = validateCcUserIds(body.selectedCcUserIds);
 }
 
 function newDoc(applicantId: string, at: Date): OvertimeDoc {

@@ -10,7 +10,7 @@ import { requireUser } from '../core/guard';
 import { pushToUser } from '../core/hub';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
-import { atTime, formatDateTime, formatDay, newestFirst } from '../workflow/time';
+import { addDays, atTime, formatDateTime, formatDay, newestFirst } from '../workflow/time';
 
 export type TopicCode = 'AI_DAILY' | 'BID_DAILY' | 'FINANCE_POLICY_DAILY';
 
@@ -96,11 +96,7 @@ const state = defineState<SubscriptionState>('subscriptions', () => ({
   seededUsers: new Set(),
 }));
 
-function dayOffset(days: number): Date {
-  const d = new Date();
-  d.setDate(d.getDate() - days);
-  return d;
-}
+const dayOffset = (days: number): Date => addDays(new Date(), -days);
 
 const at = (d: Date, hours: number, minutes: number): string => formatDateTime(atTime(d, hours, minutes));
 

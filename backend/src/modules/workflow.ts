@@ -8,7 +8,7 @@ import { BusinessError, ok, okPage, paginate, send } from '../core/envelope';
 import { optionalText, readJsonBody } from '../core/body';
 import { requireUser } from '../core/guard';
 import { nextId } from '../core/state';
-import type { UserRecord } from '../core/users';
+import { hasRole, type UserRecord } from '../core/users';
 import { directoryPeople, findPerson } from '../seed/directory';
 import { addMinutes, now } from '../workflow/time';
 import {
@@ -33,18 +33,12 @@ import {
 } from '../workflow/engine';
 import { ccRow, copyRow, historyRow, instanceRow, taskRow } from '../workflow/rows';
 
-export * from '../workflow/engine';
-
-function isAdmin(user: UserRecord): boolean {
-  return user.roles.some((r) => r.roleKey === 'superadmin');
-}
-
 /** The document's instance when the user may see it; none when the document has no flow yet. */
 function visibleInstance(c: Context, user: UserRecord): FlowInstance | undefined {
   const businessId = c.req.param('businessId') ?? '';
   if (!/^\d+$/.test(businessId)) throw new BusinessError('单据 ID 格式错误');
   const instance = instanceOfBusiness(businessId);
-  if (instance && !isAdmin(user) && !takesPartIn(instance, user.userId)) {
+  if (instance && !hasRole(user, 'superadmin') && !takesPartIn(instance, user.userId)) {
     throw new BusinessError('无权查看该审批流程');
   }
   return instance;

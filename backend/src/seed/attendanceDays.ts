@@ -3,7 +3,7 @@
  * the past months. A day's record is computed from the person and the date,
  * so it is the same on every start and costs nothing until asked for.
  */
-import { formatDateTime, formatDay, atTime, minutesOfDay } from '../workflow/time';
+import { atMinutes, formatDateTime, formatDay, minutesOfDay } from '../workflow/time';
 import { hashText } from './random';
 
 export interface AttendanceRule {
@@ -112,7 +112,7 @@ export function generatedRecord(userId: string, day: Date, rule: AttendanceRule 
     off = null;
   }
   const seconds = (h >>> 20) % 60;
-  if (on !== null) record.onDutyTime = formatDateTime(atTime(day, Math.floor(on / 60), on % 60, seconds));
-  if (off !== null) record.offDutyTime = formatDateTime(atTime(day, Math.floor(off / 60), off % 60, (seconds * 7) % 60));
+  if (on !== null) record.onDutyTime = formatDateTime(atMinutes(day, on, seconds));
+  if (off !== null) record.offDutyTime = formatDateTime(atMinutes(day, off, (seconds * 7) % 60));
   return judgeRecord(record, rule);
 }

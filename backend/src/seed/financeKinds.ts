@@ -243,6 +243,3 @@ export const FINANCE_KIND_ORDER: FinanceKindKey[] = [
   'actual-payment',
 ];
 
-export function kindOfFlowCode(flowCode: string): FinanceKindDef | undefined {
-  return Object.values(FINANCE_KINDS).find((k) => k.flowCode === flowCode);
-}

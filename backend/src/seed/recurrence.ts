@@ -2,7 +2,7 @@
  * Recurrence rules of calendar series and their expansion into occurrences.
  */
 import { BusinessError } from '../core/envelope';
-import { addDays, formatDay, parseDateTime } from '../workflow/time';
+import { addDays, atTime, formatDay, parseDateTime, startOfDay } from '../workflow/time';
 
 export type Frequency = 'DAILY' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
 export type WeekdayCode = 'SU' | 'MO' | 'TU' | 'WE' | 'TH' | 'FR' | 'SA';
@@ -57,7 +57,7 @@ function monthsBetween(a: Date, b: Date): number {
 }
 
 function weekStart(d: Date): Date {
-  return addDays(new Date(d.getFullYear(), d.getMonth(), d.getDate()), -d.getDay());
+  return addDays(startOfDay(d), -d.getDay());
 }
 
 /** Whether a day carries an occurrence of a series that starts on `first`. */
@@ -65,7 +65,7 @@ function matches(rule: RecurrenceRule, first: Date, day: Date): boolean {
   const code = WEEKDAYS[day.getDay()];
   switch (rule.frequency) {
     case 'DAILY': {
-      const days = Math.round((day.getTime() - new Date(first.getFullYear(), first.getMonth(), first.getDate()).getTime()) / 86_400_000);
+      const days = Math.round((day.getTime() - startOfDay(first).getTime()) / 86_400_000);
       if (days % rule.interval !== 0) return false;
       return !rule.weekdays || rule.weekdays.includes(code);
     }
@@ -93,9 +93,9 @@ export function occurrenceStarts(first: Date, rule: RecurrenceRule, until: Date,
   const starts: Date[] = [];
   const end = rule.endType === 'DATE' && rule.endDate ? addDays(parseDateTime(rule.endDate)!, 1) : null;
   const limit = rule.endType === 'COUNT' ? rule.count ?? 1 : Number.POSITIVE_INFINITY;
-  let day = new Date(first.getFullYear(), first.getMonth(), first.getDate());
+  let day = startOfDay(first);
   for (let guard = 0; guard < 20_000 && starts.length < limit; guard++, day = addDays(day, 1)) {
-    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), first.getHours(), first.getMinutes(), first.getSeconds());
+    const start = atTime(day, first.getHours(), first.getMinutes(), first.getSeconds());
     if (start >= until || (end && start >= end) || (cutOff && start >= cutOff)) break;
     if (start.getTime() === first.getTime() || (start > first && matches(rule, first, day))) starts.push(start);
   }

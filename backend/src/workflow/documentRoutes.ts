@@ -4,10 +4,10 @@ import { readJsonBody } from '../core/body';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { nextId } from '../core/state';
-import type { UserRecord } from '../core/users';
+import { hasRole, type UserRecord } from '../core/users';
 import { findPerson } from '../seed/directory';
-import { instanceOfBusiness, onFlowEvent, startInstance, takesPartIn, type FlowStatus } from './engine';
-import { businessCodeOf, idField, type Body } from './fields';
+import { instanceOfBusiness, onFlowEvent, startInstance, takesPartIn, validateCcUserIds, type FlowStatus } from './engine';
+import { businessCodeOf, fileIdsField, idField, type Body } from './fields';
 import { formatDateTime, formatDay, now } from './time';
 
 /** The fields every drafted document carries. */
@@ -35,6 +35,12 @@ export function newDraftFields(applicantId: string, codePrefix: string, seq: num
     createTime: time,
     updateTime: time,
   };
+}
+
+/** Reads the attachments and cc recipients a body may carry; absent fields keep their value. */
+function applyDraftFields(doc: DraftDocument, body: Body): void {
+  if ('fileIds' in body) doc.fileIds = fileIdsField(body);
+  if ('selectedCcUserIds' in body) doc.selectedCcUserIds = validateCcUserIds(body.selectedCcUserIds);
 }
 
 /** The wire fields every document row carries besides its kind's own. */
@@ -77,13 +83,12 @@ export function startDocumentFlow(
 /** Whose records a list route reads: the `createBy` asked for, which only an administrator may set to someone else. */
 export function recordsOwner(c: Context, user: UserRecord, records: string): string {
   const createBy = c.req.query('createBy') || user.userId;
-  const isAdmin = user.roles.some((r) => r.roleKey === 'superadmin');
-  if (createBy !== user.userId && !isAdmin) throw new BusinessError(`无权查看他人的${records}`);
+  if (createBy !== user.userId && !hasRole(user, 'superadmin')) throw new BusinessError(`无权查看他人的${records}`);
   return createBy;
 }
 
 /** The applicant's own document while it may still change (a draft, or one sent back). */
-export function editableDocument<D extends DraftDocument>(docs: Map<string, D>, id: string, user: UserRecord, label: string): D {
+function editableDocument<D extends DraftDocument>(docs: Map<string, D>, id: string, user: UserRecord, label: string): D {
   const doc = docs.get(id);
   if (!doc) throw new BusinessError(`${label}不存在`);
   if (doc.applicantId !== user.userId) throw new BusinessError(`无权修改他人的${label}`);
@@ -93,9 +98,9 @@ export function editableDocument<D extends DraftDocument>(docs: Map<string, D>, 
 }
 
 /** The applicant, an administrator and the people on the document's flow may read it. */
-export function maySeeDocument(doc: DraftDocument, user: UserRecord): boolean {
+function maySeeDocument(doc: DraftDocument, user: UserRecord): boolean {
   if (doc.applicantId === user.userId) return true;
-  if (user.roles.some((r) => r.roleKey === 'superadmin')) return true;
+  if (hasRole(user, 'superadmin')) return true;
   const instance = instanceOfBusiness(doc.id);
   return instance ? takesPartIn(instance, user.userId) : false;
 }
@@ -120,6 +125,7 @@ export interface DocumentKind<D extends DraftDocument> {
   label: string;
   docs: () => Map<string, D>;
   newDoc: (applicantId: string, at: Date) => D;
+  /** Reads the kind's own fields of a body; attachments and cc recipients are read for every kind. */
   applyFields: (doc: D, body: Body) => void;
   submitDoc: (doc: D) => void;
   row: (doc: D) => unknown;
@@ -135,6 +141,10 @@ export function registerDocumentRoutes<D extends DraftDocument>(
 ): void {
   const { base, label } = kind;
   const editableDoc = (id: string, user: UserRecord) => editableDocument(kind.docs(), id, user, label);
+  const applyFields = (doc: D, body: Body) => {
+    kind.applyFields(doc, body);
+    applyDraftFields(doc, body);
+  };
 
   app.get(`${base}/:id`, (c) => {
     const user = requireUser(c);
@@ -151,7 +161,7 @@ export function registerDocumentRoutes<D extends DraftDocument>(
     const body = await readJsonBody(c);
     if (idField(body)) throw new BusinessError(`新建${label}不能指定 ID，请使用修改`);
     const doc = kind.newDoc(user.userId, now());
-    kind.applyFields(doc, body);
+    applyFields(doc, body);
     kind.docs().set(doc.id, doc);
     return ok(c, kind.row(doc), '草稿已保存');
   });
@@ -162,7 +172,7 @@ export function registerDocumentRoutes<D extends DraftDocument>(
     const id = idField(body);
     if (!id) throw new BusinessError(`${label} ID 不能为空`);
     const doc = editableDoc(id, user);
-    kind.applyFields(doc, body);
+    applyFields(doc, body);
     doc.updateTime = formatDateTime(now());
     return ok(c, kind.row(doc), '草稿已保存');
   });
@@ -175,7 +185,7 @@ export function registerDocumentRoutes<D extends DraftDocument>(
     const doc = id ? editableDoc(id, user) : kind.newDoc(user.userId, now());
     const before = { ...doc };
     try {
-      kind.applyFields(doc, body);
+      applyFields(doc, body);
       kind.submitDoc(doc);
     } catch (err) {
       Object.assign(doc, before);

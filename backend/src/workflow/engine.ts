@@ -9,6 +9,7 @@
 import { BusinessError } from '../core/envelope';
 import { pushToUser } from '../core/hub';
 import { defineState, nextId } from '../core/state';
+import { approverOf, findUser, SEED_ACCOUNTS } from '../core/users';
 import { findPerson } from '../seed/directory';
 import { formatDateTime, newestFirst, now } from './time';
 
@@ -37,6 +38,20 @@ export interface NodePlan {
   nodeCode: string;
   nodeName: string;
   approver: Approver;
+}
+
+/**
+ * The usual route: the applicant's department leader, then, when asked, the
+ * general manager too (unless the leader is the general manager).
+ */
+export function leaderRoute(applicantId: string, alsoGeneralManager = false): NodePlan[] {
+  const manager = approverOf(applicantId);
+  const nodes: NodePlan[] = [{ nodeCode: 'deptLeader', nodeName: '部门负责人审批', approver: manager }];
+  const gm = findUser(SEED_ACCOUNTS.admin.userId)!;
+  if (alsoGeneralManager && manager.userId !== gm.userId) {
+    nodes.push({ nodeCode: 'generalManager', nodeName: '总经理审批', approver: gm });
+  }
+  return nodes;
 }
 
 /** What the cc message of a finished document shows. */
@@ -607,6 +622,3 @@ export function takesPartIn(instance: FlowInstance, userId: string): boolean {
   return instance.cc.some((c) => c.userId === userId);
 }
 
-export function tasksOfInstance(instanceId: string): FlowTask[] {
-  return [...engine().tasks.values()].filter((t) => t.instanceId === instanceId);
-}

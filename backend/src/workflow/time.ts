@@ -61,6 +61,11 @@ export function atTime(day: Date, hours: number, minutes = 0, seconds = 0): Date
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds);
 }
 
+/** A local day at a minute of the day (540 is 09:00). */
+export function atMinutes(day: Date, minutes: number, seconds = 0): Date {
+  return atTime(day, Math.floor(minutes / 60), minutes % 60, seconds);
+}
+
 export function minutesOfDay(d: Date): number {
   return d.getHours() * 60 + d.getMinutes();
 }
@@ -101,6 +106,3 @@ export function parseMonth(value: unknown): Date | null {
   return new Date(Number(m[1]), month - 1, 1);
 }
 
-export function monthKey(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`;
-}
