@@ -3,7 +3,7 @@
  * corrections and department statistics.
  */
 import { apiRequest } from './client';
-import { replyCodeText, type ApiReply } from './reply';
+import type { ApiReply } from './reply';
 import type { PageParams } from './workflow';
 
 export type ClockType = 'ON_DUTY' | 'OFF_DUTY';
@@ -40,14 +40,8 @@ export function updateClockStatus(body: ClockRequest): Promise<ApiReply> {
   return apiRequest('/performance/attendance/clock/status', { method: 'PUT', body, silent: true });
 }
 
-/**
- * Whether a clock or correction reply is a refusal: its `code` is present and,
- * read as text, not "200" (so 200 and "200" both succeed).
- */
-export function isRefusedReply(reply: unknown): boolean {
-  const code = replyCodeText(reply);
-  return code !== '' && code !== '200';
-}
+/** Clock and correction replies are judged like every other read. */
+export { isRefusedReply } from './reply';
 
 export interface DayPageParams {
   beginDate: string;

@@ -23,6 +23,7 @@ import {
 import { getLeave } from './leave';
 import { getOvertime } from './overtime';
 import type { ApiReply } from './reply';
+import { asRecord } from './values';
 
 /** What a row of the table extracts from a loaded document. */
 export interface BusinessSummaryFields {
@@ -178,18 +179,14 @@ export function businessKindOf(flowCode: unknown): BusinessKind | undefined {
   return BusinessKindTable[flowCode];
 }
 
-function asDocument(value: unknown): BusinessDocument | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as BusinessDocument) : undefined;
-}
-
 /**
  * The document of a detail reply: its `data`, else the reply itself when the
  * backend sent the bare document. An envelope without data holds no document.
  */
 export function documentOfReply(reply: unknown): BusinessDocument | undefined {
-  const r = asDocument(reply);
+  const r = asRecord(reply);
   if (!r) return undefined;
-  const data = asDocument(r.data);
+  const data = asRecord(r.data);
   if (data) return data;
   if ('code' in r || 'data' in r) return undefined;
   return r;

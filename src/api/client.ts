@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '@/app/config';
 import { parseJson, tryParseJson } from './json';
-import { replyCodeText } from './reply';
+import { isRefusedReply, replyCodeText, replyMessage } from './reply';
 import { readStoredClientId, readStoredToken, removeSessionKeys } from './session';
 import { showErrorToast } from './toast';
 
@@ -119,14 +119,10 @@ function checkReplyCode(reply: unknown, status: number, options: RequestOptions)
   const code = field(reply, 'code') as number | string | undefined;
   if (codeText === '401') {
     if (!options.skipAuth) clearSession();
-    throw new ApiError(firstText(field(reply, 'msg'), field(reply, 'message')) || SESSION_EXPIRED_TEXT, {
-      code,
-      status,
-      data: reply,
-    });
+    throw new ApiError(replyMessage(reply, SESSION_EXPIRED_TEXT), { code, status, data: reply });
   }
-  if (codeText === '500' || (options.strictBusinessErrors && codeText !== '' && codeText !== '200')) {
-    const message = firstText(field(reply, 'msg'), field(reply, 'message')) || '请求处理失败';
+  if (codeText === '500' || (options.strictBusinessErrors && isRefusedReply(reply))) {
+    const message = replyMessage(reply, '请求处理失败');
     if (!options.silent) showErrorToast(message);
     throw new ApiError(message, { code, status, data: reply, isBusinessError: true });
   }

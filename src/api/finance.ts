@@ -1,8 +1,8 @@
 /**
  * Finance document requests. The fourteen kinds of finance document share one
  * pattern of five requests under "/workflow/finance/<segment>"; each kind's
- * wrappers are made by `financeRequests` from the keyed table below and
- * exported under their own names. Bank accounts and the finance-management
+ * wrappers are made by `financeRequests` from its path segment and exported
+ * under their own names. Bank accounts and the finance-management
  * summaries follow at the end.
  */
 import { apiRequest, type QueryValue } from './client';
@@ -80,7 +80,7 @@ export interface BankAccount {
 }
 
 /** The five requests of one finance kind. */
-export interface FinanceKindRequests {
+interface FinanceKindRequests {
   list: (params?: FinanceQuery) => Promise<ApiReply>;
   get: (id: FinanceDocumentId) => Promise<ApiReply<FinanceDocument>>;
   create: (body: FinanceDocumentBody) => Promise<ApiReply>;
@@ -89,7 +89,7 @@ export interface FinanceKindRequests {
 }
 
 /** Builds the five requests of the kind whose path segment is `segment`. */
-export function financeRequests(segment: string): FinanceKindRequests {
+function financeRequests(segment: string): FinanceKindRequests {
   const path = `${BASE}/${segment}`;
   return {
     list: (params = {}) => apiRequest<ApiReply>(`${path}/list`, { params }),
@@ -100,125 +100,96 @@ export function financeRequests(segment: string): FinanceKindRequests {
   };
 }
 
-/** The fourteen kinds: path segment and whether the backend lists the kind. */
-export const FinanceKinds = {
-  Expense: { segment: 'expense', flowCode: 'finance_expense', hasList: true },
-  Payment: { segment: 'payment', flowCode: 'finance_payment', hasList: true },
-  PettyCash: { segment: 'petty-cash', flowCode: 'finance_petty_cash', hasList: true },
-  PettyCashWriteOff: { segment: 'petty-cash/write-off', flowCode: 'finance_petty_writeoff', hasList: false },
-  PettyCashRepay: { segment: 'petty-cash/repay', flowCode: 'finance_petty_repay', hasList: false },
-  Transfer: { segment: 'transfer', flowCode: 'finance_transfer', hasList: false },
-  ActivityExpense: { segment: 'activity', flowCode: 'finance_activity', hasList: false },
-  DailyPurchase: { segment: 'purchase', flowCode: 'finance_purchase', hasList: false },
-  Payable: { segment: 'payable', flowCode: 'finance_payable', hasList: true },
-  Receivable: { segment: 'receivable', flowCode: 'finance_receivable', hasList: false },
-  Receipt: { segment: 'receipt', flowCode: 'finance_receipt', hasList: false },
-  ProjectApply: { segment: 'project', flowCode: 'finance_project', hasList: false },
-  Contract: { segment: 'contract', flowCode: 'finance_contract', hasList: true },
-  ActualPayment: { segment: 'actual-payment', flowCode: 'finance_actual_payment', hasList: false },
-} as const satisfies Record<string, { segment: string; flowCode: string; hasList: boolean }>;
-
-export type FinanceKindName = keyof typeof FinanceKinds;
-
-const requestsOf = (kind: FinanceKindName): FinanceKindRequests => financeRequests(FinanceKinds[kind].segment);
-
-const expense = requestsOf('Expense');
+const expense = financeRequests('expense');
 export const listExpenses = expense.list;
 export const getExpense = expense.get;
 export const createExpense = expense.create;
 export const updateExpense = expense.update;
 export const submitExpenseAndStartFlow = expense.submit;
 
-const payment = requestsOf('Payment');
+const payment = financeRequests('payment');
 export const listPayments = payment.list;
 export const getPayment = payment.get;
 export const createPayment = payment.create;
 export const updatePayment = payment.update;
 export const submitPaymentAndStartFlow = payment.submit;
 
-const pettyCash = requestsOf('PettyCash');
+const pettyCash = financeRequests('petty-cash');
 export const listPettyCash = pettyCash.list;
 export const getPettyCash = pettyCash.get;
 export const createPettyCash = pettyCash.create;
 export const updatePettyCash = pettyCash.update;
 export const submitPettyCashAndStartFlow = pettyCash.submit;
 
-const pettyCashWriteOff = requestsOf('PettyCashWriteOff');
+const pettyCashWriteOff = financeRequests('petty-cash/write-off');
 export const getPettyCashWriteOff = pettyCashWriteOff.get;
 export const createPettyCashWriteOff = pettyCashWriteOff.create;
 export const updatePettyCashWriteOff = pettyCashWriteOff.update;
 export const submitPettyCashWriteOffAndStartFlow = pettyCashWriteOff.submit;
 
-const pettyCashRepay = requestsOf('PettyCashRepay');
+const pettyCashRepay = financeRequests('petty-cash/repay');
 export const getPettyCashRepay = pettyCashRepay.get;
 export const createPettyCashRepay = pettyCashRepay.create;
 export const updatePettyCashRepay = pettyCashRepay.update;
 export const submitPettyCashRepayAndStartFlow = pettyCashRepay.submit;
 
-const transfer = requestsOf('Transfer');
+const transfer = financeRequests('transfer');
 export const getTransfer = transfer.get;
 export const createTransfer = transfer.create;
 export const updateTransfer = transfer.update;
 export const submitTransferAndStartFlow = transfer.submit;
 
-const activityExpense = requestsOf('ActivityExpense');
+const activityExpense = financeRequests('activity');
 export const getActivityExpense = activityExpense.get;
 export const createActivityExpense = activityExpense.create;
 export const updateActivityExpense = activityExpense.update;
 export const submitActivityExpenseAndStartFlow = activityExpense.submit;
 
-const dailyPurchase = requestsOf('DailyPurchase');
+const dailyPurchase = financeRequests('purchase');
 export const getDailyPurchase = dailyPurchase.get;
 export const createDailyPurchase = dailyPurchase.create;
 export const updateDailyPurchase = dailyPurchase.update;
 export const submitDailyPurchaseAndStartFlow = dailyPurchase.submit;
 
-const payable = requestsOf('Payable');
+const payable = financeRequests('payable');
 export const listPayables = payable.list;
 export const getPayable = payable.get;
 export const createPayable = payable.create;
 export const updatePayable = payable.update;
 export const submitPayableAndStartFlow = payable.submit;
 
-const receivable = requestsOf('Receivable');
+const receivable = financeRequests('receivable');
 export const getReceivable = receivable.get;
 export const createReceivable = receivable.create;
 export const updateReceivable = receivable.update;
 export const submitReceivableAndStartFlow = receivable.submit;
 
-const receipt = requestsOf('Receipt');
+const receipt = financeRequests('receipt');
 export const getReceipt = receipt.get;
 export const createReceipt = receipt.create;
 export const updateReceipt = receipt.update;
 export const submitReceiptAndStartFlow = receipt.submit;
 
-const projectApply = requestsOf('ProjectApply');
+const projectApply = financeRequests('project');
 export const getProjectApply = projectApply.get;
 export const createProjectApply = projectApply.create;
 export const updateProjectApply = projectApply.update;
 export const submitProjectApplyAndStartFlow = projectApply.submit;
 
-const contract = requestsOf('Contract');
+const contract = financeRequests('contract');
 export const listContracts = contract.list;
 export const getContract = contract.get;
 export const createContract = contract.create;
 export const updateContract = contract.update;
 export const submitContractAndStartFlow = contract.submit;
 
-const actualPayment = requestsOf('ActualPayment');
+const actualPayment = financeRequests('actual-payment');
 export const getActualPayment = actualPayment.get;
 export const createActualPayment = actualPayment.create;
 export const updateActualPayment = actualPayment.update;
 export const submitActualPaymentAndStartFlow = actualPayment.submit;
 
-/** The new draft's id from a create or update reply: `id` of `data`, else `id` of the reply. */
-export function draftIdOf(reply: unknown): string {
-  if (!reply || typeof reply !== 'object') return '';
-  const r = reply as { id?: unknown; data?: unknown };
-  const data = r.data && typeof r.data === 'object' ? (r.data as { id?: unknown }) : undefined;
-  const id = data?.id ?? r.id;
-  return id === undefined || id === null ? '' : String(id);
-}
+export { draftIdOf } from './reply';
 
 // Bank accounts
 

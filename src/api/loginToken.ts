@@ -1,11 +1,8 @@
 import { defaultClientId } from '@/app/config';
 import { notifySessionChange } from './session';
+import { asRecord } from './values';
 
 export const NO_TOKEN_TEXT = '登录成功但未返回 token';
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
 
 function firstText(source: Record<string, unknown> | undefined, keys: readonly string[]): string {
   if (!source) return '';
@@ -18,11 +15,11 @@ function firstText(source: Record<string, unknown> | undefined, keys: readonly s
 
 /** The access token of a sign-in reply, or '' when it carries none. */
 export function readLoginToken(reply: unknown): string {
-  const outer = record(reply);
-  const body = outer && outer.data !== undefined && outer.data !== null ? record(outer.data) : outer;
+  const outer = asRecord(reply);
+  const body = outer && outer.data !== undefined && outer.data !== null ? asRecord(outer.data) : outer;
   return (
     firstText(body, ['accessToken', 'access_token', 'token']) ||
-    firstText(record(body?.data), ['accessToken', 'access_token'])
+    firstText(asRecord(body?.data), ['accessToken', 'access_token'])
   );
 }
 
@@ -33,7 +30,7 @@ export function clientIdOfToken(token: string): string {
     if (!middle) return defaultClientId;
     const binary = atob(middle.replace(/-/g, '+').replace(/_/g, '/'));
     const bytes = Uint8Array.from(binary, (ch) => ch.charCodeAt(0));
-    const claims = record(JSON.parse(new TextDecoder().decode(bytes)));
+    const claims = asRecord(JSON.parse(new TextDecoder().decode(bytes)));
     const clientId = claims?.clientid;
     return typeof clientId === 'string' && clientId ? clientId : defaultClientId;
   } catch {

@@ -1,3 +1,5 @@
+import { asRecord } from './values';
+
 /** The backend's reply envelope. */
 export interface ApiReply<T = unknown> {
   code?: number | string;
@@ -26,6 +28,15 @@ export function isOkReply(reply: unknown): boolean {
   return replyCodeText(reply as Envelope) === '200';
 }
 
+/**
+ * Whether a reply that was read refuses: its `code` is present and, read as
+ * text, not "200" (so 200 and "200" both succeed, and a bare payload passes).
+ */
+export function isRefusedReply(reply: unknown): boolean {
+  const code = replyCodeText(reply);
+  return code !== '' && code !== '200';
+}
+
 /** The message a reply carries, `msg` first. */
 export function replyMessage(reply: unknown, fallback = ''): string {
   if (!reply || typeof reply !== 'object') return fallback;
@@ -33,12 +44,6 @@ export function replyMessage(reply: unknown, fallback = ''): string {
   if (typeof r.msg === 'string' && r.msg) return r.msg;
   if (typeof r.message === 'string' && r.message) return r.message;
   return fallback;
-}
-
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
 }
 
 /** The list of a reply: the first array among rows, data.rows, data.list and data. */
@@ -62,12 +67,11 @@ export function extractRowsOrArray<T = unknown>(reply: unknown): T[] {
   return rows;
 }
 
-/** The total of a page reply: total, else data.total, else the row count. */
-export function extractTotal(reply: unknown): number {
-  const r = asRecord(reply);
-  const raw = r?.total ?? asRecord(r?.data)?.total;
-  const n = Number(raw);
-  return raw !== undefined && raw !== null && raw !== '' && Number.isFinite(n)
-    ? n
-    : extractRows(reply).length;
+/** The new draft's id from a create or update reply: `id` of `data`, else `id` of the reply. */
+export function draftIdOf(reply: unknown): string {
+  if (!reply || typeof reply !== 'object') return '';
+  const r = reply as { id?: unknown; data?: unknown };
+  const data = r.data && typeof r.data === 'object' ? (r.data as { id?: unknown }) : undefined;
+  const id = data?.id ?? r.id;
+  return id === undefined || id === null ? '' : String(id);
 }

@@ -69,7 +69,3 @@ export function resetAppStore(): void {
   advanceStoreEpoch();
   useAppStore.setState({ ...memoryState(), ...readStoredSettings(), favoriteContactIds: readStoredFavorites() });
 }
-
-export const selectUserId = (state: AppStore): string => state.user.id;
-export const selectUnreadMessageCount = (state: AppStore): number => state.unreadMessageCount;
-export const selectNoticeUnreadCount = (state: AppStore): number => state.noticeUnreadCount;

@@ -5,7 +5,7 @@
 import { ApiError, SESSION_EXPIRED_TEXT, showErrorToast } from '@/api/client';
 import { createLeave, submitLeaveAndStartFlow, updateLeave } from '@/api/leave';
 import { countLeaveDays, isServerId, type LeaveInput } from '@/api/payloads';
-import { isOkReply, replyCodeText, replyMessage } from '@/api/reply';
+import { draftIdOf, isOkReply, replyCodeText, replyMessage } from '@/api/reply';
 
 /** What the leave form hands over (the form also passes `leaveTypeLabel` and `flowCode`, never sent). */
 export type LeaveApplicationInput = LeaveInput;
@@ -42,18 +42,10 @@ function leaveDaysOf(input: LeaveApplicationInput): number | string {
   );
 }
 
-function replyId(reply: unknown): string {
-  if (!reply || typeof reply !== 'object') return '';
-  const r = reply as { id?: unknown; data?: unknown };
-  const data = r.data && typeof r.data === 'object' ? (r.data as { id?: unknown }) : undefined;
-  const id = data?.id ?? r.id;
-  return id === undefined || id === null ? '' : String(id);
-}
-
 /** A refusal by the backend or an ended session: the caller must see it as it is. */
 function mustRaise(error: unknown): boolean {
   if (!(error instanceof ApiError)) return false;
-  return error.isBusinessError || error.status === 401 || String(error.code) === '401' || error.message === SESSION_EXPIRED_TEXT;
+  return error.isBusinessError || String(error.code) === '401' || error.message === SESSION_EXPIRED_TEXT;
 }
 
 /** A reply the request client let through with a code other than 200 is a refusal with its message. */
@@ -91,8 +83,8 @@ export async function saveLeaveDraft(input: LeaveApplicationInput): Promise<Leav
   // A reply without any code (empty, plain text) was not understood: like a lost connection, not a refusal.
   if (replyCodeText(reply) === '') return { serverId: knownId, leaveDays, saveError: DRAFT_NOT_SAVED_TEXT };
   if (!isOkReply(reply)) throw refusal(reply, '草稿保存失败');
-  const id = replyId(reply);
-  return { serverId: /^\d+$/.test(id) ? id : knownId, leaveDays };
+  const id = draftIdOf(reply);
+  return { serverId: isServerId(id) ? id : knownId, leaveDays };
 }
 
 /** Saves the draft, then submits it and starts its approval flow. Raises on any failure. */
@@ -104,7 +96,7 @@ export async function submitLeaveWorkflow(input: LeaveApplicationInput): Promise
     leaveType: input.leaveType,
     startDate: input.startDate,
     endDate: input.endDate,
-    leaveDays: firstFilled(input.leaveDays) ?? draft.leaveDays,
+    leaveDays: draft.leaveDays,
     remark: remarkOf(input),
     selectedCcUserIds: input.selectedCcUserIds,
     fileIds: input.fileIds,

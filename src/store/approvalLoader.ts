@@ -10,7 +10,7 @@
 import { listPendingAttendancePatches } from '@/api/attendance';
 import { businessKindOf, documentOfReply, type BusinessSummaryFields } from '@/api/businessKinds';
 import { ApiError } from '@/api/client';
-import { extractRows, replyCodeText, replyMessage } from '@/api/reply';
+import { extractRows, isRefusedReply, replyMessage } from '@/api/reply';
 import { listCopiedTasks, listFinishedTasks, listMyWorkflowInstances, listWaitingTasks } from '@/api/workflow';
 import type { ApiReply } from '@/api/reply';
 import {
@@ -30,16 +30,15 @@ import {
 
 export const DETAIL_CONCURRENCY = 6;
 
-const FIRST_PAGE = { pageNum: 1, pageSize: 100 };
-
-const TASK_PAGES: Record<Exclude<ApprovalTab, 'sent'>, (p: typeof FIRST_PAGE) => Promise<ApiReply>> = {
+/** The task request of each tab; called without a page, it loads the first 100 rows. */
+const TASK_PAGES: Record<Exclude<ApprovalTab, 'sent'>, () => Promise<ApiReply>> = {
   todo: listWaitingTasks,
   done: listFinishedTasks,
   cc: listCopiedTasks,
 };
 
 /** Runs `fn` over every item with at most `limit` calls in flight; results keep the items' order. */
-export async function mapWithLimit<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+async function mapWithLimit<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
   const results = new Array<R>(items.length);
   let next = 0;
   const worker = async () => {
@@ -61,8 +60,7 @@ async function loadSummary(flowCode: string, businessId: string): Promise<Busine
   if (!kind || !businessId) return undefined;
   try {
     const reply = await kind.detail(businessId);
-    const code = replyCodeText(reply);
-    if (code !== '' && code !== '200') return undefined;
+    if (isRefusedReply(reply)) return undefined;
     const doc = documentOfReply(reply);
     return doc ? kind.fields(doc) : undefined;
   } catch {
@@ -76,7 +74,7 @@ interface DocumentRef {
 }
 
 /** Summaries for the rows' documents, one request per distinct (flowCode, businessId). */
-export async function summarizeDocuments(refs: readonly DocumentRef[]): Promise<Array<BusinessSummaryFields | undefined>> {
+async function summarizeDocuments(refs: readonly DocumentRef[]): Promise<Array<BusinessSummaryFields | undefined>> {
   const keyOf = (r: DocumentRef) => `${r.flowCode}\u0000${r.businessId}`;
   const unique = new Map<string, DocumentRef>();
   for (const r of refs) if (r.businessId && businessKindOf(r.flowCode)) unique.set(keyOf(r), r);
@@ -88,7 +86,7 @@ export async function summarizeDocuments(refs: readonly DocumentRef[]): Promise<
 
 async function pendingCorrections(): Promise<PatchRecord[]> {
   try {
-    return extractRows<PatchRecord>(await listPendingAttendancePatches(FIRST_PAGE));
+    return extractRows<PatchRecord>(await listPendingAttendancePatches());
   } catch {
     // Without corrections the to-do tab still shows its tasks.
     return [];
@@ -101,8 +99,7 @@ function asRecords(rows: unknown[]): WorkflowTaskRecord[] {
 
 /** A reply the request client let through with a code other than 200 is a failed load. */
 function checkRead(reply: unknown): void {
-  const code = replyCodeText(reply);
-  if (code !== '' && code !== '200') {
+  if (isRefusedReply(reply)) {
     throw new ApiError(replyMessage(reply), { code: (reply as { code?: number | string }).code, data: reply });
   }
 }
@@ -113,7 +110,7 @@ export async function fetchApprovalTab(tab: ApprovalTab): Promise<ApprovalItem[]
   const suffix = randomHex();
 
   if (tab === 'sent') {
-    const reply = await listMyWorkflowInstances(FIRST_PAGE);
+    const reply = await listMyWorkflowInstances();
     checkRead(reply);
     const rows = asRecords(extractRows(reply));
     const summaries = await summarizeDocuments(
@@ -125,7 +122,7 @@ export async function fetchApprovalTab(tab: ApprovalTab): Promise<ApprovalItem[]
   }
 
   const [reply, corrections] = await Promise.all([
-    TASK_PAGES[tab](FIRST_PAGE),
+    TASK_PAGES[tab](),
     tab === 'todo' ? pendingCorrections() : Promise.resolve([]),
   ]);
   checkRead(reply);

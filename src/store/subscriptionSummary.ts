@@ -7,7 +7,7 @@
 import { create } from 'zustand';
 import { getSubscriptionUnreadCount, listSubscriptionNotices } from '@/api/subscriptions';
 import { registerMemoryReset } from './sessionReset';
-import { replyCodeText } from '@/api/reply';
+import { extractRowsOrArray, isRefusedReply } from '@/api/reply';
 import { asRecord } from '@/api/values';
 
 export interface SubscriptionNoticePreview {
@@ -28,12 +28,10 @@ export interface SubscriptionSummaryStore {
   resetSummary: () => void;
 }
 
-export const initialSubscriptionSummary = { unreadCount: 0, latestNotice: null } satisfies Pick<
+const initialSubscriptionSummary = { unreadCount: 0, latestNotice: null } satisfies Pick<
   SubscriptionSummaryStore,
   'unreadCount' | 'latestNotice'
 >;
-
-
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
@@ -69,20 +67,9 @@ export function toNoticePreview(digest: unknown): SubscriptionNoticePreview | nu
   };
 }
 
-/** The digests of a list reply: rows, data.rows, data.list, data, or the reply itself. */
-function digestList(reply: unknown): unknown[] {
-  const r = asRecord(reply);
-  const data = asRecord(r?.data);
-  const candidates = [r?.rows, data?.rows, data?.list, r?.data, reply];
-  const list = candidates.find(Array.isArray);
-  return (list as unknown[] | undefined) ?? [];
-}
-
 /** A reply that arrived; one carrying a code other than 200 delivered nothing to read. */
 function delivered(result: PromiseSettledResult<unknown>): result is PromiseFulfilledResult<unknown> {
-  if (result.status !== 'fulfilled') return false;
-  const code = replyCodeText(result.value);
-  return code === '' || code === '200';
+  return result.status === 'fulfilled' && !isRefusedReply(result.value);
 }
 
 let inFlight: Promise<void> | null = null;
@@ -102,7 +89,7 @@ export const useSubscriptionSummaryStore = create<SubscriptionSummaryStore>()((s
       if (generation !== startedIn) return;
       const changes: Partial<SubscriptionSummaryStore> = {};
       if (delivered(count)) changes.unreadCount = readUnreadCount(count.value);
-      if (delivered(list)) changes.latestNotice = toNoticePreview(digestList(list.value)[0]);
+      if (delivered(list)) changes.latestNotice = toNoticePreview(extractRowsOrArray(list.value)[0]);
       if (Object.keys(changes).length > 0) set(changes);
     })()
       .catch(() => undefined)

@@ -108,5 +108,3 @@ export type ThreadMessage =
   | ApprovalCcMessage
   | CalendarInviteMessage
   | ClockNotificationMessage;
-
-export type ThreadMessageKind = ThreadMessage['kind'];

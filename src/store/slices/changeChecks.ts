@@ -6,6 +6,7 @@
  */
 import { extractRows } from '@/api/reply';
 import { hasStoredSession } from '@/api/session';
+import { firstText, textOf } from '@/api/values';
 import { listMyWorkflowInstances, listWaitingTasks } from '@/api/workflow';
 import { notifyFinanceResult, notifyNewTodos } from '@/services/notifications';
 import { currentStoreEpoch } from '../epoch';
@@ -31,21 +32,6 @@ export function initialChangeChecksState(): ChangeChecksState {
 
 type Row = Record<string, unknown>;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
-/** The first of the fields that holds a non-empty id, as text. */
-function keyOf(row: Row, ...fields: string[]): string {
-  for (const field of fields) {
-    const key = text(row[field]);
-    if (key) return key;
-  }
-  return '';
-}
-
 function rowsOf(reply: unknown): Row[] {
   return extractRows<unknown>(reply).filter((r): r is Row => Boolean(r) && typeof r === 'object');
 }
@@ -62,7 +48,7 @@ export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) =
     const epoch = currentStoreEpoch();
     let rows: Row[];
     try {
-      rows = rowsOf(await listMyWorkflowInstances({ pageNum: 1, pageSize: 100 }));
+      rows = rowsOf(await listMyWorkflowInstances());
     } catch {
       return;
     }
@@ -73,9 +59,9 @@ export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) =
     const seen: Record<string, string> = {};
     const changed: Row[] = [];
     for (const row of rows) {
-      const key = keyOf(row, 'businessId', 'id');
+      const key = firstText(row.businessId, row.id);
       if (!key) continue;
-      const status = text(row.flowStatus);
+      const status = textOf(row.flowStatus);
       seen[key] = status;
       if (key in previous && previous[key] !== status) changed.push(row);
     }
@@ -83,16 +69,16 @@ export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) =
 
     const { addApprovalProgressMessage } = get();
     for (const row of changed) {
-      const flowName = text(row.flowName) || '审批';
-      const flowStatusName = text(row.flowStatusName) || text(row.flowStatus);
-      if (text(row.flowCode).toLowerCase().startsWith('finance_')) {
+      const flowName = textOf(row.flowName) || '审批';
+      const flowStatusName = textOf(row.flowStatusName) || textOf(row.flowStatus);
+      if (textOf(row.flowCode).toLowerCase().startsWith('finance_')) {
         notifyFinanceResult({ flowName, flowStatusName }).catch(logBackground('财务提醒发送失败'));
       }
       addApprovalProgressMessage({
-        businessId: keyOf(row, 'businessId', 'id'),
+        businessId: firstText(row.businessId, row.id),
         flowName,
         flowStatusName,
-        nodeName: text(row.nodeName),
+        nodeName: textOf(row.nodeName),
       });
     }
   },
@@ -111,7 +97,7 @@ export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) =
     // A task is known by its task id, else its row id.
     const current = new Map<string, Row>();
     for (const row of rows) {
-      const key = keyOf(row, 'taskId', 'id');
+      const key = firstText(row.taskId, row.id);
       if (key && !current.has(key)) current.set(key, row);
     }
     const previous = get()._todoTaskCache;
@@ -121,14 +107,14 @@ export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) =
     const fresh = [...current].filter(([key]) => !previous.has(key)).map(([, row]) => row);
     if (fresh.length === 0) return;
     const first = fresh[0];
-    notifyNewTodos(fresh.length, text(first.flowName) || text(first.nodeName) || '新待办').catch(
+    notifyNewTodos(fresh.length, textOf(first.flowName) || textOf(first.nodeName) || '新待办').catch(
       logBackground('待办提醒发送失败'),
     );
     get().addApprovalProgressMessage({
-      businessId: text(first.businessId),
-      flowName: text(first.flowName) || '待办',
+      businessId: textOf(first.businessId),
+      flowName: textOf(first.flowName) || '待办',
       flowStatusName: '待您处理',
-      nodeName: text(first.nodeName),
+      nodeName: textOf(first.nodeName),
     });
   },
 });

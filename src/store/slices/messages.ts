@@ -4,6 +4,7 @@
  * memory only.
  */
 import { getNoticeUnreadCount, listNotices } from '@/api/notice';
+import { asRecord, textOf } from '@/api/values';
 import { currentStoreEpoch } from '../epoch';
 import type { AppSlice } from '../slice';
 import {
@@ -92,12 +93,6 @@ export function initialMessagesState(): MessagesState {
   };
 }
 
-function idText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
 function isoTime(value: ClockNotificationInput['at']): string {
   if (value !== null && value !== undefined && value !== '') {
     const date = value instanceof Date ? value : new Date(value);
@@ -112,10 +107,6 @@ function asNumber(value: unknown): number {
 }
 
 type Row = Record<string, unknown>;
-
-function asRecord(value: unknown): Row | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : undefined;
-}
 
 function firstText(row: Row, ...keys: string[]): string {
   for (const key of keys) {
@@ -203,7 +194,7 @@ export const createMessagesSlice: AppSlice<MessagesSlice> = (set, get) => {
         at: new Date().toISOString(),
         status: 'sent',
         content: approvalProgressContent(input),
-        businessId: idText(input.businessId),
+        businessId: textOf(input.businessId),
         isRead: false,
       }),
 
@@ -215,7 +206,7 @@ export const createMessagesSlice: AppSlice<MessagesSlice> = (set, get) => {
         at: new Date().toISOString(),
         status: 'sent',
         content: approvalCcContent(input),
-        businessId: idText(input.businessId),
+        businessId: textOf(input.businessId),
         flowCode: input.flowCode || '',
         flowName: input.flowName || '考勤审批',
         tab: 'cc',
@@ -229,7 +220,7 @@ export const createMessagesSlice: AppSlice<MessagesSlice> = (set, get) => {
         from: 'other',
         at: new Date().toISOString(),
         status: 'sent',
-        scheduleId: idText(input.scheduleId),
+        scheduleId: textOf(input.scheduleId),
         title: input.title ?? '',
         inviterName: input.inviterName ?? null,
         startTime: input.startTime ?? '',

@@ -1,6 +1,7 @@
 /** The signed-in user's profile and its loader. */
 import { getApiBaseUrl } from '@/api/client';
 import { getUserProfile } from '@/api/profile';
+import { asRecord } from '@/api/values';
 import type { AppSlice } from '../slice';
 import type { RoleEntry, UserProfile } from '../types';
 import { currentStoreEpoch } from '../epoch';
@@ -51,10 +52,6 @@ export function resolveAvatarUrl(path: string | null | undefined): string {
 }
 
 type Json = Record<string, unknown>;
-
-function asRecord(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
-}
 
 /** A scalar as text; anything else (absent, null, objects) as undefined. */
 function textOf(value: unknown): string | undefined {
