@@ -1,30 +1,18 @@
-import { applyFontSize, applyTheme } from '@/services/appearance';
+import { applyFontSize, applyTheme, FONT_SIZE_STORAGE_KEY, THEME_STORAGE_KEY } from '@/services/appearance';
+import { readStoredText } from '@/store/storage';
 
-export { applyFontSize, applyTheme } from '@/services/appearance';
-
-const THEME_KEY = 'appearance-theme';
-const FONT_KEY = 'appearance-font-size';
-
-function read(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-let unsubscribe: (() => void) | null = null;
+/** Whether the listener on the system colour scheme is installed (once per page load). */
+let followingSystem = false;
 
 /** Applies the stored theme and font size, and keeps "system" following the system preference. */
 export function applyStoredAppearance(): void {
-  applyTheme(read(THEME_KEY) ?? 'system');
-  applyFontSize(read(FONT_KEY) ?? 'medium');
-  if (unsubscribe || typeof window.matchMedia !== 'function') return;
+  applyTheme(readStoredText(THEME_STORAGE_KEY) ?? 'system');
+  applyFontSize(readStoredText(FONT_SIZE_STORAGE_KEY) ?? 'medium');
+  if (followingSystem || typeof window.matchMedia !== 'function') return;
   const media = window.matchMedia('(prefers-color-scheme: dark)');
-  const onChange = () => {
-    const theme = read(THEME_KEY) ?? 'system';
+  media.addEventListener('change', () => {
+    const theme = readStoredText(THEME_STORAGE_KEY) ?? 'system';
     if (theme === 'system') applyTheme('system');
-  };
-  media.addEventListener('change', onChange);
-  unsubscribe = () => media.removeEventListener('change', onChange);
+  });
+  followingSystem = true;
 }

@@ -36,6 +36,27 @@ export const realtimeHandlers: RealtimeHandlers = {
   addApprovalProgressMessage: (message) => app().addApprovalProgressMessage(message),
 };
 
+/**
+ * The pieces waiting for a return to the foreground share one native
+ * listener: it is opened with the first of them and closed with the last, and
+ * calls them in the order they came.
+ */
+const foregroundListeners = new Set<() => void>();
+let stopForeground: (() => void) | null = null;
+
+function onForeground(listener: () => void): () => void {
+  const entry = () => listener();
+  foregroundListeners.add(entry);
+  stopForeground ??= onAppStateChange((isActive) => {
+    if (isActive) for (const fn of [...foregroundListeners]) fn();
+  });
+  return () => {
+    if (!foregroundListeners.delete(entry) || foregroundListeners.size > 0) return;
+    stopForeground?.();
+    stopForeground = null;
+  };
+}
+
 export const backgroundServices: BackgroundServices = {
   writeNativeConsent: () => setPreference(PRIVACY_KEY, '1'),
   initPushAfterConsent,
@@ -50,10 +71,7 @@ export const backgroundServices: BackgroundServices = {
   resetSummary: () => summary().resetSummary(),
   pollCalendarInvitations: (userId) => pollCalendarInvitations(userId, addCalendarInvite),
   openChannel: () => openRealtimeChannel({ handlers: realtimeHandlers }),
-  onForeground: (listener) =>
-    onAppStateChange((isActive) => {
-      if (isActive) listener();
-    }),
+  onForeground,
   currentUserId: () => app().user.id,
   hasSession: hasStoredSession,
 };

@@ -13,7 +13,7 @@ export const apiBaseUrl: string = setting(env.VITE_API_BASE_URL).replace(/\/+$/,
 
 export const defaultClientId: string = setting(env.VITE_CLIENT_ID);
 
-export const tenantId: string = setting(env.VITE_TENANT_ID, '000000') || '000000';
+export const tenantId: string = setting(env.VITE_TENANT_ID) || '000000';
 
 export const feishuAppId: string = setting(env.VITE_FEISHU_APP_ID);
 

@@ -1,11 +1,9 @@
+import { readStoredText } from '@/store/storage';
+
 export const PRIVACY_KEY = 'privacyAccepted';
 
 export function isPrivacyAccepted(): boolean {
-  try {
-    return localStorage.getItem(PRIVACY_KEY) === '1';
-  } catch {
-    return false;
-  }
+  return readStoredText(PRIVACY_KEY) === '1';
 }
 
 export function writeLocalConsent(): void {

@@ -2,8 +2,6 @@ import type { ComponentType } from 'react';
 import { replace } from 'react-router';
 import { readStoredToken } from '@/api/session';
 
-export { readStoredToken };
-
 /** The route guard: without a stored session the route is replaced by "/login". */
 export function requireSession(): void {
   if (!readStoredToken()) throw replace('/login');

@@ -1,5 +1,3 @@
-import { onDeviceReady } from '@/platform/appLifecycle';
-
 declare global {
   interface Window {
     __safeAreaVarsReady?: boolean;
@@ -42,7 +40,6 @@ export function initSafeAreaVars(): void {
     observer.observe(bottom);
   }
   window.addEventListener('resize', measure, { passive: true });
-  onDeviceReady(measure);
   window.setTimeout(measure, 100);
   window.setTimeout(measure, 300);
 }

@@ -8,6 +8,7 @@ import { getAttendanceToday, getMyAttendanceConfig, punchClock } from '@/api/att
 import { isOkReply } from '@/api/reply';
 import { useAppStore } from '@/store/appStore';
 import { registerMemoryReset } from '@/store/sessionReset';
+import { readStoredText } from '@/store/storage';
 import {
   clockWindows,
   hasClockTime,
@@ -72,11 +73,7 @@ export function resetAutoClockState(): void {
 registerMemoryReset(resetAutoClockState);
 
 function readMarker(key: string): boolean {
-  try {
-    return localStorage.getItem(key) === '1';
-  } catch {
-    return false;
-  }
+  return readStoredText(key) === '1';
 }
 
 function writeMarker(key: string): void {

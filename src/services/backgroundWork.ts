@@ -11,6 +11,7 @@
  * user). Timer ticks and foreground hooks read the session again when they
  * fire and do nothing without one.
  */
+import { localDayKey } from './attendanceRecords';
 
 export const CHECK_INTERVAL_MS = 120_000;
 export const INVITATION_FIRST_DELAY_MS = 5_000;
@@ -75,11 +76,6 @@ function run(task: () => unknown): void {
   } catch {
     // background work shows nothing and goes on
   }
-}
-
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 // Keys: which inputs an effect needs, and on whose change it restarts.
@@ -151,10 +147,10 @@ export const BackgroundEffects: readonly Effect[] = [
     name: 'clock-reminders-new-day',
     key: onPhone(withUserAndConsent),
     start(_inputs, services) {
-      let day = localDay(new Date());
+      let day = localDayKey();
       return services.onForeground(() => {
         if (!services.hasSession()) return;
-        const today = localDay(new Date());
+        const today = localDayKey();
         if (today === day) return;
         day = today;
         run(services.scheduleClockReminders);

@@ -14,11 +14,14 @@ import {
   type AttendanceConfig,
   type AttendanceToday,
 } from './attendanceRecords';
-import { cancelNotifications, isNotificationAllowed, NotificationIds, scheduleWithGuide } from './notifications';
-
-/** Minutes whose reminders a re-arm clears first (custom values are replaced by id when armed again). */
-export const ON_DUTY_CANCEL_MINUTES: readonly number[] = [5, 10, 15, 30];
-export const OFF_DUTY_CANCEL_MINUTES: readonly number[] = [0, 5, 15, 30];
+import {
+  cancelNotifications,
+  isNotificationAllowed,
+  NotificationIds,
+  OFF_DUTY_CANCEL_MINUTES,
+  ON_DUTY_CANCEL_MINUTES,
+  scheduleWithGuide,
+} from './notifications';
 
 interface ReminderText {
   title: string;

@@ -5,8 +5,15 @@
  * announcing one invitation twice (across polls, restarts and the two sources).
  */
 import { getCalendarEvent, listCalendarEvents } from '@/api/calendar';
+import { readStoredJson } from '@/store/storage';
+import { NotificationIds } from './notificationIds';
 import { postNotificationNow } from './notifications';
-import { isNotifyCategoryEnabled } from './notifySettings';
+import {
+  calendarNotifyCategory,
+  isNotifyCategoryEnabled,
+  readNotifySettings,
+  type StoredNotifySettings,
+} from './notifySettings';
 import { asRecord, firstText, textOf } from '@/api/values';
 
 export const SEEN_INVITATIONS_KEY = 'calendar-seen-invitations';
@@ -14,7 +21,6 @@ export const SEEN_NOTICE_IDS_KEY = 'calendar-seen-notice-ids';
 export const SEEN_SET_LIMIT = 500;
 
 const INVITATION_PAGE = { pageNum: 1, pageSize: 100 } as const;
-const NOTIFICATION_ID_MODULUS = 2147483647;
 
 /** What the message thread receives for one invitation. */
 export interface CalendarInvite {
@@ -32,21 +38,11 @@ export type AddCalendarInvite = (invite: CalendarInvite) => void;
 
 type Loose = Record<string, unknown>;
 
-
-
-
 // ---- seen sets ------------------------------------------------------------
 
 /** The stored set; a missing or malformed value is an empty set. */
 export function readSeenSet(key: string): string[] {
-  let parsed: unknown;
-  try {
-    const raw = localStorage.getItem(key);
-    if (raw === null) return [];
-    parsed = JSON.parse(raw);
-  } catch {
-    return [];
-  }
+  const parsed = readStoredJson(key);
   if (!Array.isArray(parsed)) return [];
   return parsed.map(textOf).filter((id) => id !== '');
 }
@@ -69,12 +65,8 @@ export function addToSeenSet(key: string, ids: readonly string[]): void {
 
 // ---- texts ----------------------------------------------------------------
 
-function isMeeting(calendarType: unknown): boolean {
-  return typeof calendarType === 'string' && calendarType.toUpperCase() === 'MEETING';
-}
-
 export function invitationTitle(calendarType: unknown): string {
-  return isMeeting(calendarType) ? '会议邀请' : '日程邀请';
+  return calendarNotifyCategory(calendarType) === 'meeting' ? '会议邀请' : '日程邀请';
 }
 
 export function invitationBody(title: string, inviterName?: string | null): string {
@@ -82,8 +74,9 @@ export function invitationBody(title: string, inviterName?: string | null): stri
   return `${invited}「${title}」，请前往日历确认`;
 }
 
-function invitationAllowed(calendarType: unknown): boolean {
-  return isNotifyCategoryEnabled('calendar_invite', { calendarType: textOf(calendarType) || null });
+/** `settings`: the switches read once by a caller checking many invitations; read here when left out. */
+function invitationAllowed(calendarType: unknown, settings?: StoredNotifySettings): boolean {
+  return isNotifyCategoryEnabled('calendar_invite', { calendarType: textOf(calendarType) || null }, settings);
 }
 
 /** Hands a notification to the phone without waiting; the callers go on whatever happens. */
@@ -145,11 +138,12 @@ export async function pollCalendarInvitations(userId: string, add: AddCalendarIn
   );
 
   const now = Date.now();
+  const settings = readNotifySettings();
   let count = 0;
   candidates.forEach((row, index) => {
-    if (!invitationAllowed(row.calendarType)) return;
+    if (!invitationAllowed(row.calendarType, settings)) return;
     const title = textOf(row.title);
-    postInvitationNotice((now + index) % NOTIFICATION_ID_MODULUS, row.calendarType, invitationBody(title));
+    postInvitationNotice(NotificationIds.invitation(index, now), row.calendarType, invitationBody(title));
     count += 1;
     const owner = participantsOf(row).find((p) => p.roleType === 'OWNER');
     try {
@@ -188,7 +182,7 @@ export async function handleRealtimeInvite(payload: unknown, add: AddCalendarInv
   addToSeenSet(SEEN_INVITATIONS_KEY, [eventId]);
 
   const inviterName = firstText(p.senderName, p.ownerName) || null;
-  postInvitationNotice(Date.now() % NOTIFICATION_ID_MODULUS, p.calendarType, invitationBody(title, inviterName));
+  postInvitationNotice(NotificationIds.invitation(0), p.calendarType, invitationBody(title, inviterName));
 
   let invite: CalendarInvite = {
     scheduleId: eventId,

@@ -52,8 +52,11 @@ export const ReminderTitles = [
   '下班打卡提醒',
 ] as const;
 
-export type ReminderTitle = (typeof ReminderTitles)[number];
-
-/** Minutes whose on-duty and off-duty reminder ids are swept when all notifications go. */
-export const ON_DUTY_SWEEP_MINUTES = [0, 5, 10, 15, 30] as const;
-export const OFF_DUTY_SWEEP_MINUTES = [0, 5, 15, 30] as const;
+/**
+ * Minutes of the clock reminders that are cleared by default: before a re-arm,
+ * after a clock and when all notifications go (custom values are replaced by
+ * id when armed again). The on-duty reminder at the time itself (0) is always
+ * cleared along with these.
+ */
+export const ON_DUTY_CANCEL_MINUTES: readonly number[] = [5, 10, 15, 30];
+export const OFF_DUTY_CANCEL_MINUTES: readonly number[] = [0, 5, 15, 30];

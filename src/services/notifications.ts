@@ -9,8 +9,8 @@ import { isAndroid } from '@/platform/runtime';
 import {
   NotificationIds,
   notificationIdFor,
-  OFF_DUTY_SWEEP_MINUTES,
-  ON_DUTY_SWEEP_MINUTES,
+  OFF_DUTY_CANCEL_MINUTES,
+  ON_DUTY_CANCEL_MINUTES,
   ReminderTitles,
 } from './notificationIds';
 import { ensureNotificationPermission, isNotificationAllowed } from './notificationPermission';
@@ -27,7 +27,6 @@ export * from './notificationIds';
 export * from './notifySettings';
 export { checkExactAlarm, ensureNotificationPermission, isNotificationAllowed } from './notificationPermission';
 export {
-  hasReminderGuidePresenter,
   registerReminderGuidePresenter,
   REMINDER_GUIDE_PROMPTED_KEY,
   showBackgroundReminderGuideOnce,
@@ -121,9 +120,10 @@ export async function cancelNotificationsByTitle(titles: readonly string[]): Pro
 export async function cancelAllAppNotifications(): Promise<void> {
   if (!facility.isNotificationsAvailable()) return;
   await cancelNotifications([
-    ...ON_DUTY_SWEEP_MINUTES.map(NotificationIds.onDuty),
+    NotificationIds.onDuty(0),
+    ...ON_DUTY_CANCEL_MINUTES.map(NotificationIds.onDuty),
     NotificationIds.missedClockIn,
-    ...OFF_DUTY_SWEEP_MINUTES.map(NotificationIds.offDuty),
+    ...OFF_DUTY_CANCEL_MINUTES.map(NotificationIds.offDuty),
     NotificationIds.newTodo,
     NotificationIds.financeResult,
   ]);

@@ -3,6 +3,7 @@
  * passes through. The switches are kept in local storage by the app store;
  * this module reads them itself so that it needs no store.
  */
+import { readStoredJson } from '@/store/storage';
 
 export interface NotifySettings {
   push: boolean;
@@ -33,13 +34,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** The stored switches merged over the defaults; a missing or malformed value gives the defaults. */
 export function readNotifySettings(): NotifySettings & Record<string, unknown> {
-  let stored: unknown = null;
-  try {
-    const raw = localStorage.getItem(NOTIFY_SETTINGS_KEY);
-    stored = raw === null ? null : JSON.parse(raw);
-  } catch {
-    stored = null;
-  }
+  const stored = readStoredJson(NOTIFY_SETTINGS_KEY);
   return { ...DEFAULT_NOTIFY_SETTINGS, ...(isPlainObject(stored) ? stored : {}) } as NotifySettings &
     Record<string, unknown>;
 }
@@ -51,7 +46,7 @@ export interface NotifyContext {
 }
 
 /** "meeting" for a meeting in any letter case, "schedule" for everything else. */
-export function calendarNotifyCategory(calendarType: string | null | undefined): 'meeting' | 'schedule' {
+export function calendarNotifyCategory(calendarType: unknown): 'meeting' | 'schedule' {
   return typeof calendarType === 'string' && calendarType.toUpperCase() === 'MEETING' ? 'meeting' : 'schedule';
 }
 

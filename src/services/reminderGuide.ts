@@ -9,6 +9,7 @@
  * asks the presenter to show the sheet and waits for the user's answer.
  */
 import { isAndroid } from '@/platform/runtime';
+import { readStoredText } from '@/store/storage';
 import { checkExactAlarm } from './notificationPermission';
 import { openPushBatterySettings } from './push';
 
@@ -29,16 +30,8 @@ export function registerReminderGuidePresenter(next: ReminderGuidePresenter): ()
   };
 }
 
-export function hasReminderGuidePresenter(): boolean {
-  return presenter !== null;
-}
-
 function wasPrompted(): boolean {
-  try {
-    return localStorage.getItem(REMINDER_GUIDE_PROMPTED_KEY) === '1';
-  } catch {
-    return false;
-  }
+  return readStoredText(REMINDER_GUIDE_PROMPTED_KEY) === '1';
 }
 
 function markPrompted(): void {

@@ -26,8 +26,8 @@ import type { BannerActions } from './useBanners';
 
 /** After a clock the reminders of that side that could still fire are dropped. */
 const CANCEL_AFTER_CLOCK: Record<ClockType, () => Promise<void>> = {
-  ON_DUTY: () => cancelOnDutyReminders([5, 10, 15, 30]),
-  OFF_DUTY: () => cancelOffDutyReminders([0, 5, 15, 30]),
+  ON_DUTY: () => cancelOnDutyReminders(),
+  OFF_DUTY: () => cancelOffDutyReminders(),
 };
 
 const SUCCESS_TITLES: Record<ClockType, string> = {
