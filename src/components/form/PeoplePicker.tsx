@@ -160,13 +160,20 @@ interface PeopleListProps {
 
 function PeopleList({ people, chosenIds, onTap, resetKey }: PeopleListProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [scrollTop, setScrollTop] = useState(0);
+  const [rowPx, setRowPx] = useState(() => ROW_REM * remInPixels());
   const [viewport, setViewport] = useState(0);
+  // Only the row at the top of the view is state, so a scroll within one row draws nothing again.
+  const [topRow, setTopRow] = useState(0);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
-    const measure = () => setViewport(el.clientHeight);
+    const measure = () => {
+      const px = ROW_REM * remInPixels();
+      setRowPx(px);
+      setViewport(el.clientHeight);
+      setTopRow(Math.floor(el.scrollTop / px));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(measure);
@@ -176,13 +183,12 @@ function PeopleList({ people, chosenIds, onTap, resetKey }: PeopleListProps) {
 
   useLayoutEffect(() => {
     if (ref.current) ref.current.scrollTop = 0;
-    setScrollTop(0);
+    setTopRow(0);
   }, [resetKey]);
 
-  const rowPx = ROW_REM * remInPixels();
   const visibleRows = viewport > 0 ? Math.ceil(viewport / rowPx) : UNMEASURED_ROWS;
-  const first = Math.max(0, Math.floor(scrollTop / rowPx) - OVERSCAN_ROWS);
-  const last = Math.min(people.length, Math.floor(scrollTop / rowPx) + visibleRows + OVERSCAN_ROWS);
+  const first = Math.max(0, topRow - OVERSCAN_ROWS);
+  const last = Math.min(people.length, topRow + visibleRows + OVERSCAN_ROWS);
   const rows = [];
   for (let i = first; i < last; i++) {
     const person = people[i];
@@ -206,7 +212,7 @@ function PeopleList({ people, chosenIds, onTap, resetKey }: PeopleListProps) {
   }
 
   return (
-    <div ref={ref} className={styles.list} onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}>
+    <div ref={ref} className={styles.list} onScroll={(event) => setTopRow(Math.floor(event.currentTarget.scrollTop / rowPx))}>
       <ul className={styles.rows} style={{ height: `${people.length * ROW_REM}rem` }} aria-label="人员列表">
         {rows}
       </ul>

@@ -28,6 +28,14 @@ export interface WheelColumnProps<T> {
   label?: string;
 }
 
+/** The drawn height of a row; before layout, the rem height at the page's root font size. */
+function measuredRowHeight(scroller: HTMLElement): number {
+  const measured = scroller.querySelector<HTMLElement>('[data-wheel-row]')?.offsetHeight ?? 0;
+  if (measured > 0) return measured;
+  const fromRem = WHEEL_ROW_REM * remInPixels();
+  return fromRem > 0 ? fromRem : WHEEL_ROW_PX;
+}
+
 function sizeClass(distance: number): string {
   if (distance === 0) return styles.itemCentre;
   if (distance === 1) return styles.itemNear;
@@ -71,13 +79,22 @@ export function WheelColumn<T>({
     onHighlightRef.current = onHighlight;
   });
 
-  const rowHeight = useCallback((): number => {
-    const row = scrollRef.current?.querySelector<HTMLElement>('[data-wheel-row]');
-    const measured = row?.offsetHeight ?? 0;
-    if (measured > 0) return measured;
-    const fromRem = WHEEL_ROW_REM * remInPixels();
-    return fromRem > 0 ? fromRem : WHEEL_ROW_PX;
-  }, []);
+  /** Row height in px, measured after layout rather than on every scroll event. */
+  const rowHeightRef = useRef(WHEEL_ROW_PX);
+
+  // Measured again when the rows change and when the wheel is resized (a new font size, a sheet shown).
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return undefined;
+    const measure = () => {
+      rowHeightRef.current = measuredRowHeight(el);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [count]);
 
   const showHighlight = useCallback((index: number, tell: boolean) => {
     if (highlightRef.current === index) return;
@@ -95,7 +112,7 @@ export function WheelColumn<T>({
     (index: number, smooth: boolean) => {
       const el = scrollRef.current;
       if (!el) return;
-      const top = index * rowHeight();
+      const top = index * rowHeightRef.current;
       if (Math.abs(el.scrollTop - top) < 1) return;
       if (smooth && typeof el.scrollTo === 'function') {
         el.scrollTo({ top, behavior: 'smooth' });
@@ -104,7 +121,7 @@ export function WheelColumn<T>({
         el.scrollTop = top;
       }
     },
-    [rowHeight],
+    [],
   );
 
   const report = useCallback(
@@ -120,11 +137,11 @@ export function WheelColumn<T>({
     timerRef.current = null;
     const el = scrollRef.current;
     if (!el || touchingRef.current) return;
-    const index = nearestWheelIndex(el.scrollTop, rowHeight(), countRef.current);
+    const index = nearestWheelIndex(el.scrollTop, rowHeightRef.current, countRef.current);
     tapTargetRef.current = null;
     scrollToIndex(index, true);
     report(index);
-  }, [report, rowHeight, scrollToIndex]);
+  }, [report, scrollToIndex]);
 
   // The owner's choice (or a shorter list) places the wheel without animation.
   useLayoutEffect(() => {
@@ -143,7 +160,7 @@ export function WheelColumn<T>({
     const jumpTarget = jumpTargetRef.current;
     jumpTargetRef.current = null;
     if (jumpTarget !== null && Math.abs(el.scrollTop - jumpTarget) < 1) return;
-    const index = nearestWheelIndex(el.scrollTop, rowHeight(), count);
+    const index = nearestWheelIndex(el.scrollTop, rowHeightRef.current, count);
     const tapTarget = tapTargetRef.current;
     if (tapTarget === null) showHighlight(index, true);
     else if (index === tapTarget) tapTargetRef.current = null;

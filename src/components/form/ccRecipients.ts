@@ -1,4 +1,5 @@
 /** Cc recipients of an application and the workflow's cc policy, kept free of the screen. */
+import { asRecord } from '@/api/values';
 
 export type CcSource = 'DEFAULT' | 'USER_SELECTED';
 
@@ -17,10 +18,6 @@ export interface CcPolicy {
 }
 
 export const UNKNOWN_USER_NAME = '未知用户';
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
 
 function present(record: Record<string, unknown>, key: string): boolean {
   return key in record && record[key] !== undefined && record[key] !== null;
@@ -93,15 +90,10 @@ export function defaultRecipients(policy: CcPolicy): CcRecipient[] {
 
 /** Each entry marked "DEFAULT" when its id is among the defaults, else "USER_SELECTED"; duplicates dropped. */
 export function remarkSources(list: readonly unknown[], defaultIds: ReadonlySet<string>): CcRecipient[] {
-  const seen = new Set<string>();
-  const out: CcRecipient[] = [];
-  for (const record of list) {
-    const recipient = toCcRecipient(record);
-    if (!recipient || seen.has(recipient.id)) continue;
-    seen.add(recipient.id);
-    out.push({ ...recipient, source: defaultIds.has(recipient.id) ? 'DEFAULT' : 'USER_SELECTED' });
-  }
-  return out;
+  return mergeCcRecipients(list).map((recipient) => ({
+    ...recipient,
+    source: defaultIds.has(recipient.id) ? 'DEFAULT' : 'USER_SELECTED',
+  }));
 }
 
 export function sameIdOrder(a: readonly { id: unknown }[], b: readonly { id: unknown }[]): boolean {

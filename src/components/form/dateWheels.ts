@@ -169,7 +169,8 @@ export function dayWindow(today: Date): Date[] {
   return days;
 }
 
-function sameDay(a: Date, b: Date): boolean {
+/** Whether two moments fall on the same local calendar day. */
+export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 

@@ -1,4 +1,5 @@
 /** The people picker's list over the company directory, kept free of the screen. */
+import { compareContactNames } from '@/store/contactsDirectory';
 import type { ContactDepartment, ContactMember } from '@/store/types';
 
 /** One row of the picker: a directory member and the department it was found in. */
@@ -18,8 +19,6 @@ export interface PeopleIndex {
   /** Per person, the normalised lower-case name and department name the search looks in. */
   keys: string[];
 }
-
-const collator = new Intl.Collator('zh-Hans-CN');
 
 /** Full-width letters and digits become plain ones, then lower case. */
 export function normaliseForSearch(text: string): string {
@@ -42,7 +41,7 @@ export function buildPeopleIndex(departments: readonly ContactDepartment[]): Peo
       people.push({ ...member, id, name: member.name ?? '', deptName: dept.name ?? '' });
     }
   }
-  people.sort((a, b) => collator.compare(a.name, b.name));
+  people.sort(compareContactNames);
   // A control character keeps a search from matching across the two fields.
   const keys = people.map((p) => `${normaliseForSearch(p.name)}\u0001${normaliseForSearch(p.deptName)}`);
   return { people, keys };

@@ -4,9 +4,6 @@
 export const WHEEL_ROW_PX = 52;
 /** Row height in rem: the wheel scales with the app's font-size setting. */
 export const WHEEL_ROW_REM = 3.25;
-export const WHEEL_VISIBLE_ROWS = 5;
-/** Index of the centre row among the visible ones. */
-export const WHEEL_CENTER_ROW = Math.floor(WHEEL_VISIBLE_ROWS / 2);
 /** Quiet time after the last scroll event before the wheel snaps and reports. */
 export const WHEEL_SETTLE_MS = 120;
 /** Delay between a tap on an item and its report. */

@@ -1,8 +1,8 @@
 import { memo, type MouseEvent } from 'react';
+import { avatarLetter } from '@/components/form/peopleDirectory';
 import type { ApprovalItem } from '@/store';
 import { Badge } from './Badge';
 import {
-  avatarChar,
   CARD_ACTION_LABELS,
   cardSummaryRows,
   cardTitle,
@@ -58,7 +58,7 @@ export const ApprovalCard = memo(function ApprovalCard({ item, actions, onOpen, 
       ) : null}
       <footer className={styles.foot}>
         <span className={styles.avatar} aria-hidden="true">
-          {avatarChar(item.assigneeName)}
+          {avatarLetter(item.assigneeName)}
         </span>
         <span className={styles.person}>{item.assigneeName}</span>
         <time className={styles.time}>{formatCardTime(item.createTime)}</time>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { avatarLetter } from '@/components/form/peopleDirectory';
 import type { ApprovalItem } from '@/store';
 import { makeApprovalItem } from '../approvalItem.fixture';
-import { avatarChar, cardActions, cardSummaryRows, cardTitle, formatCardTime } from './cardRows';
+import { cardActions, cardSummaryRows, cardTitle, formatCardTime } from './cardRows';
 import { periodOf, periodRangeText } from './efficiency';
 import { flowStatusBadge } from './flowStatus';
 import { tabIndexOfQuery, todoLabel } from './tabs';
@@ -41,9 +42,9 @@ describe('approval card rows', () => {
   });
 
   it('takes the avatar letter from the trimmed name', () => {
-    expect(avatarChar('  李娜')).toBe('李');
-    expect(avatarChar('   ')).toBe('员');
-    expect(avatarChar('')).toBe('员');
+    expect(avatarLetter('  李娜')).toBe('李');
+    expect(avatarLetter('   ')).toBe('员');
+    expect(avatarLetter('')).toBe('员');
   });
 
   it('offers decisions only on waiting to-do items; corrections cannot be terminated', () => {

@@ -40,12 +40,6 @@ export function formatCardTime(text: string | undefined): string {
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
-/** The avatar letter: the first character of the trimmed name, or "员". */
-export function avatarChar(name: string | undefined): string {
-  const first = Array.from((name ?? '').trim())[0];
-  return first ?? '员';
-}
-
 export type CardAction = 'return' | 'terminate' | 'approve';
 
 const NO_ACTIONS: readonly CardAction[] = [];

@@ -15,8 +15,6 @@ export const ApprovalTabs: readonly ApprovalTabDef[] = [
   { id: 'sent', label: '已发起', emptyText: '暂无已发起申请' },
 ];
 
-export const TAB_COUNT = ApprovalTabs.length;
-
 /** The index of the tab a query value names (any letter case), or undefined for anything else. */
 export function tabIndexOfQuery(value: string | null | undefined): number | undefined {
   if (!value) return undefined;

@@ -1,7 +1,7 @@
 import { createPortal } from 'react-dom';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
+import { avatarLetter } from '@/components/form/peopleDirectory';
 import { Badge } from '../center/Badge';
-import { avatarChar } from '../center/cardRows';
 import { flowStatusBadge } from '../center/flowStatus';
 import { CloseIcon } from '../center/icons';
 import { CC_DELIVERY_TONES, ccDeliveryText, ccSourceLabel } from './ccRecipients';
@@ -124,7 +124,7 @@ export function ApprovalDetailSheet({ state, onClose, onRetryTimeline }: Approva
                   return (
                     <li key={person.id} className={styles.person}>
                       <span className={styles.avatar} aria-hidden="true">
-                        {avatarChar(person.name)}
+                        {avatarLetter(person.name)}
                       </span>
                       <div className={styles.personText}>
                         <p className={styles.personName}>{person.name}</p>

@@ -1,7 +1,8 @@
 /** The cc recipients of a document as the detail sheet shows them. Pure functions. */
+import { asRecord } from '@/api/values';
 import type { ApprovalItem } from '@/store';
 import type { BadgeTone } from '../center/flowStatus';
-import { asRecord, unwrapReplyData } from './unwrap';
+import { unwrapReplyData } from './unwrap';
 
 /** One recipient: every field it came with, plus the four the sheet reads. */
 export interface CcRecipient {

@@ -1,12 +1,6 @@
 /** Reading the detail sheet's replies. Pure functions. */
 import type { FinanceDocument } from '@/api/finance';
-import { replyCodeText } from '@/api/reply';
-
-type Json = Record<string, unknown>;
-
-export function asRecord(value: unknown): Json | undefined {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
-}
+import { asRecord } from '@/api/values';
 
 /**
  * The payload of a read: none for no reply or a null `data`; otherwise the
@@ -36,10 +30,4 @@ export function financeDocumentOfReply(reply: unknown): FinanceDocument | undefi
   if (data) return data as FinanceDocument;
   if ('code' in r || 'data' in r || 'msg' in r) return undefined;
   return r as FinanceDocument;
-}
-
-/** A read whose reply carries a code other than 200 has failed, though the client let it through. */
-export function isRefusedRead(reply: unknown): boolean {
-  const code = replyCodeText(reply);
-  return code !== '' && code !== '200';
 }

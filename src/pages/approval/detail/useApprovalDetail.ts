@@ -7,6 +7,8 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import type { FinanceDocument } from '@/api/finance';
+import { isRefusedReply } from '@/api/reply';
+import { asRecord } from '@/api/values';
 import { getCcSnapshot, getWorkflowInstance, listFlowHistory } from '@/api/workflow';
 import type { ApprovalItem } from '@/store';
 import { isCcEligibleFlow, normalizeCcRecipients, type CcRecipient } from './ccRecipients';
@@ -18,7 +20,7 @@ import {
 } from './detailCache';
 import { financeFetcherOf } from './detailRows';
 import { timelineOf, type FlowHistoryRecord } from './timeline';
-import { asRecord, financeDocumentOfReply, isRefusedRead, unwrapReplyData } from './unwrap';
+import { financeDocumentOfReply, unwrapReplyData } from './unwrap';
 
 export interface ApprovalDetailState {
   open: boolean;
@@ -47,7 +49,7 @@ export const CLOSED_DETAIL: ApprovalDetailState = {
 /** The reply of a read, failing when the reply refuses it. */
 async function read<T>(request: Promise<T>): Promise<T> {
   const reply = await request;
-  if (isRefusedRead(reply)) throw new Error('refused');
+  if (isRefusedReply(reply)) throw new Error('refused');
   return reply;
 }
 

@@ -1,4 +1,5 @@
 /** The leave balances of the signed-in user, indexed for the type sheet. */
+import { textOf } from '@/api/values';
 import type { LeaveTypeOption } from './leaveTypes';
 
 export interface LeaveBalance {
@@ -21,12 +22,6 @@ const DEFAULT_UNIT = '天';
 export const NO_BALANCE_TEXT = '--';
 export const UNLIMITED_TEXT = '不限额';
 
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return '';
-}
-
 const withoutSpaces = (text: string) => text.replace(/\s+/g, '');
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -46,8 +41,8 @@ export function indexBalances(entries: readonly LeaveBalance[]): BalanceIndex {
   const byId = new Map<string, LeaveBalance>();
   const byName = new Map<string, LeaveBalance>();
   for (const entry of entries) {
-    const id = asText(entry.leaveTypeId).trim();
-    const name = withoutSpaces(asText(entry.leaveTypeName));
+    const id = textOf(entry.leaveTypeId).trim();
+    const name = withoutSpaces(textOf(entry.leaveTypeName));
     if (id) byId.set(id, entry);
     if (name) byName.set(name, entry);
   }
@@ -74,5 +69,5 @@ export function balanceText(index: BalanceIndex, option: LeaveTypeOption): strin
   if (entry.quotaRule === 'UNLIMITED') return UNLIMITED_TEXT;
   const amount = amountText(entry.remainingAmount);
   if (amount === NO_BALANCE_TEXT) return amount;
-  return amount + (UNIT_TEXTS[asText(entry.timeUnit)] ?? DEFAULT_UNIT);
+  return amount + (UNIT_TEXTS[textOf(entry.timeUnit)] ?? DEFAULT_UNIT);
 }

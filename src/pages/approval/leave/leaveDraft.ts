@@ -2,7 +2,9 @@
  * The device's copy of the leave form, kept in local storage so that a
  * reload, a crash or an expired session loses nothing the user typed.
  */
+import { textOf } from '@/api/values';
 import { mergeCcRecipients, type CcRecipient, type DateTimeChoice, type UploadedAttachment } from '@/components/form';
+import { readStoredJson } from '@/store/storage';
 import { leaveTypeById } from './leaveTypes';
 import { initialEnd, initialStart } from './leaveSpan';
 import type { LeaveFormValues } from './leaveForm';
@@ -46,27 +48,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
-const asText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
 /** The stored draft, or null when there is none or it cannot be read. */
 export function readLeaveDraft(): ReadLeaveDraft | null {
-  let raw: string | null;
-  try {
-    raw = localStorage.getItem(LEAVE_DRAFT_KEY);
-  } catch {
-    return null;
-  }
-  if (!raw) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return null;
-  }
+  const parsed = readStoredJson(LEAVE_DRAFT_KEY);
   if (!isRecord(parsed)) return null;
   return {
-    draftId: asText(parsed.draftId),
-    savedAt: asText(parsed.savedAt),
+    draftId: textOf(parsed.draftId),
+    savedAt: textOf(parsed.savedAt),
     form: isRecord(parsed.form) ? parsed.form : {},
   };
 }
@@ -153,8 +141,8 @@ function restoredFiles(stored: unknown): UploadedAttachment[] {
   const files: UploadedAttachment[] = [];
   for (const entry of stored) {
     if (!isRecord(entry)) continue;
-    const ossId = asText(entry.ossId).trim();
-    if (ossId) files.push({ ossId, fileName: asText(entry.fileName) || ossId });
+    const ossId = textOf(entry.ossId).trim();
+    if (ossId) files.push({ ossId, fileName: textOf(entry.fileName) || ossId });
   }
   return files;
 }
@@ -162,7 +150,7 @@ function restoredFiles(stored: unknown): UploadedAttachment[] {
 /** The form as the draft held it; what it lacks takes the form's initial values. */
 export function restoreLeaveForm(draft: ReadLeaveDraft, now: Date = new Date()): LeaveFormValues {
   const { form } = draft;
-  const type = leaveTypeById(asText(form.leaveTypeId) || null);
+  const type = leaveTypeById(textOf(form.leaveTypeId) || null);
   return {
     typeId: type?.id ?? null,
     start: restoredDateTime(form.startDT, initialStart(now)),

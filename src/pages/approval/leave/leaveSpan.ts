@@ -4,6 +4,7 @@
  */
 import { countLeaveDays } from '@/api/payloads';
 import type { DateTimeChoice } from '@/components/form';
+import { sameDay, startOfDay } from '@/components/form/dateWheels';
 
 export const START_HOUR = 9;
 export const END_HOUR = 18;
@@ -11,18 +12,14 @@ export const END_HOUR = 18;
 const NOON_MINUTES = 12 * 60;
 const HOUR_MS = 3_600_000;
 
-function today(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
 /** Today at 09:00: where the start stands when the form opens and after "清除". */
 export function initialStart(now: Date = new Date()): DateTimeChoice {
-  return { date: today(now), hour: START_HOUR, minute: 0 };
+  return { date: startOfDay(now), hour: START_HOUR, minute: 0 };
 }
 
 /** Today at 18:00. */
 export function initialEnd(now: Date = new Date()): DateTimeChoice {
-  return { date: today(now), hour: END_HOUR, minute: 0 };
+  return { date: startOfDay(now), hour: END_HOUR, minute: 0 };
 }
 
 export function momentOf(choice: DateTimeChoice): Date {
@@ -32,7 +29,7 @@ export function momentOf(choice: DateTimeChoice): Date {
 
 /** The end moved to the start's day, keeping its own hour and minute. */
 export function endOnStartDay(start: DateTimeChoice, end: DateTimeChoice): DateTimeChoice {
-  return { date: today(start.date), hour: end.hour, minute: end.minute };
+  return { date: startOfDay(start.date), hour: end.hour, minute: end.minute };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -53,10 +50,6 @@ export function spanHours(start: DateTimeChoice, end: DateTimeChoice): number {
 /** Hours as days of 8 hours, to the nearest half day, halves rounded up (9 h give 1, 10 h give 1.5). */
 export function leaveDaysFromHours(hours: number): number {
   return Math.round(hours / 4) / 2;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
 const minutesOfDay = (choice: DateTimeChoice) => choice.hour * 60 + choice.minute;

@@ -9,7 +9,7 @@ import { failNext, signInAs } from '../../../../tests/helpers/backend';
 import { recordRequests, type SeenRequest } from '../../../../tests/helpers/requests';
 import { mswServer } from '../../../../tests/setup';
 import WorkplaceHomePage from '../WorkplaceHomePage';
-import { localDayText } from './homeTime';
+import { localDayKey } from '@/services/attendanceRecords';
 
 let requests: SeenRequest[] = [];
 let replies = 0;
@@ -205,7 +205,7 @@ describe("today's schedule", () => {
     const rows = within(schedule()).getAllByRole('listitem').map((row) => row.textContent);
     expect(rows).toEqual(['周会A 座 3 楼09:30', '年会全天', '提交周报周五前', '无类型18:05']);
 
-    const today = localDayText(new Date());
+    const today = localDayKey(new Date());
     const range = requests.find((r) => r.path === '/oa/calendar/range')!.searchParams;
     expect(Object.fromEntries(range)).toEqual({ startDate: today, endDate: today, includeCrossDay: 'true' });
   });

@@ -1,7 +1,6 @@
 /** Company announcements of the home: the list rows and the detail with its confirmation. */
 import { confirmNotice, getNotice, listNotices } from '@/api/notice';
-import { isOkReply } from '@/api/reply';
-import { failedReadReply } from './readReply';
+import { isOkReply, isRefusedReply } from '@/api/reply';
 import { asRecord } from '@/api/values';
 
 /** An announcement as the list and detail requests give it. */
@@ -36,7 +35,7 @@ export function announcementRows(reply: unknown): NoticeRecord[] {
 
 export async function loadAnnouncements(): Promise<NoticeRecord[]> {
   const reply = await listNotices({ pageNum: 1, pageSize: ANNOUNCEMENT_ROWS });
-  if (failedReadReply(reply)) throw new Error('公告加载失败');
+  if (isRefusedReply(reply)) throw new Error('公告加载失败');
   return announcementRows(reply);
 }
 
@@ -64,7 +63,7 @@ function detailRecord(reply: unknown): NoticeRecord | null {
 export async function openAnnouncementDetail(row: NoticeRecord): Promise<NoticeRecord> {
   const [detail, confirm] = await Promise.allSettled([getNotice(row.id), confirmNotice(row.id)]);
   const confirmed = confirm.status === 'fulfilled' && isOkReply(confirm.value);
-  const record = detail.status === 'fulfilled' && !failedReadReply(detail.value) ? detailRecord(detail.value) : null;
+  const record = detail.status === 'fulfilled' && !isRefusedReply(detail.value) ? detailRecord(detail.value) : null;
   if (record) return confirmed ? { ...record, hasConfirmed: true } : record;
   return confirmed ? { ...row, hasConfirmed: true } : row;
 }

@@ -1,4 +1,5 @@
 /** Greeting, date line and the day and clock texts of the workplace home. */
+import { hoursMinutesText, localDayKey } from '@/services/attendanceRecords';
 
 /** Greeting by local hour; the first band whose last hour is not passed wins. */
 const GREETING_BANDS: ReadonlyArray<{ from: number; to: number; text: string }> = [
@@ -10,8 +11,6 @@ const EVENING_GREETING = '晚上好';
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 export function homeGreeting(now: Date = new Date()): string {
   const hour = now.getHours();
   return GREETING_BANDS.find((band) => hour >= band.from && hour <= band.to)?.text ?? EVENING_GREETING;
@@ -20,11 +19,6 @@ export function homeGreeting(now: Date = new Date()): string {
 /** e.g. "2025年3月7日 星期五". */
 export function homeDateLine(now: Date = new Date()): string {
   return `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()}日 ${WEEKDAYS[now.getDay()]}`;
-}
-
-/** A local day as year-month-day with two-digit month and day. */
-export function localDayText(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 /** A bare day would be read as UTC midnight; it is a local day here. */
@@ -49,10 +43,10 @@ export function readDateTime(value: unknown): Date | null {
 
 export function dayText(value: unknown): string {
   const date = readDateTime(value);
-  return date ? localDayText(date) : '';
+  return date ? localDayKey(date) : '';
 }
 
 export function clockText(value: unknown): string {
   const date = readDateTime(value);
-  return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : '';
+  return date ? hoursMinutesText(date) : '';
 }

@@ -1,7 +1,7 @@
 /** Today's calendar entries on the home. */
 import { listCalendarRange, type CalendarEvent } from '@/api/calendar';
-import { localDayText } from './homeTime';
-import { failedReadReply } from './readReply';
+import { isRefusedReply } from '@/api/reply';
+import { localDayKey } from '@/services/attendanceRecords';
 
 export type ScheduleTone = 'meeting' | 'schedule' | 'reminder' | 'milestone' | 'brand';
 
@@ -28,8 +28,8 @@ export function scheduleRows(reply: unknown): CalendarEvent[] {
 }
 
 export async function loadTodaySchedule(today: Date = new Date()): Promise<CalendarEvent[]> {
-  const day = localDayText(today);
+  const day = localDayKey(today);
   const reply = await listCalendarRange({ startDate: day, endDate: day, includeCrossDay: true });
-  if (failedReadReply(reply)) throw new Error('日程加载失败');
+  if (isRefusedReply(reply)) throw new Error('日程加载失败');
   return scheduleRows(reply);
 }

@@ -1,5 +1,6 @@
 /** The shortcut grid "常用应用": its entries and the order the user saved. */
 import { hasFinanceAccess, type RoleFields } from '@/services/financeAccess';
+import { readStoredJson } from '@/store/storage';
 import type { IconName } from './icons';
 
 export interface WorkplaceShortcut {
@@ -42,19 +43,7 @@ export const SHORTCUT_ORDER_KEY = 'workplaceShortcutOrder:v1';
 
 /** The saved id list; anything that is not a JSON list reads as empty, non-text elements are dropped. */
 export function readShortcutOrder(): string[] {
-  let raw: string | null;
-  try {
-    raw = localStorage.getItem(SHORTCUT_ORDER_KEY);
-  } catch {
-    return [];
-  }
-  if (raw === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return [];
-  }
+  const parsed = readStoredJson(SHORTCUT_ORDER_KEY);
   return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
 }
 

@@ -1,9 +1,8 @@
 /** The rows of the to-do card: waiting workflow tasks and attendance corrections, newest first. */
 import { listPendingAttendancePatches } from '@/api/attendance';
-import { extractRows } from '@/api/reply';
+import { extractRows, isRefusedReply } from '@/api/reply';
 import { listWaitingTasks } from '@/api/workflow';
 import { readDateTime } from './homeTime';
-import { failedReadReply } from './readReply';
 
 export interface TodoPreviewItem {
   id: string;
@@ -75,7 +74,7 @@ export async function loadTodoPreview(): Promise<TodoPreview> {
   const tasks = listWaitingTasks(PAGE);
   const corrections = listPendingAttendancePatches(PAGE).catch(() => null);
   const taskReply = await tasks;
-  if (failedReadReply(taskReply)) throw new Error('待办加载失败');
+  if (isRefusedReply(taskReply)) throw new Error('待办加载失败');
   const correctionReply = await corrections;
-  return buildTodoPreview(taskReply, failedReadReply(correctionReply) ? null : correctionReply);
+  return buildTodoPreview(taskReply, isRefusedReply(correctionReply) ? null : correctionReply);
 }
