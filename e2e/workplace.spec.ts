@@ -1,32 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ARTIFACTS, BACKEND, resetBackend } from './support';
-
-const CLIENT_ID = 'e5cd7e4891bf95d1d19206ce24a7b32e';
-const APPROVER = { phone: '13800000002', password: 'Demo@123' };
-
-/** Signs the approver in through the password login and stores the session before the app starts. */
-async function signInApprover(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${BACKEND}/auth/phone/password/login`, {
-    headers: { ClientID: CLIENT_ID },
-    data: { ...APPROVER, clientId: CLIENT_ID, tenantId: '000000' },
-  });
-  const body = (await reply.json()) as { code: number | string; data?: { access_token?: string; expire_in?: number } };
-  expect(String(body.code)).toBe('200');
-  const token = body.data?.access_token ?? '';
-  expect(token).not.toBe('');
-  await page.addInitScript(
-    ({ token: t, clientId, expireIn }) => {
-      localStorage.setItem('privacyAccepted', '1');
-      localStorage.setItem('token', t);
-      localStorage.setItem('accessToken', t);
-      localStorage.setItem('Authorization', `Bearer ${t}`);
-      localStorage.setItem('ClientID', clientId);
-      localStorage.setItem('clientId', clientId);
-      localStorage.setItem('expireIn', String(expireIn));
-    },
-    { token, clientId: CLIENT_ID, expireIn: body.data?.expire_in ?? 604800 },
-  );
-}
+import { expect, test, type Page } from '@playwright/test';
+import { ARTIFACTS, resetBackend, signIn } from './support';
 
 const shortcutLabels = (page: Page) =>
   page.getByRole('region', { name: '常用应用' }).getByRole('listitem').allTextContents();
@@ -34,7 +7,7 @@ const shortcutLabels = (page: Page) =>
 test.describe('workplace home', () => {
   test.beforeEach(async ({ page, request }) => {
     await resetBackend(request);
-    await signInApprover(page, request);
+    await signIn(page, request, 'approver');
   });
 
   test('the approver sees the waiting task of a seeded application on the to-do card', async ({ page }) => {
