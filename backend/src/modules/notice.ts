@@ -8,7 +8,7 @@ import { BusinessError, ok, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState } from '../core/state';
-import { addDays, atTime, formatDateTime, newestFirst } from '../workflow/time';
+import { addDays, atTime, formatDateTime, newestFirst, parseDateTime, shiftIntoPast } from '../workflow/time';
 
 /** "announcement", or the kinds 1 (approval) and 2 (attendance). */
 export type NoticeType = 'announcement' | 1 | 2;
@@ -34,6 +34,12 @@ interface NoticeState {
 
 function daysAgo(days: number, hours: number, minutes: number): string {
   return formatDateTime(atTime(addDays(new Date(), -days), hours, minutes));
+}
+
+/** Today's notices are seeded at fixed hours; before those hours the whole set moves back. */
+function inThePast(notices: NoticeSeed[]): NoticeSeed[] {
+  const times = shiftIntoPast(notices.map((n) => parseDateTime(n.publishTime)!));
+  return notices.map((n, i) => ({ ...n, publishTime: formatDateTime(times[i]) }));
 }
 
 function seedNotices(): NoticeSeed[] {
@@ -135,7 +141,7 @@ function seedNotices(): NoticeSeed[] {
 }
 
 const noticeState = defineState<NoticeState>('notice', () => ({
-  notices: seedNotices(),
+  notices: inThePast(seedNotices()),
   reads: new Map(),
   confirms: new Map(),
 }));

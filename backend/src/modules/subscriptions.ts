@@ -204,9 +204,12 @@ function ensureUser(userId: string): Map<TopicCode, Subscription> {
   }
   if (!s.seededUsers.has(userId)) {
     s.seededUsers.add(userId);
-    const today = dayOffset(0);
-    const yesterday = dayOffset(1);
-    const earlier = dayOffset(2);
+    // The newest digests are delivered at 09:00 and 09:10; before then the
+    // latest issue is yesterday's.
+    const first = atTime(new Date(), 9, 10) > new Date() ? 1 : 0;
+    const today = dayOffset(first);
+    const yesterday = dayOffset(first + 1);
+    const earlier = dayOffset(first + 2);
     s.digests.push(
       makeDigest(userId, 'AI_DAILY', today, aiItems(today)),
       makeDigest(userId, 'FINANCE_POLICY_DAILY', today, financeItems(today, 12)),

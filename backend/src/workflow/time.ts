@@ -61,6 +61,18 @@ export function atTime(day: Date, hours: number, minutes = 0, seconds = 0): Date
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, seconds);
 }
 
+/**
+ * Seeds are laid out on a timeline relative to now. When the latest of them
+ * would fall after `at` (a morning digest seeded before the morning), the
+ * whole timeline moves back so its latest entry is a minute before `at`,
+ * keeping every gap and the order.
+ */
+export function shiftIntoPast(times: Date[], at: Date = new Date()): Date[] {
+  const latest = Math.max(...times.map((t) => t.getTime()));
+  const shift = Math.max(0, latest - (at.getTime() - 60_000));
+  return times.map((t) => new Date(t.getTime() - shift));
+}
+
 /** A local day at a minute of the day (540 is 09:00). */
 export function atMinutes(day: Date, minutes: number, seconds = 0): Date {
   return atTime(day, Math.floor(minutes / 60), minutes % 60, seconds);
