@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultClientId } from '@/app/config';
+import { defaultClientId } from '@/shared/config';
 import { DEMO_PASSWORD } from '@backend/core/users';
 import { failNext, signInAs, SEED_ACCOUNTS } from '../../tests/helpers/backend';
 import { recordRequests } from '../../tests/helpers/requests';

@@ -1,4 +1,4 @@
-import { defaultClientId, tenantId } from '@/app/config';
+import { defaultClientId, tenantId } from '@/shared/config';
 import { apiRequest } from './client';
 import type { ApiReply } from './reply';
 

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '@/app/config';
+import { apiBaseUrl } from '@/shared/config';
 import { parseJson, tryParseJson } from './json';
 import { isRefusedReply, replyCodeText, replyMessage } from './reply';
 import { readStoredClientId, readStoredToken, removeSessionKeys } from './session';

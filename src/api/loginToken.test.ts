@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultClientId } from '@/app/config';
+import { defaultClientId } from '@/shared/config';
 import { NO_TOKEN_TEXT, storeLoginToken } from './loginToken';
 
 const b64url = (json: unknown) => Buffer.from(JSON.stringify(json)).toString('base64url');

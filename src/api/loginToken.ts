@@ -1,4 +1,4 @@
-import { defaultClientId } from '@/app/config';
+import { defaultClientId } from '@/shared/config';
 import { notifySessionChange } from './session';
 import { asRecord } from './values';
 

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from './client';
-import { defaultClientId } from '@/app/config';
+import { defaultClientId } from '@/shared/config';
 
 // The request client is already loaded by the test setup, so the wrappers are
 // loaded afresh against a recording stand-in.

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { appDisplayName, privacyPolicyUrl } from './config';
+import { appDisplayName, privacyPolicyUrl } from '@/shared/config';
 import { writeLocalConsent, PRIVACY_KEY } from './privacy';
 import { isAndroid, isIOS, isNativePlatform } from '@/platform/runtime';
 import { setPreference } from '@/platform/preferences';

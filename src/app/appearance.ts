@@ -1,5 +1,5 @@
 import { applyFontSize, applyTheme, FONT_SIZE_STORAGE_KEY, THEME_STORAGE_KEY } from '@/services/appearance';
-import { readStoredText } from '@/store/storage';
+import { readStoredText } from '@/shared/storage';
 
 /** Whether the listener on the system colour scheme is installed (once per page load). */
 let followingSystem = false;

@@ -12,7 +12,7 @@ import { clearSession } from '@/api/client';
 import { storeLoginToken } from '@/api/loginToken';
 import { installPlatformDoubles, type PlatformDoubles } from '@/platform/testing';
 import { useAppStore } from '@/store/appStore';
-import { resetMemoryForNewSession } from '@/store/sessionReset';
+import { resetMemoryForNewSession } from '@/shared/memoryReset';
 import { SEED_ACCOUNTS, signInAs } from '../../tests/helpers/backend';
 import { recordRequests } from '../../tests/helpers/requests';
 import { until as untilOnRealTime } from '../../tests/helpers/realTime';

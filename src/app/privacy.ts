@@ -1,4 +1,4 @@
-import { readStoredText } from '@/store/storage';
+import { readStoredText } from '@/shared/storage';
 
 export const PRIVACY_KEY = 'privacyAccepted';
 

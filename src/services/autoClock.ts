@@ -7,8 +7,8 @@
 import { getAttendanceToday, getMyAttendanceConfig, punchClock } from '@/api/attendance';
 import { isOkReply } from '@/api/reply';
 import { useAppStore } from '@/store/appStore';
-import { registerMemoryReset } from '@/store/sessionReset';
-import { readStoredText } from '@/store/storage';
+import { registerMemoryReset } from '@/shared/memoryReset';
+import { readStoredText } from '@/shared/storage';
 import {
   clockWindows,
   hasClockTime,

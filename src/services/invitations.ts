@@ -5,7 +5,7 @@
  * announcing one invitation twice (across polls, restarts and the two sources).
  */
 import { getCalendarEvent, listCalendarEvents } from '@/api/calendar';
-import { readStoredJson } from '@/store/storage';
+import { readStoredJson } from '@/shared/storage';
 import { NotificationIds } from './notificationIds';
 import { postNotificationNow } from './notifications';
 import {

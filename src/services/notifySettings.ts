@@ -3,7 +3,7 @@
  * passes through. The switches are kept in local storage by the app store;
  * this module reads them itself so that it needs no store.
  */
-import { readStoredJson } from '@/store/storage';
+import { readStoredJson } from '@/shared/storage';
 
 export interface NotifySettings {
   push: boolean;

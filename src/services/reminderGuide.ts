@@ -9,7 +9,7 @@
  * asks the presenter to show the sheet and waits for the user's answer.
  */
 import { isAndroid } from '@/platform/runtime';
-import { readStoredText } from '@/store/storage';
+import { readStoredText } from '@/shared/storage';
 import { checkExactAlarm } from './notificationPermission';
 import { openPushBatterySettings } from './push';
 

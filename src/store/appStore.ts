@@ -17,7 +17,7 @@
  * Settings are persisted and are not part of the memory reset.
  */
 import { create } from 'zustand';
-import { registerMemoryReset } from './sessionReset';
+import { registerMemoryReset } from '@/shared/memoryReset';
 import { advanceStoreEpoch } from './epoch';
 import { createApprovalsSlice, initialApprovalsState, type ApprovalsSlice } from './slices/approvals';
 import { createChangeChecksSlice, initialChangeChecksState, type ChangeChecksSlice } from './slices/changeChecks';

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { failNext, signInAs } from '../../tests/helpers/backend';
 import { useAppStore } from './appStore';
-import { resetMemoryForNewSession } from './sessionReset';
+import { resetMemoryForNewSession } from '@/shared/memoryReset';
 import type { ThreadId } from './types';
 
 const state = () => useAppStore.getState();

@@ -4,7 +4,7 @@ import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { failNext, signInAs } from '../../tests/helpers/backend';
 import { recordRequests } from '../../tests/helpers/requests';
 import { useAppStore } from './appStore';
-import { resetMemoryForNewSession } from './sessionReset';
+import { resetMemoryForNewSession } from '@/shared/memoryReset';
 import { emptyUserProfile, resolveAvatarUrl } from './slices/profile';
 import type { UserProfile } from './types';
 

@@ -6,7 +6,7 @@
  */
 import { create } from 'zustand';
 import { getSubscriptionUnreadCount, listSubscriptionNotices } from '@/api/subscriptions';
-import { registerMemoryReset } from './sessionReset';
+import { registerMemoryReset } from '@/shared/memoryReset';
 import { extractRowsOrArray, isRefusedReply } from '@/api/reply';
 import { asRecord } from '@/api/values';
 

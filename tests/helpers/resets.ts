@@ -1,6 +1,6 @@
 import { resetPlatformBackends } from '@/platform/testing';
 import { resetAppStore } from '@/store/appStore';
-import { resetMemoryForNewSession } from '@/store/sessionReset';
+import { resetMemoryForNewSession } from '@/shared/memoryReset';
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 
 /**

@@ -4,7 +4,7 @@ import { directoryRows, groupDirectory, sortMembersByName } from '../contactsDir
 import { currentStoreEpoch } from '../epoch';
 import { errorMessage } from '../errors';
 import type { AppSlice } from '../slice';
-import { readStoredJson, writeStoredJson } from '../storage';
+import { readStoredJson, writeStoredJson } from '@/shared/storage';
 import type { ContactDepartment } from '../types';
 
 export const FAVORITE_CONTACTS_KEY = 'favoriteContactIds';

@@ -21,7 +21,7 @@ import {
 } from '@/services/notifySettings';
 import { syncPushPreferences } from '@/services/push';
 import type { AppSlice } from '../slice';
-import { readStoredJson, readStoredText, writeStoredJson, writeStoredText } from '../storage';
+import { readStoredJson, readStoredText, writeStoredJson, writeStoredText } from '@/shared/storage';
 
 export type { FontSizeSetting, ThemeMode } from '@/services/appearance';
 export type { NotifySettingKey, NotifySettings } from '@/services/notifySettings';

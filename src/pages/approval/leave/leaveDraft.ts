@@ -4,7 +4,7 @@
  */
 import { textOf } from '@/api/values';
 import { mergeCcRecipients, type CcRecipient, type DateTimeChoice, type UploadedAttachment } from '@/components/form';
-import { readStoredJson } from '@/store/storage';
+import { readStoredJson } from '@/shared/storage';
 import { leaveTypeById } from './leaveTypes';
 import { initialEnd, initialStart } from './leaveSpan';
 import type { LeaveFormValues } from './leaveForm';

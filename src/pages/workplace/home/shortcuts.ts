@@ -1,6 +1,6 @@
 /** The shortcut grid "常用应用": its entries and the order the user saved. */
 import { hasFinanceAccess, type RoleFields } from '@/services/financeAccess';
-import { readStoredJson } from '@/store/storage';
+import { readStoredJson } from '@/shared/storage';
 import type { IconName } from './icons';
 
 export interface WorkplaceShortcut {

@@ -1,4 +1,4 @@
-/** Local-storage access of the store's persisted settings; storage failures never reach the caller. */
+/** Local-storage access of persisted settings and small stored values; storage failures never reach the caller. */
 
 /** The stored JSON value, or undefined when the key is missing or its text is not JSON. */
 export function readStoredJson(key: string): unknown {
