@@ -1,39 +1,95 @@
-import { expect, test, type Page } from '@playwright/test';
+/**
+ * The screen tour: every screen of e2e/screens.ts and each of its states, at
+ * two phone widths, with the default and the large font, in light and dark,
+ * with iPhone-style safe areas. Each state is scanned with axe (no serious or
+ * critical violation, colour contrast included) and checked for layout
+ * faults (a control covered at its centre, a date or time cut by an
+ * ellipsis); a screenshot of each lands in e2e-artifacts/tour/.
+ */
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { resetBackend, signIn, withConsent } from './support';
+import { ARTIFACTS, resetBackend, signIn, type SeedAccountName } from './support';
+import { screens, type TourScreen } from './screens';
+import { layoutFaults } from './layoutCheck';
+
+const SAFE_AREA = { top: 47, bottom: 34 };
+const WIDTHS = [390, 360] as const;
+const FONTS = ['medium', 'large'] as const;
+const SCHEMES = ['light', 'dark'] as const;
 
 async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.html).slice(0, 3) }));
+    .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? n.html}`).slice(0, 4) }));
 }
 
-const screens: Array<[name: string, path: string, ready: (page: Page) => Promise<void>]> = [
-  ['workplace home', '/workplace', (p) => expect(p.getByText('常用应用')).toBeVisible()],
-  ['approval center', '/approval-center?tab=todo', (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible()],
-  ['leave form', '/workplace/leave', (p) => expect(p.getByText('请假事由')).toBeVisible()],
-  ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
-];
+/** One page per account and consent, shared by every screen seen with it. */
+const pages = new Map<string, { context: BrowserContext; page: Page }>();
 
-test.describe('accessibility of the built screens', () => {
-  test('the login page', async ({ page }) => {
-    await withConsent(page);
-    await page.goto('/login');
-    await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+async function pageFor(browser: Browser, screen: TourScreen): Promise<Page> {
+  const key = `${screen.account ?? 'none'}:${screen.consent === false ? 'no-consent' : 'consent'}`;
+  const known = pages.get(key);
+  if (known) return known.page;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  if (screen.account) await signIn(page, context.request, screen.account as SeedAccountName);
+  else if (screen.consent !== false) await page.addInitScript(() => localStorage.setItem('privacyAccepted', '1'));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
+  pages.set(key, { context, page });
+  return page;
+}
+
+async function checkState(page: Page, label: string) {
+  await page.screenshot({ path: `${ARTIFACTS}/tour/${label}.png` });
+  expect.soft(await layoutFaults(page), `layout faults in ${label}`).toEqual([]);
+  expect.soft(await seriousViolations(page), `axe violations in ${label}`).toEqual([]);
+}
+
+test.describe('screen tour', () => {
+  test.beforeAll(async ({ request }) => {
+    await resetBackend(request);
+  });
+  test.afterAll(async () => {
+    for (const { context } of pages.values()) await context.close();
+    pages.clear();
   });
 
-  for (const scheme of ['light', 'dark'] as const) {
-    for (const [name, path, ready] of screens) {
-      test(`${name} in ${scheme} mode`, async ({ page, request }) => {
-        await resetBackend(request);
-        await signIn(page, request, 'approver');
-        await page.emulateMedia({ colorScheme: scheme });
-        await page.goto(path);
-        await ready(page);
-        expect(await seriousViolations(page)).toEqual([]);
-      });
+  for (const width of WIDTHS) {
+    for (const font of FONTS) {
+      for (const scheme of SCHEMES) {
+        const variant = `${width}-${font}-${scheme}`;
+        test(`every screen at ${width} px, ${font} font, ${scheme}`, async ({ browser }) => {
+          test.setTimeout(120_000);
+          for (const screen of screens) {
+            const page = await pageFor(browser, screen);
+            await page.setViewportSize({ width, height: 844 });
+            await page.emulateMedia({ colorScheme: scheme });
+            if (!page.url().startsWith('http')) await page.goto('/icon.svg');
+            await page.evaluate((size) => localStorage.setItem('appearance-font-size', size), font);
+            const open = async () => {
+              await page.goto(screen.path);
+              await screen.ready(page);
+            };
+            await open();
+            const name = screen.name.replace(/\s+/g, '-');
+            await checkState(page, `${name}-${variant}`);
+            for (const state of screen.states ?? []) {
+              await open();
+              await state.open(page);
+              await checkState(page, `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`);
+            }
+          }
+        });
+      }
     }
   }
 });

@@ -1,0 +1,131 @@
+/**
+ * The screens of the end-to-end tour (e2e/accessibility.spec.ts). A screen
+ * joins the tour with one row: its name, its path, the account it is seen
+ * with (null: signed out), a check that it is drawn, and optional states
+ * (sheets, menus) that are opened one after the other from the drawn screen,
+ * each with its own check. Every row is toured at 390 and 360 px, with the
+ * default and the large font, in light and dark, with phone safe areas.
+ */
+import { expect, type Page } from '@playwright/test';
+import type { SeedAccountName } from './support';
+
+export interface TourState {
+  name: string;
+  /** Opens the state from the drawn screen and waits until it shows. */
+  open: (page: Page) => Promise<void>;
+}
+
+export interface TourScreen {
+  name: string;
+  path: string;
+  account: SeedAccountName | null;
+  /** Without consent the consent dialog is drawn instead of the route. */
+  consent?: boolean;
+  ready: (page: Page) => Promise<void>;
+  states?: TourState[];
+}
+
+const firstCard = (page: Page, tab: string, hasText?: string) =>
+  page.getByRole('tabpanel', { name: tab }).locator('article', hasText ? { hasText } : {}).first();
+
+export const screens: TourScreen[] = [
+  {
+    name: 'consent dialog',
+    path: '/login',
+    account: null,
+    consent: false,
+    ready: (p) => expect(p.getByRole('button', { name: '同意' })).toBeVisible(),
+  },
+  {
+    name: 'login',
+    path: '/login',
+    account: null,
+    ready: (p) => expect(p.getByRole('button', { name: /登录/ }).first()).toBeVisible(),
+  },
+  {
+    name: 'workplace home',
+    path: '/workplace',
+    account: 'approver',
+    ready: async (p) => {
+      await expect(p.getByText('常用应用')).toBeVisible();
+      await expect(p.getByRole('heading', { name: /我的待办（\d+）/ })).toBeVisible();
+    },
+    states: [
+      {
+        name: 'shortcut order sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '调整常用应用顺序' }).click();
+          await expect(p.getByRole('dialog', { name: '调整常用应用' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'approval center todo',
+    path: '/approval-center?tab=todo',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible(),
+    states: [
+      {
+        name: 'kind menu',
+        open: async (p) => {
+          await p.locator('button[aria-haspopup="listbox"]').first().click();
+          await expect(p.getByRole('listbox', { name: '全部审批' })).toBeVisible();
+        },
+      },
+      {
+        name: 'status menu',
+        open: async (p) => {
+          await p.locator('button[aria-haspopup="listbox"]').nth(1).click();
+          await expect(p.getByRole('listbox', { name: '审批状态' })).toBeVisible();
+        },
+      },
+      {
+        name: 'detail sheet',
+        open: async (p) => {
+          await firstCard(p, '待办', '请假').locator('h3 button').click();
+          const sheet = p.getByRole('dialog', { name: '请假审批详情' });
+          await expect(sheet.getByRole('region', { name: '审批记录' }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'approval center sent',
+    path: '/approval-center?tab=sent',
+    account: 'applicant',
+    ready: (p) => expect(firstCard(p, '已发起')).toBeVisible(),
+  },
+  {
+    name: 'efficiency diagnosis',
+    path: '/approval-center?tab=todo',
+    account: 'approver',
+    ready: async (p) => {
+      await expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible();
+      await p.getByRole('button', { name: '效率诊断' }).click();
+      await expect(p.getByRole('heading', { name: '效率诊断', level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: 'leave form',
+    path: '/workplace/leave',
+    account: 'applicant',
+    ready: (p) => expect(p.getByText('请假事由')).toBeVisible(),
+    states: [
+      {
+        name: 'leave type sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^假期类型/ }).click();
+          const sheet = p.getByRole('dialog', { name: '选择假期类型' });
+          await expect(sheet.getByRole('button', { name: /^事假/ })).toContainText('不限额');
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance',
+    path: '/attendance',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /上班打卡|下班打卡/ })).toBeVisible(),
+  },
+];
