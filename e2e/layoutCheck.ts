@@ -1,7 +1,9 @@
 /**
  * Layout faults a user would notice on the drawn state of a page: a control
  * whose centre point belongs to another element (a tap there would hit that
- * one), and a text holding a date or a time that is cut by an ellipsis.
+ * one), a text holding a date or a time that is cut by an ellipsis, a form
+ * field in another font than the app's, and a centred page title that is off
+ * the screen's centre line.
  * Content scrolled out of its container, or lying under a layer that spans
  * the screen's width (tab bar, menu, sheet and its backdrop), only waits to be
  * scrolled or closed and is not counted.
@@ -68,6 +70,24 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
       const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
       if (clamped || ellipsis) faults.push(`${describe(el)} is cut off`);
+    }
+    // Form fields take the app's font, not the browser's default.
+    const appFont = getComputedStyle(document.body).fontFamily;
+    for (const field of document.querySelectorAll<HTMLElement>('input, textarea, select')) {
+      if (getComputedStyle(field).fontFamily !== appFont) faults.push(`${describe(field)} does not use the app font`);
+    }
+    // The centred title of a bar (a header with a button before its title) sits on the screen's centre line.
+    for (const title of document.querySelectorAll<HTMLElement>('header h1')) {
+      if (getComputedStyle(title).textAlign !== 'center' || title.closest('[aria-hidden="true"]')) continue;
+      const bar = title.closest('header')!;
+      const before = [...bar.querySelectorAll('button')].some((b) => b.compareDocumentPosition(title) & Node.DOCUMENT_POSITION_FOLLOWING);
+      if (!before || bar.getBoundingClientRect().width < vw * 0.9) continue;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const off = (box.left + box.right) / 2 - vw / 2;
+      if (Math.abs(off) > 2) faults.push(`${describe(title)} is ${Math.round(off)} px off the centre`);
     }
     return faults;
   });

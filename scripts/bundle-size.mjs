@@ -1,10 +1,12 @@
 // Bundle budget: the JS needed to draw the consent dialog and the shell
-// (the entry chunk and its static imports, gzipped) must stay within 150 KiB.
+// (the entry chunk and its static imports, gzipped) must stay within 120 KiB.
+// The stores, the services and the background work load with the signed-in
+// screens that use them.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_KIB = 150;
+const BUDGET_KIB = 120;
 const dist = new URL('../dist/', import.meta.url).pathname;
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
 
