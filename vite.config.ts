@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { routePreload } from './scripts/routePreload';
+import { routePreload } from './scripts/routePreload.ts';
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),

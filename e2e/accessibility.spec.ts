@@ -49,7 +49,7 @@ async function pageFor(browser: Browser, screen: TourScreen): Promise<Page> {
 }
 
 async function checkState(page: Page, label: string) {
-  await page.screenshot({ path: `${ARTIFACTS}/tour/${label}.png` });
+  await page.screenshot({ path: `${ARTIFACTS}/tour/${label}.png`, scale: 'css' });
   expect.soft(await layoutFaults(page), `layout faults in ${label}`).toEqual([]);
   expect.soft(await seriousViolations(page), `axe violations in ${label}`).toEqual([]);
 }
