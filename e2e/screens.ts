@@ -128,4 +128,16 @@ export const screens: TourScreen[] = [
     account: 'applicant',
     ready: (p) => expect(p.getByRole('button', { name: /上班打卡|下班打卡/ })).toBeVisible(),
   },
+  {
+    name: 'QR web login',
+    path: '/qr-scan',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible(),
+  },
+  {
+    name: 'application catalogue',
+    path: '/launch-application',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('上次编辑：')).toBeVisible(),
+  },
 ];
