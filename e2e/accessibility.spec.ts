@@ -24,14 +24,17 @@ async function seriousViolations(page: Page) {
     .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? n.html}`).slice(0, 4) }));
 }
 
-/** One page per account and consent, shared by every screen seen with it. */
+type Scheme = (typeof SCHEMES)[number];
+
+/** One page per account, consent and colour scheme, shared by every screen seen with it. */
 const pages = new Map<string, { context: BrowserContext; page: Page }>();
 
-async function pageFor(browser: Browser, screen: TourScreen): Promise<Page> {
-  const key = `${screen.account ?? 'none'}:${screen.consent === false ? 'no-consent' : 'consent'}`;
+async function pageFor(browser: Browser, screen: TourScreen, scheme: Scheme): Promise<Page> {
+  const key = `${screen.account ?? 'none'}:${screen.consent === false ? 'no-consent' : 'consent'}:${scheme}`;
   const known = pages.get(key);
   if (known) return known.page;
   const context = await browser.newContext({
+    colorScheme: scheme,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -63,33 +66,36 @@ test.describe('screen tour', () => {
     pages.clear();
   });
 
+  /** Every screen and state of the table in one scheme, at one width and font size. */
+  async function tour(browser: Browser, width: number, font: string, scheme: Scheme) {
+    const variant = `${width}-${font}-${scheme}`;
+    for (const screen of screens) {
+      const page = await pageFor(browser, screen, scheme);
+      await page.setViewportSize({ width, height: 844 });
+      if (!page.url().startsWith('http')) await page.goto('/icon.svg');
+      await page.evaluate((size) => localStorage.setItem('appearance-font-size', size), font);
+      const open = async () => {
+        await page.goto(screen.path);
+        await screen.ready(page);
+      };
+      await open();
+      const name = screen.name.replace(/\s+/g, '-');
+      await checkState(page, `${name}-${variant}`);
+      for (const state of screen.states ?? []) {
+        await open();
+        await state.open(page);
+        await checkState(page, `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`);
+      }
+    }
+  }
+
   for (const width of WIDTHS) {
     for (const font of FONTS) {
-      for (const scheme of SCHEMES) {
-        const variant = `${width}-${font}-${scheme}`;
-        test(`every screen at ${width} px, ${font} font, ${scheme}`, async ({ browser }) => {
-          test.setTimeout(120_000);
-          for (const screen of screens) {
-            const page = await pageFor(browser, screen);
-            await page.setViewportSize({ width, height: 844 });
-            await page.emulateMedia({ colorScheme: scheme });
-            if (!page.url().startsWith('http')) await page.goto('/icon.svg');
-            await page.evaluate((size) => localStorage.setItem('appearance-font-size', size), font);
-            const open = async () => {
-              await page.goto(screen.path);
-              await screen.ready(page);
-            };
-            await open();
-            const name = screen.name.replace(/\s+/g, '-');
-            await checkState(page, `${name}-${variant}`);
-            for (const state of screen.states ?? []) {
-              await open();
-              await state.open(page);
-              await checkState(page, `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`);
-            }
-          }
-        });
-      }
+      // Light and dark run side by side, each in its own pages.
+      test(`every screen at ${width} px, ${font} font, light and dark`, async ({ browser }) => {
+        test.setTimeout(180_000);
+        await Promise.all(SCHEMES.map((scheme) => tour(browser, width, font, scheme)));
+      });
     }
   }
 });
