@@ -1,4 +1,4 @@
-import { useId, useImperativeHandle, useRef, useState, type ChangeEvent, type KeyboardEvent, type Ref } from 'react';
+import { useId, useImperativeHandle, useRef, useState, type ChangeEvent, type ClipboardEvent, type KeyboardEvent, type Ref } from 'react';
 import { CloseIcon, PlusIcon } from '@/components/icons';
 import { NATIONWIDE, splitListText } from '@/services/subscriptionTopics';
 import styles from './TagListField.module.css';
@@ -81,6 +81,18 @@ export function TagListField({
     if (!composing.current && !nativeComposing && SEPARATOR.test(next)) commit(next);
   };
 
+  // A single-line entry drops pasted line breaks, so a pasted list is split before it lands.
+  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = event.clipboardData.getData('text');
+    if (!SEPARATOR.test(pasted)) return;
+    event.preventDefault();
+    const input = event.currentTarget;
+    const current = textRef.current;
+    const start = input.selectionStart ?? current.length;
+    const end = input.selectionEnd ?? current.length;
+    commit(current.slice(0, start) + pasted + current.slice(end));
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (composing.current || event.nativeEvent.isComposing || event.keyCode === 229) return;
     if (COMMIT_KEYS.has(event.key)) {
@@ -136,6 +148,7 @@ export function TagListField({
           enterKeyHint="done"
           onChange={onInput}
           onKeyDown={onKeyDown}
+          onPaste={onPaste}
           onCompositionStart={() => {
             composing.current = true;
           }}
