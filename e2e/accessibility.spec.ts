@@ -14,6 +14,17 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['approval center', '/approval-center?tab=todo', (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible()],
   ['leave form', '/workplace/leave', (p) => expect(p.getByText('请假事由')).toBeVisible()],
   ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
+  ['subscription notices', '/message/subscription', (p) => expect(p.getByText('未读').first()).toBeVisible()],
+  [
+    'digest detail',
+    '/message/subscription',
+    async (p) => {
+      await p.getByRole('list', { name: '订阅通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+      await expect(p.getByRole('dialog', { name: '日报详情' }).getByText('精选资讯')).toBeVisible();
+    },
+  ],
+  ['subscriptions', '/subscriptions', (p) => expect(p.getByRole('button', { name: '设置并订阅' })).toBeVisible()],
+  ['tender-digest settings', '/subscriptions/bid-daily/settings', (p) => expect(p.getByRole('button', { name: '保存并订阅' })).toBeVisible()],
 ];
 
 test.describe('accessibility of the built screens', () => {
