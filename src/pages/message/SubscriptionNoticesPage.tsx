@@ -34,9 +34,9 @@ function NoticeCard({ row, onOpen, onMarkRead }: NoticeCardProps) {
         <span className={styles.cardMain}>
           <span className={styles.cardHead}>
             <span className={`${topicLook.chip} ${topicAccentClass(row.topicCode)}`}>{row.topicName}</span>
-            <span className={styles.cardTitle}>{row.title}</span>
             <ChevronRightIcon className={styles.chevron} />
           </span>
+          <span className={styles.cardTitle}>{row.title}</span>
           <span className={styles.preview}>{noticePreviewText(row)}</span>
           <span className={styles.meta}>
             {when !== '' && (
