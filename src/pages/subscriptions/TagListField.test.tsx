@@ -70,6 +70,13 @@ describe('TagListField', () => {
     expect(chips()).toEqual(['浙江省', '湖州市', '杭州市']);
   });
 
+  it('a separator that reaches the value without a key press (an input method\'s "，") commits too', () => {
+    render(<Harness />);
+    fireEvent.change(entry(), { target: { value: '浙江省，湖州' } });
+    expect(chips()).toEqual(['浙江省', '湖州']);
+    expect(entry().value).toBe('');
+  });
+
   it('does not commit while an input method is composing', () => {
     render(<Harness />);
     const input = entry();
