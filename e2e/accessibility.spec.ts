@@ -25,6 +25,7 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ],
   ['subscriptions', '/subscriptions', (p) => expect(p.getByRole('button', { name: '设置并订阅' })).toBeVisible()],
   ['tender-digest settings', '/subscriptions/bid-daily/settings', (p) => expect(p.getByRole('button', { name: '保存并订阅' })).toBeVisible()],
+  ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
   ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
 ];
 
