@@ -140,4 +140,59 @@ export const screens: TourScreen[] = [
     account: 'approver',
     ready: (p) => expect(p.getByText('上次编辑：')).toBeVisible(),
   },
+  {
+    name: 'subscription notices',
+    path: '/message/subscription',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('未读').first()).toBeVisible(),
+    states: [
+      {
+        name: 'digest detail',
+        open: async (p) => {
+          await p.getByRole('list', { name: '订阅通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+          await expect(p.getByRole('dialog', { name: '日报详情' }).getByText('精选资讯')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'subscriptions',
+    path: '/subscriptions',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: '设置并订阅' })).toBeVisible(),
+  },
+  {
+    name: 'tender-digest settings',
+    path: '/subscriptions/bid-daily/settings',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: '保存并订阅' })).toBeVisible(),
+  },
+  { name: 'profile', path: '/profile', account: 'approver', ready: (p) => expect(p.getByText(/李娜 \|/)).toBeVisible() },
+  { name: 'profile edit', path: '/profile/edit', account: 'approver', ready: (p) => expect(p.getByLabel('姓名')).toBeVisible() },
+  {
+    name: 'appearance settings',
+    path: '/profile/feature/appearance',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('字体大小')).toBeVisible(),
+  },
+  {
+    name: 'notification settings',
+    path: '/profile/feature/notify',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('推送开关')).toBeVisible(),
+  },
+  {
+    name: 'password change',
+    path: '/profile/feature/security-password',
+    account: 'approver',
+    ready: (p) => expect(p.getByLabel('原密码')).toBeVisible(),
+  },
+  {
+    name: 'account cancellation',
+    path: '/profile/feature/security-cancel',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('注销须知')).toBeVisible(),
+  },
+  { name: 'privacy policy', path: '/profile/feature/privacy', account: 'approver', ready: (p) => expect(p.getByText('一、引言')).toBeVisible() },
+  { name: 'about', path: '/profile/feature/about', account: 'approver', ready: (p) => expect(p.getByText('企业 OA 系统')).toBeVisible() },
 ];
