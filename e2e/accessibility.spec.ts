@@ -26,11 +26,11 @@ async function seriousViolations(page: Page) {
 
 type Scheme = (typeof SCHEMES)[number];
 
-/** One page per account, consent and colour scheme, shared by every screen seen with it. */
+/** One page per account, consent, colour scheme and font size, shared by every screen seen with it. */
 const pages = new Map<string, { context: BrowserContext; page: Page }>();
 
-async function pageFor(browser: Browser, screen: TourScreen, scheme: Scheme): Promise<Page> {
-  const key = `${screen.account ?? 'none'}:${screen.consent === false ? 'no-consent' : 'consent'}:${scheme}`;
+async function pageFor(browser: Browser, screen: TourScreen, scheme: Scheme, font: string): Promise<Page> {
+  const key = `${screen.account ?? 'none'}:${screen.consent === false ? 'no-consent' : 'consent'}:${scheme}:${font}`;
   const known = pages.get(key);
   if (known) return known.page;
   const context = await browser.newContext({
@@ -70,7 +70,7 @@ test.describe('screen tour', () => {
   async function tour(browser: Browser, width: number, font: string, scheme: Scheme) {
     const variant = `${width}-${font}-${scheme}`;
     for (const screen of screens) {
-      const page = await pageFor(browser, screen, scheme);
+      const page = await pageFor(browser, screen, scheme, font);
       await page.setViewportSize({ width, height: 844 });
       if (!page.url().startsWith('http')) await page.goto('/icon.svg');
       await page.evaluate((size) => localStorage.setItem('appearance-font-size', size), font);
@@ -90,12 +90,10 @@ test.describe('screen tour', () => {
   }
 
   for (const width of WIDTHS) {
-    for (const font of FONTS) {
-      // Light and dark run side by side, each in its own pages.
-      test(`every screen at ${width} px, ${font} font, light and dark`, async ({ browser }) => {
-        test.setTimeout(180_000);
-        await Promise.all(SCHEMES.map((scheme) => tour(browser, width, font, scheme)));
-      });
-    }
+    // Both font sizes in light and dark run side by side, each in its own pages.
+    test(`every screen at ${width} px, default and large font, light and dark`, async ({ browser }) => {
+      test.setTimeout(240_000);
+      await Promise.all(FONTS.flatMap((font) => SCHEMES.map((scheme) => tour(browser, width, font, scheme))));
+    });
   }
 });

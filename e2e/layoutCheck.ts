@@ -19,11 +19,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const text = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 30);
       return `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''} "${text}"`;
     };
-    /** The nearest fixed or absolute box around the element that spans the screen's width. */
+    /** The nearest fixed, sticky or absolute box around the element that spans the screen's width. */
     const layerOf = (el: Element | null): Element | null => {
       for (let n: Element | null = el; n; n = n.parentElement) {
         const position = getComputedStyle(n).position;
-        if ((position === 'fixed' || position === 'absolute') && n.getBoundingClientRect().width >= vw * 0.9) return n;
+        if (position !== 'static' && position !== 'relative' && n.getBoundingClientRect().width >= vw * 0.9) return n;
       }
       return null;
     };
