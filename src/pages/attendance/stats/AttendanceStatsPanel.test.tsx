@@ -118,6 +118,19 @@ describe('statistics tab: personal view', () => {
     expect(dotOf(weekStrip(), '2027-03-10')).toBe('blue');
   });
 
+  it('moves today on at midnight, across the year end', async () => {
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 59, 59));
+    serveMonth([record('2026-12-30'), record('2026-12-31')]);
+    renderPage();
+    await waitFor(() => expect(counters()['出勤天数']).toBe('1'));
+    const today = () => weekStrip().querySelector('[aria-hidden="false"] [aria-current="date"]')?.getAttribute('data-day');
+    expect(today()).toBe('2026-12-31');
+    await waitFor(() => expect(today()).toBe('2027-01-01'), { timeout: 4_000 });
+    expect(counters()['出勤天数']).toBe('2');
+    expect(dotOf(weekStrip(), '2026-12-31')).toBe('blue');
+    expect(monthHeading()).toBe('2026年12月');
+  });
+
   it("reads the backend's own records of the user", async () => {
     // Monday 8 March 2027: the seed has 张伟 without an on-duty clock two working days ago
     vi.setSystemTime(new Date(2027, 2, 8, 12, 0));

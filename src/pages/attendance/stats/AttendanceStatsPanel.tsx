@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import type { AttendanceConfig } from '@/services/attendanceRecords';
-import { useLiveClock } from '../page/liveClock';
 import {
   addDays,
   addMonths,
@@ -22,7 +21,6 @@ import {
   deptCounters,
   DEPT_COUNTER_LABELS,
   isDaySettled,
-  isTodaySettled,
   personalCounters,
   PERSONAL_COUNTER_LABELS,
   recordsByDay,
@@ -33,6 +31,7 @@ import { DeptView } from './DeptView';
 import { FailedLine } from './FailedLine';
 import { MonthPickSheet } from './MonthPickSheet';
 import { useDeptRows, useMonthRecords } from './statsLoaders';
+import { useTodayClock } from './useTodayClock';
 import type { StatView } from './StatViewSwitcher';
 import type { StepDirection } from './useSwipeStrip';
 import styles from './AttendanceStatsPanel.module.css';
@@ -90,9 +89,7 @@ const Weekdays = memo(function Weekdays() {
 
 /** The statistics tab: the month's counters with the personal calendar, or the department's members. */
 export function AttendanceStatsPanel({ view, config, handedDay, onHandedDayTaken }: AttendanceStatsPanelProps) {
-  const now = useLiveClock();
-  const todayKey = dayKey(now);
-  const todaySettled = isTodaySettled(now, config);
+  const { todayKey, todaySettled } = useTodayClock(config);
   const today = useMemo(() => {
     const [y, m, d] = todayKey.split('-').map(Number);
     return new Date(y, m - 1, d);

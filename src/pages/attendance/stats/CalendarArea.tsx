@@ -44,6 +44,7 @@ const DayCell = memo(function DayCell({ day, selected, today, greyed, dot, onSel
       className={classes}
       data-day={dayKey(day)}
       aria-pressed={selected}
+      aria-current={today ? 'date' : undefined}
       aria-label={`${day.getMonth() + 1}月${day.getDate()}日${dot ? `，${DOT_NAMES[dot]}` : ''}`}
       onClick={() => onSelect(day)}
     >
