@@ -17,12 +17,18 @@ async function swipe(page: Page, testId: string, dx: number) {
 
 const monthTitle = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
 
+/** The first of the current month and of the one before, in the users' zone. */
+function monthsInShanghai(): [Date, Date] {
+  const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number);
+  return [new Date(y, m - 1, 1), new Date(y, m - 2, 1)];
+}
+
 test.describe('attendance statistics and settings', () => {
   test('the personal view swipes by week and month and the department view lists members', async ({ page, request }) => {
     await resetBackend(request);
     await signIn(page, request, 'approver');
     await page.goto('/attendance?tab=stats');
-    const now = new Date();
+    const [now, previous] = monthsInShanghai();
     const header = page.getByRole('heading', { level: 2, name: /^\d{4}年\d{1,2}月$/ });
     await expect(header).toHaveText(monthTitle(now));
     await expect(page.getByText('对统计结果有疑问？')).toBeVisible();
@@ -31,7 +37,6 @@ test.describe('attendance statistics and settings', () => {
     await page.getByRole('button', { name: '展开月历' }).tap();
     await expect(page.getByTestId('calendar-area')).not.toHaveCSS('height', '52px');
     await swipe(page, 'month-grid', 120);
-    const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     await expect(header).toHaveText(monthTitle(previous));
     await expect(page.locator('[data-dot]').first()).toBeVisible();
 
