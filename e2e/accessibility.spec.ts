@@ -66,6 +66,8 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
       await expect(p.getByText('提醒时间（可多选）')).toBeVisible();
     },
   ],
+  ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
+  ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
 ];
 
 test.describe('accessibility of the built screens', () => {
