@@ -11,6 +11,8 @@ async function swipe(page: Page, testId: string, dx: number) {
   for (let i = 1; i <= 6; i += 1) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 6, y }] });
   }
+  // the finger rests before it lifts: a lift at speed starts a fling, and Chrome swallows the next tap to stop it
+  await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -24,7 +26,7 @@ function monthsInShanghai(): [Date, Date] {
 }
 
 test.describe('attendance statistics and settings', () => {
-  test('the personal view swipes by week and month and the department view lists members', async ({ page, request }) => {
+  test('the personal view swipes a month back and the department view lists members', async ({ page, request }) => {
     await resetBackend(request);
     await signIn(page, request, 'approver');
     await page.goto('/attendance?tab=stats');
