@@ -14,12 +14,11 @@ import {
   WEEKDAY_LABELS,
 } from './calendar';
 import { CalendarArea } from './CalendarArea';
+import { Counters } from './Counters';
 import { DayDetail } from './DayDetail';
 import {
   countedRecords,
   dayDotColor,
-  deptCounters,
-  DEPT_COUNTER_LABELS,
   isDaySettled,
   personalCounters,
   PERSONAL_COUNTER_LABELS,
@@ -30,7 +29,7 @@ import {
 import { DeptView } from './DeptView';
 import { FailedLine } from './FailedLine';
 import { MonthPickSheet } from './MonthPickSheet';
-import { useDeptRows, useMonthRecords } from './statsLoaders';
+import { useMonthRecords } from './statsLoaders';
 import { useTodayClock } from './useTodayClock';
 import type { StatView } from './StatViewSwitcher';
 import type { StepDirection } from './useSwipeStrip';
@@ -64,19 +63,6 @@ function calendarInMonth(month: Date): (state: CalendarState) => CalendarState {
   };
 }
 
-const Counters = memo(function Counters({ labels, values }: { labels: readonly string[]; values: number[] | null }) {
-  return (
-    <dl className={styles.counters}>
-      {labels.map((label, i) => (
-        <div key={label} className={styles.counter}>
-          <dt className={styles.counterLabel}>{label}</dt>
-          <dd className={styles.counterValue}>{values ? values[i] : '—'}</dd>
-        </div>
-      ))}
-    </dl>
-  );
-});
-
 const Weekdays = memo(function Weekdays() {
   return (
     <div className={styles.weekdays} aria-hidden="true">
@@ -107,7 +93,6 @@ export function AttendanceStatsPanel({ view, config, handedDay, onHandedDayTaken
   }, []);
 
   const monthRecords = useMonthRecords(month);
-  const dept = useDeptRows(view === 'dept', month);
 
   const soFar = useMemo(() => recordsSoFar(monthRecords.records, todayKey), [monthRecords.records, todayKey]);
   const byDay = useMemo(() => recordsByDay(soFar), [soFar]);
@@ -117,10 +102,6 @@ export function AttendanceStatsPanel({ view, config, handedDay, onHandedDayTaken
         ? personalCounters(countedRecords(soFar, todayKey, todaySettled)).map((c) => c.value)
         : null,
     [monthRecords.status, soFar, todayKey, todaySettled],
-  );
-  const deptValues = useMemo(
-    () => (dept.status === 'loaded' ? deptCounters(dept.rows).map((c) => c.value) : null),
-    [dept.status, dept.rows],
   );
   const dots = useMemo(() => {
     const colours = new Map<string, DayDotColor>();
@@ -165,10 +146,7 @@ export function AttendanceStatsPanel({ view, config, handedDay, onHandedDayTaken
         </button>
       </div>
       {view === 'dept' ? (
-        <>
-          <Counters labels={DEPT_COUNTER_LABELS} values={deptValues} />
-          <DeptView month={month} today={today} status={dept.status} rows={dept.rows} onRetry={dept.retry} />
-        </>
+        <DeptView month={month} today={today} />
       ) : (
         <>
           <Counters labels={PERSONAL_COUNTER_LABELS} values={personalValues} />

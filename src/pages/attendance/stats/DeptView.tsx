@@ -1,18 +1,16 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StatusBadge } from '@/components/StatusBadge';
 import { clockTimeText, hasClockTime } from '@/services/attendanceRecords';
 import { avatarText } from '../page/GreetingCard';
-import { memberDayBadge, memberDaysListed, memberLine, recordDayKey, type DeptMemberStat } from './dayRecords';
-import { useMemberDays, type LoadStatus, type SelectedMember } from './statsLoaders';
+import { Counters } from './Counters';
+import { DEPT_COUNTER_LABELS, deptCounters, memberDayBadge, memberDaysListed, memberLine, recordDayKey } from './dayRecords';
+import { useDeptRows, useMemberDays, type SelectedMember } from './statsLoaders';
 import { FailedLine } from './FailedLine';
 import styles from './AttendanceStatsPanel.module.css';
 
 export interface DeptViewProps {
   month: string;
   today: Date;
-  status: LoadStatus;
-  rows: readonly DeptMemberStat[];
-  onRetry: () => void;
 }
 
 function MemberDays({ member, month, today, onBack }: { member: SelectedMember; month: string; today: Date; onBack: () => void }) {
@@ -52,8 +50,14 @@ function MemberDays({ member, month, today, onBack }: { member: SelectedMember; 
   );
 }
 
-/** The department's member list, or one member's days. */
-export const DeptView = memo(function DeptView({ month, today, status, rows, onRetry }: DeptViewProps) {
+/**
+ * The department view: its counters with the member list, or one member's
+ * days. Drawn only while the view is shown, so each entry reads the rows
+ * afresh.
+ */
+export const DeptView = memo(function DeptView({ month, today }: DeptViewProps) {
+  const { status, rows, retry: onRetry } = useDeptRows(month);
+  const values = useMemo(() => (status === 'loaded' ? deptCounters(rows).map((c) => c.value) : null), [status, rows]);
   const [member, setMember] = useState<SelectedMember | null>(null);
   const [memberMonth, setMemberMonth] = useState(month);
   // A new month's rows drop the member picked from the old ones.
@@ -62,35 +66,46 @@ export const DeptView = memo(function DeptView({ month, today, status, rows, onR
     setMember(null);
   }
 
-  if (member) return <MemberDays member={member} month={month} today={today} onBack={() => setMember(null)} />;
+  const counters = <Counters labels={DEPT_COUNTER_LABELS} values={values} />;
+  if (member) {
+    return (
+      <>
+        {counters}
+        <MemberDays member={member} month={month} today={today} onBack={() => setMember(null)} />
+      </>
+    );
+  }
   return (
-    <section className={styles.members} aria-label="部门成员">
-      {status === 'loading' && <p className={styles.note}>加载中...</p>}
-      {status === 'failed' && <FailedLine onRetry={onRetry} />}
-      {(status === 'refused' || (status === 'loaded' && rows.length === 0)) && (
-        <p className={styles.note}>暂无数据（仅部门管理员可查看）</p>
-      )}
-      {status === 'loaded' && rows.length > 0 && (
-        <ul className={styles.list}>
-          {rows.map((row, index) => (
-            <li key={String(row.userId ?? index)}>
-              <button
-                type="button"
-                className={styles.memberRow}
-                onClick={() => setMember({ userId: String(row.userId ?? ''), userName: String(row.userName ?? '') })}
-              >
-                <span className={styles.avatar} aria-hidden="true">
-                  {avatarText(row.userName, '?')}
-                </span>
-                <span className={styles.memberText}>
-                  <span className={styles.memberName}>{row.userName}</span>
-                  <span className={styles.memberLine}>{memberLine(row)}</span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </section>
+    <>
+      {counters}
+      <section className={styles.members} aria-label="部门成员">
+        {status === 'loading' && <p className={styles.note}>加载中...</p>}
+        {status === 'failed' && <FailedLine onRetry={onRetry} />}
+        {(status === 'refused' || (status === 'loaded' && rows.length === 0)) && (
+          <p className={styles.note}>暂无数据（仅部门管理员可查看）</p>
+        )}
+        {status === 'loaded' && rows.length > 0 && (
+          <ul className={styles.list}>
+            {rows.map((row, index) => (
+              <li key={String(row.userId ?? index)}>
+                <button
+                  type="button"
+                  className={styles.memberRow}
+                  onClick={() => setMember({ userId: String(row.userId ?? ''), userName: String(row.userName ?? '') })}
+                >
+                  <span className={styles.avatar} aria-hidden="true">
+                    {avatarText(row.userName, '?')}
+                  </span>
+                  <span className={styles.memberText}>
+                    <span className={styles.memberName}>{row.userName}</span>
+                    <span className={styles.memberLine}>{memberLine(row)}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+    </>
   );
 });

@@ -67,13 +67,12 @@ export function useMonthRecords(month: string) {
   return { status: current.status, records: current.list, retry };
 }
 
-/** The department's member rows of the month, read while `active`. */
-export function useDeptRows(active: boolean, month: string) {
+/** The department's member rows of the month. */
+export function useDeptRows(month: string) {
   const [held, setHeld] = useState<Held<DeptMemberStat>>({ key: '', status: 'loading', list: [] });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (!active) return undefined;
     let live = true;
     setHeld({ key: month, status: 'loading', list: [] });
     void readList<DeptMemberStat>(() => getDeptAttendanceStats({ month }), true).then((read) => {
@@ -82,7 +81,7 @@ export function useDeptRows(active: boolean, month: string) {
     return () => {
       live = false;
     };
-  }, [active, month, attempt]);
+  }, [month, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   const current = held.key === month ? held : { key: month, status: 'loading' as const, list: NOTHING };
