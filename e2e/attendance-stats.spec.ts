@@ -67,6 +67,7 @@ test.describe('attendance statistics and settings', () => {
         await shot('month-pick');
         await page.getByRole('dialog', { name: '选择月份' }).getByRole('button', { name: '关闭' }).tap();
         await page.getByRole('button', { name: '个人统计' }).tap();
+        await shot('view-menu');
         await page.getByRole('menuitemradio', { name: '部门统计' }).tap();
         await expect(page.getByRole('region', { name: '部门成员' }).getByRole('button').first()).toBeVisible();
         await shot('stats-dept');
