@@ -17,6 +17,7 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['leave records', '/workplace/leave-records', (p) => expect(p.getByRole('list', { name: '请假记录' }).or(p.getByText('暂无请假记录'))).toBeVisible()],
   ['overtime records', '/workplace/overtime-records', (p) => expect(p.getByRole('list', { name: '加班记录' })).toBeVisible()],
   ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
+  ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
   ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
 ];
 
