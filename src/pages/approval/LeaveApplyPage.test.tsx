@@ -358,18 +358,35 @@ describe('LeaveApplyPage', () => {
     expect(await leavesWithRemark('去银行办业务')).toEqual([expect.objectContaining({ id: storedDraft()!.draftId, flowStatus: 'draft' })]);
   });
 
-  it('leaves by another route after a short limit when the server is slow, with the device copy written at once', async () => {
+  it('leaves by another route after a short limit when the server is slow; the late reply gives the copy its id', async () => {
     const { user, router } = renderPage();
     await fill(user, '事假', '取快递');
-    failNext({ kind: 'slow', path: '/workflow/leave', delayMs: 4000 });
+    failNext({ kind: 'slow', path: '/workflow/leave', delayMs: 2500 });
     const started = Date.now();
     act(() => {
       void router.navigate('/workplace/leave-records');
     });
     await waitFor(() => expect(storedDraft()?.form.reason).toBe('取快递'));
     expect(screen.queryByTestId('elsewhere')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe('/workplace/leave-records'), { timeout: 3000 });
-    expect(Date.now() - started).toBeLessThan(3000);
+    await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe('/workplace/leave-records'), { timeout: 2400 });
+    expect(Date.now() - started).toBeLessThan(2400);
+    expect(storedDraft()?.draftId).toBe('');
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/), { timeout: 4000 });
+  });
+
+  it('never brings back a copy discarded after the page was left, when the late reply comes', async () => {
+    const { user, router } = renderPage();
+    await fill(user, '事假', '修车');
+    failNext({ kind: 'slow', path: '/workflow/leave', delayMs: 2500 });
+    act(() => {
+      void router.navigate('/workplace/leave-records');
+    });
+    await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe('/workplace/leave-records'), { timeout: 2400 });
+    // the form is opened again and its offer declined
+    localStorage.removeItem(LEAVE_DRAFT_KEY);
+    await waitFor(() => expect(leaveWrites()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(storedDraft()).toBeNull();
   });
 
   it('leaves an untouched form at once, writing nothing', async () => {

@@ -86,6 +86,7 @@ export default function LeaveApplyPage() {
     hasContent,
     storedId: storedDraftId,
     writeLocal: (id, f) => writeLeaveDraft(id, f)?.savedAt ?? null,
+    storedSavedAt: () => readLeaveDraft()?.savedAt ?? '',
     saveServer: (f, id) => saveLeaveServerDraft(saveLeaveDraft, f, id),
     lookUp: lookUpLeaveDraft,
     onSaved: setSavedAt,

@@ -84,6 +84,7 @@ export default function OvertimeApplyPage() {
     hasContent: hasOvertimeContent,
     storedId: storedOvertimeDraftId,
     writeLocal: (id, f) => writeOvertimeDraft(id, f)?.savedAt ?? null,
+    storedSavedAt: () => readOvertimeDraft()?.savedAt ?? '',
     saveServer: saveOvertimeServerDraft,
     lookUp: lookUpOvertimeDraft,
     onSaved: setSavedAt,

@@ -8,7 +8,9 @@
  *   cannot reach the server is told in one line (`saveFailed`).
  * - Leaving the page (back, close, any navigation away) first writes the
  *   device copy at once, then waits for the server draft, at most
- *   `LEAVE_SAVE_LIMIT_MS`, with a save already running waited for first.
+ *   `LEAVE_SAVE_LIMIT_MS`, with a save already running waited for first. A
+ *   reply that comes after the page was left still gives the copy its id,
+ *   unless the copy has been discarded or replaced since.
  * - A stored draft id that the server refuses is looked up: one the server
  *   does not have is dropped and a new draft is saved in its place; a filed
  *   one is kept for the submit to recognise.
@@ -49,6 +51,8 @@ export interface DraftKeeperDeps<F> {
   storedId: () => string;
   /** Writes the device copy; returns its `savedAt`, or null when storage refused it. */
   writeLocal: (draftId: string, form: F) => string | null;
+  /** The `savedAt` of the device copy now stored ("" without one). */
+  storedSavedAt: () => string;
   /** Saves the server draft under the id (a create without one). */
   saveServer: (form: F, draftId: string) => Promise<ServerSave>;
   /** What became of a refused draft id. */
@@ -76,6 +80,7 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
   const runningRef = useRef<Promise<void> | null>(null);
   const heldRef = useRef(false);
   const closedRef = useRef(false);
+  const leftRef = useRef(false);
   const [saveFailed, setSaveFailed] = useState(false);
 
   useLayoutEffect(() => {
@@ -83,10 +88,11 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
   });
 
   const keeper = useMemo<DraftKeeper & { wantsKeeping: () => boolean }>(() => {
-    const keepOnDevice = (id: string) => {
+    const keepOnDevice = (id: string): string | null => {
       const { writeLocal, form, onSaved } = depsRef.current;
       const savedAt = writeLocal(id, form());
-      if (savedAt) onSaved(savedAt);
+      if (savedAt && !leftRef.current) onSaved(savedAt);
+      return savedAt;
     };
 
     /** The server save under the id; a refused id the server does not have is replaced by a new draft. */
@@ -112,9 +118,15 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
     const run = async (background: boolean) => {
       const draftId = depsRef.current.storedId();
       // The device copy first: a page that is closed or reloaded now keeps it.
-      keepOnDevice(draftId);
+      const written = keepOnDevice(draftId);
       const { id, unreachable } = await saveOnServer(draftId);
       if (closedRef.current) return;
+      if (leftRef.current) {
+        // A reply after the page was left: the id joins the copy only while it is still the one written here,
+        // so a copy discarded or replaced since (the form opened again) stays as it is now.
+        if (written && depsRef.current.storedSavedAt() === written && id !== draftId) keepOnDevice(id);
+        return;
+      }
       if (background) setSaveFailed(unreachable);
       else if (!unreachable) setSaveFailed(false);
       // Again with the id obtained, and the latest form, so that a change made while the request ran is kept too.
@@ -164,6 +176,13 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
       close: () => {
         closedRef.current = true;
       },
+    };
+  }, []);
+
+  useEffect(() => {
+    leftRef.current = false;
+    return () => {
+      leftRef.current = true;
     };
   }, []);
 
