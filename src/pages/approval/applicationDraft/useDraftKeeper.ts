@@ -161,7 +161,8 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
         if (!hasStoredSession()) return;
         const serverSave = (async () => {
           await runningRef.current;
-          if (!wantsKeeping()) return;
+          // Once the page is gone a new save would write its copy again, perhaps over one discarded since.
+          if (leftRef.current || !wantsKeeping()) return;
           await (runningRef.current ?? start(false));
         })();
         await Promise.race([serverSave, pause(LEAVE_SAVE_LIMIT_MS)]);
