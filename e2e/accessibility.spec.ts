@@ -13,6 +13,9 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['workplace home', '/workplace', (p) => expect(p.getByText('常用应用')).toBeVisible()],
   ['approval center', '/approval-center?tab=todo', (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible()],
   ['leave form', '/workplace/leave', (p) => expect(p.getByText('请假事由')).toBeVisible()],
+  ['overtime form', '/workplace/overtime', (p) => expect(p.getByText('加班事由')).toBeVisible()],
+  ['leave records', '/workplace/leave-records', (p) => expect(p.getByRole('list', { name: '请假记录' }).or(p.getByText('暂无请假记录'))).toBeVisible()],
+  ['overtime records', '/workplace/overtime-records', (p) => expect(p.getByRole('list', { name: '加班记录' })).toBeVisible()],
   ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
   [
     'attendance date pick',
