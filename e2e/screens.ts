@@ -127,6 +127,81 @@ export const screens: TourScreen[] = [
     path: '/attendance',
     account: 'applicant',
     ready: (p) => expect(p.getByRole('button', { name: /上班打卡|下班打卡/ })).toBeVisible(),
+    states: [
+      {
+        name: 'date pick',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^\d{4}\.\d{2}\.\d{2}/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择日期' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance statistics',
+    path: '/attendance?tab=stats',
+    account: 'approver',
+    ready: (p) => expect(p.locator('dd').first()).not.toHaveText('—'),
+    states: [
+      { name: 'month calendar', open: (p) => p.getByRole('button', { name: '展开月历' }).click() },
+      {
+        name: 'month pick',
+        open: async (p) => {
+          await p.getByRole('button', { name: '更多', exact: true }).click();
+          await expect(p.getByRole('dialog', { name: '选择月份' })).toBeVisible();
+        },
+      },
+      {
+        name: 'department statistics',
+        open: async (p) => {
+          await p.getByRole('button', { name: '个人统计' }).click();
+          await p.getByRole('menuitemradio', { name: '部门统计' }).click();
+          await expect(p.getByRole('region', { name: '部门成员' }).getByRole('button').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'member days',
+        open: async (p) => {
+          await p.getByRole('button', { name: '个人统计' }).click();
+          await p.getByRole('menuitemradio', { name: '部门统计' }).click();
+          await p.getByRole('region', { name: '部门成员' }).getByRole('button', { name: /^张伟/ }).click();
+          await expect(p.getByRole('region', { name: '张伟 的出勤记录' }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance settings',
+    path: '/attendance?tab=settings',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('打卡提醒', { exact: true })).toBeVisible(),
+    states: [
+      {
+        name: 'reminder sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^上班打卡提醒/ }).click();
+          await expect(p.getByText('提醒时间（可多选）')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'overtime form',
+    path: '/workplace/overtime',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('加班事由')).toBeVisible(),
+  },
+  {
+    name: 'leave records',
+    path: '/workplace/leave-records',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('list', { name: '请假记录' }).or(p.getByText('暂无请假记录'))).toBeVisible(),
+  },
+  {
+    name: 'overtime records',
+    path: '/workplace/overtime-records',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('list', { name: '加班记录' })).toBeVisible(),
   },
   {
     name: 'QR web login',

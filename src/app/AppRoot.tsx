@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { isNativePlatform } from '@/platform/runtime';
 import { getPreference } from '@/platform/preferences';
+import { installFeishuDeepLinkHandler } from '@/pages/auth/login/feishu/callback';
 import { isPrivacyAccepted, PRIVACY_KEY, writeLocalConsent } from './privacy';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
 import { routes } from './routes';
@@ -40,6 +41,13 @@ export function AppRoot({ router }: { router?: AppRouter }) {
       cancelled = true;
     };
   }, [ready]);
+
+  // Feishu sign-in in the Android app comes back as a deep link, possibly
+  // one that launches the app: listen from the first draw, consent or not.
+  useEffect(() => {
+    if (!isNativePlatform()) return;
+    return installFeishuDeepLinkHandler((path, state) => void (router ?? getAppRouter()).navigate(path, { replace: true, state }));
+  }, [router]);
 
   const activeRouter = useMemo(() => (accepted ? (router ?? getAppRouter()) : null), [accepted, router]);
 
