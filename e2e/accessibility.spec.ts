@@ -18,7 +18,8 @@ const FONTS = ['medium', 'large'] as const;
 const SCHEMES = ['light', 'dark'] as const;
 
 async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
+  // Only violations are collected in full: passes and incomplete results stay summary-only.
+  const result = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? n.html}`).slice(0, 4) }));
@@ -26,11 +27,11 @@ async function seriousViolations(page: Page) {
 
 type Scheme = (typeof SCHEMES)[number];
 
-/** One page per account, consent, colour scheme and font size, shared by every screen seen with it. */
+/** One page per account and consent in each variant, shared by every screen seen with it. */
 const pages = new Map<string, { context: BrowserContext; page: Page }>();
 
-async function pageFor(browser: Browser, screen: TourScreen, scheme: Scheme, font: string): Promise<Page> {
-  const key = `${screen.account ?? 'none'}:${screen.consent === false ? 'no-consent' : 'consent'}:${scheme}:${font}`;
+async function pageFor(browser: Browser, screen: TourScreen, variant: string, scheme: Scheme): Promise<Page> {
+  const key = `${screen.account ?? 'none'}:${screen.consent === false ? 'no-consent' : 'consent'}:${variant}`;
   const known = pages.get(key);
   if (known) return known.page;
   const context = await browser.newContext({
@@ -70,7 +71,7 @@ test.describe('screen tour', () => {
   async function tour(browser: Browser, width: number, font: string, scheme: Scheme) {
     const variant = `${width}-${font}-${scheme}`;
     for (const screen of screens) {
-      const page = await pageFor(browser, screen, scheme, font);
+      const page = await pageFor(browser, screen, variant, scheme);
       await page.setViewportSize({ width, height: 844 });
       if (!page.url().startsWith('http')) await page.goto('/icon.svg');
       await page.evaluate((size) => localStorage.setItem('appearance-font-size', size), font);
@@ -92,7 +93,7 @@ test.describe('screen tour', () => {
   for (const width of WIDTHS) {
     // Both font sizes in light and dark run side by side, each in its own pages.
     test(`every screen at ${width} px, default and large font, light and dark`, async ({ browser }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(300_000);
       await Promise.all(FONTS.flatMap((font) => SCHEMES.map((scheme) => tour(browser, width, font, scheme))));
     });
   }
