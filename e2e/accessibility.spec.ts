@@ -14,6 +14,8 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['approval center', '/approval-center?tab=todo', (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible()],
   ['leave form', '/workplace/leave', (p) => expect(p.getByText('请假事由')).toBeVisible()],
   ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
+  ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
+  ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
 ];
 
 test.describe('accessibility of the built screens', () => {
