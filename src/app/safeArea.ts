@@ -36,16 +36,22 @@ export function initSafeAreaVars(): void {
   const write = (side: HTMLElement, height: number) => {
     root.setProperty(side === top ? '--sat' : '--sab', `${height}px`);
   };
+  const measure = () => {
+    write(top, top.getBoundingClientRect().height);
+    write(bottom, bottom.getBoundingClientRect().height);
+  };
   if (typeof ResizeObserver === 'undefined') {
-    window.requestAnimationFrame(() => {
-      write(top, top.getBoundingClientRect().height);
-      write(bottom, bottom.getBoundingClientRect().height);
+    window.requestAnimationFrame(measure);
+  } else {
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) write(entry.target as HTMLElement, entry.contentRect.height);
     });
-    return;
+    observer.observe(top);
+    observer.observe(bottom);
   }
-  const observer = new ResizeObserver((entries) => {
-    for (const entry of entries) write(entry.target as HTMLElement, entry.contentRect.height);
-  });
-  observer.observe(top);
-  observer.observe(bottom);
+  window.addEventListener('resize', measure, { passive: true });
+  // In the app the native insets are known only once the native side is ready.
+  document.addEventListener('deviceready', measure, { once: true });
+  window.setTimeout(measure, 100);
+  window.setTimeout(measure, 300);
 }
