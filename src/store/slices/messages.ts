@@ -4,6 +4,7 @@
  * memory only.
  */
 import { getNoticeUnreadCount, listNotices } from '@/api/notice';
+import { isRefusedReply } from '@/api/reply';
 import { asRecord, textOf } from '@/api/values';
 import { currentStoreEpoch } from '../epoch';
 import type { AppSlice } from '../slice';
@@ -297,7 +298,8 @@ export const createMessagesSlice: AppSlice<MessagesSlice> = (set, get) => {
       const epoch = currentStoreEpoch();
       try {
         const reply = await getNoticeUnreadCount();
-        if (epoch !== currentStoreEpoch()) return;
+        // A reply with a code other than 200 carries no count: the last one stays.
+        if (epoch !== currentStoreEpoch() || isRefusedReply(reply)) return;
         const record = asRecord(reply);
         const raw = record ? (record.data ?? record.total ?? reply) : reply;
         set({ noticeUnreadCount: asNumber(raw) });
