@@ -14,6 +14,24 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['approval center', '/approval-center?tab=todo', (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible()],
   ['leave form', '/workplace/leave', (p) => expect(p.getByText('请假事由')).toBeVisible()],
   ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
+  ['message center', '/message', (p) => expect(p.locator('[data-thread-id="t-system"]')).toBeVisible()],
+  [
+    'message row actions',
+    '/message',
+    async (p) => {
+      await p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]').dispatchEvent('contextmenu');
+      await expect(p.getByRole('dialog', { name: '消息操作' })).toBeVisible();
+    },
+  ],
+  ['system notices', '/message/system', (p) => expect(p.getByRole('list', { name: '通知列表' })).toBeVisible()],
+  [
+    'notice detail',
+    '/message/system',
+    async (p) => {
+      await p.getByRole('list', { name: '通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+      await expect(p.getByRole('dialog', { name: '通知详情' }).getByRole('heading')).toBeVisible();
+    },
+  ],
 ];
 
 test.describe('accessibility of the built screens', () => {
