@@ -213,7 +213,7 @@ describe('delete', () => {
 describe('opening an item', () => {
   it.each([
     ['a progress message opens the sent tab', () => state().addApprovalProgressMessage({ businessId: '1880000000000000201', flowName: '请假申请' }), '/approval-center?tab=sent&businessId=1880000000000000201'],
-    ['a copy opens the cc tab', () => state().addApprovalCcMessage({ businessId: 'A&B 1', message: '抄送' }), '/approval-center?tab=cc&businessId=A%26B+1'],
+    ['a copy opens the cc tab', () => state().addApprovalCcMessage({ businessId: 'A&B 1', message: '抄送' }), '/approval-center?tab=cc&businessId=A%26B%201'],
   ])('%s with its business id', async (_case, add, link) => {
     answerList([]);
     const message = add();

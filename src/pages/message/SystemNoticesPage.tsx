@@ -37,8 +37,7 @@ export function NoticeCardSkeleton() {
 }
 
 function approvalCenterLink(item: SystemNoticeItem): string {
-  const query = new URLSearchParams({ tab: item.tab || 'sent', businessId: item.businessId });
-  return `/approval-center?${query.toString()}`;
+  return `/approval-center?tab=${encodeURIComponent(item.tab || 'sent')}&businessId=${encodeURIComponent(item.businessId)}`;
 }
 
 /** Server notices and this run's approval messages in one feed, newest first. */
