@@ -118,6 +118,19 @@ describe('message center rows', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
   });
 
+  it('scrolling to the end loads more once; the fixed threads have no more', async () => {
+    renderCenter();
+    await opened();
+    expect(screen.queryByText('没有更多了')).toBeNull();
+    // jsdom lays nothing out: the list's bottom is always at the end of its content
+    const list = screen.getByTestId('thread-list');
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(await screen.findByText('没有更多了')).toBeTruthy();
+    expect(state().hasMoreThreads).toBe(false);
+    expect(screen.queryByText('加载中…')).toBeNull();
+  });
+
   it('opens the knowledge answers from its card', async () => {
     const user = renderCenter();
     await opened();
