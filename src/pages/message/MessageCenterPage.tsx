@@ -140,7 +140,6 @@ export default function MessageCenterPage() {
   };
 
   const now = new Date();
-  const sheetRow = sheetRowId;
 
   return (
     <div className={styles.page}>
@@ -214,15 +213,15 @@ export default function MessageCenterPage() {
       )}
 
       <ThreadActionSheet
-        open={sheetRow !== null}
-        deletable={sheetRow !== SUBSCRIPTION_ROW_ID}
+        open={sheetRowId !== null}
+        deletable={sheetRowId !== SUBSCRIPTION_ROW_ID}
         onClose={() => setSheetRowId(null)}
         onMarkRead={() => {
-          if (sheetRow !== null) void markRead(sheetRow);
+          if (sheetRowId !== null) void markRead(sheetRowId);
         }}
         onMarkAllRead={() => void markAllRead()}
         onDelete={() => {
-          if (sheetRow !== null) deleteRow(sheetRow);
+          if (sheetRowId !== null) deleteRow(sheetRowId);
         }}
       />
     </div>

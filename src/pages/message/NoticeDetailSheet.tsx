@@ -67,7 +67,7 @@ export function NoticeDetailSheet({ target, onClose }: { target: NoticeDetailTar
             )}
           </>
         )}
-        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
+        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose} autoFocus>
           <CloseIcon />
         </button>
       </section>

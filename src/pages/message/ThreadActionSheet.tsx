@@ -18,6 +18,7 @@ export function ThreadActionSheet({ open, deletable, onClose, onMarkRead, onMark
   const item = (label: string, run: () => void, danger = false) => (
     <button
       type="button"
+      autoFocus={label === '标记已读'}
       className={danger ? `${styles.item} ${styles.danger}` : styles.item}
       onClick={() => {
         run();
