@@ -32,6 +32,7 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
       await expect(p.getByRole('dialog', { name: '通知详情' }).getByRole('heading')).toBeVisible();
     },
   ],
+  ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
   ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
 ];
 
