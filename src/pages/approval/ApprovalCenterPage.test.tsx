@@ -212,7 +212,7 @@ describe('approval center: decisions', () => {
     const items = await loaded('todo', '待办');
     const leave = findTodo(items, 'leave1', '张伟');
     const overtime = findTodo(items, 'overtime1', '张伟');
-    failNext({ kind: 'slow', path: '/workflow/task/completeTask', delayMs: 150 });
+    failNext({ kind: 'slow', path: '/workflow/task/completeTask', delayMs: 800 });
     const approve = within(cardOf(leave.businessId)).getByRole('button', { name: '同意' });
     await user.click(approve);
     await user.click(approve);
