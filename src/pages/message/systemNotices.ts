@@ -4,7 +4,7 @@
  * the requests of the page (list, detail, confirmation).
  */
 import { confirmNotice, getNotice, listNotices } from '@/api/notice';
-import { isRefusedReply } from '@/api/reply';
+import { acceptedReply } from '@/api/client';
 import { asRecord } from '@/api/values';
 import type { ThreadMessage } from '@/store/types';
 import { sendMark, type MarkOutcome } from './markRead';
@@ -108,8 +108,7 @@ export const NOTICE_PAGE_SIZE = 50;
 
 /** The first 50 notices; a reply with a code other than 200 is a failure. */
 export async function loadServerNotices(): Promise<SystemNoticeItem[]> {
-  const reply = await listNotices({ pageNum: 1, pageSize: NOTICE_PAGE_SIZE });
-  if (isRefusedReply(reply)) throw new Error('通知加载失败');
+  const reply = acceptedReply(await listNotices({ pageNum: 1, pageSize: NOTICE_PAGE_SIZE }));
   return noticeRows(reply)
     .map(asRecord)
     .filter((r): r is Record<string, unknown> => Boolean(r))
@@ -124,8 +123,7 @@ export interface NoticeDetail {
 }
 
 export async function loadNoticeDetail(id: string): Promise<NoticeDetail> {
-  const reply = await getNotice(id);
-  if (isRefusedReply(reply)) throw new Error('详情加载失败');
+  const reply = acceptedReply(await getNotice(id));
   const r = asRecord(reply);
   const record = asRecord(r && present(r.data) ? r.data : reply);
   if (!record) throw new Error('详情加载失败');

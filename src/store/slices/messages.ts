@@ -3,8 +3,8 @@
  * the company-notice preview and the unread notice count. Messages live in
  * memory only.
  */
+import { acceptedReply } from '@/api/client';
 import { getNoticeUnreadCount, listNotices } from '@/api/notice';
-import { isRefusedReply } from '@/api/reply';
 import { asRecord, textOf } from '@/api/values';
 import { currentStoreEpoch } from '../epoch';
 import type { AppSlice } from '../slice';
@@ -259,7 +259,7 @@ export const createMessagesSlice: AppSlice<MessagesSlice> = (set, get) => {
     syncSystemNoticePreview: async () => {
       const epoch = currentStoreEpoch();
       try {
-        const reply = asRecord(await listNotices({ pageNum: 1, pageSize: 20 }));
+        const reply = asRecord(acceptedReply(await listNotices({ pageNum: 1, pageSize: 20 })));
         if (epoch !== currentStoreEpoch()) return;
         const list = Array.isArray(reply?.rows) ? reply.rows : asRecord(reply?.data)?.rows;
         const rows = (Array.isArray(list) ? list : []).map(asRecord).filter((r): r is Row => Boolean(r));
@@ -297,9 +297,8 @@ export const createMessagesSlice: AppSlice<MessagesSlice> = (set, get) => {
     fetchNoticeUnreadCount: async () => {
       const epoch = currentStoreEpoch();
       try {
-        const reply = await getNoticeUnreadCount();
-        // A reply with a code other than 200 carries no count: the last one stays.
-        if (epoch !== currentStoreEpoch() || isRefusedReply(reply)) return;
+        const reply = acceptedReply(await getNoticeUnreadCount());
+        if (epoch !== currentStoreEpoch()) return;
         const record = asRecord(reply);
         const raw = record ? (record.data ?? record.total ?? reply) : reply;
         set({ noticeUnreadCount: asNumber(raw) });
