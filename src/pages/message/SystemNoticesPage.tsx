@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { BackIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
+import { PageHeader } from '@/components/PageHeader';
 import { Skeleton } from '@/components/Skeleton';
 import { useAppStore } from '@/store/appStore';
 import { SYSTEM_THREAD_ID } from '@/store/threads';
@@ -139,19 +139,17 @@ export default function SystemNoticesPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigate(-1)}>
-          <BackIcon />
-        </button>
-        <h1 className={styles.title}>系统通知</h1>
-        <span className={styles.headerEnd}>
-          {unread > 0 && (
+      <PageHeader
+        title="系统通知"
+        onBack={() => navigate(-1)}
+        end={
+          unread > 0 && (
             <button type="button" className={styles.readAll} onClick={markAllRead}>
               全部已读
             </button>
-          )}
-        </span>
-      </header>
+          )
+        }
+      />
 
       {loading ? (
         <div className={styles.cards} aria-busy="true" aria-label="加载中">
