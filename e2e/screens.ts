@@ -270,4 +270,34 @@ export const screens: TourScreen[] = [
   },
   { name: 'privacy policy', path: '/profile/feature/privacy', account: 'approver', ready: (p) => expect(p.getByText('一、引言')).toBeVisible() },
   { name: 'about', path: '/profile/feature/about', account: 'approver', ready: (p) => expect(p.getByText('企业 OA 系统')).toBeVisible() },
+  {
+    name: 'message center',
+    path: '/message',
+    account: 'approver',
+    ready: (p) => expect(p.locator('[data-thread-id="t-system"]')).toBeVisible(),
+    states: [
+      {
+        name: 'row actions',
+        open: async (p) => {
+          await p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]').dispatchEvent('contextmenu');
+          await expect(p.getByRole('dialog', { name: '消息操作' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'system notices',
+    path: '/message/system',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('list', { name: '通知列表' })).toBeVisible(),
+    states: [
+      {
+        name: 'notice detail',
+        open: async (p) => {
+          await p.getByRole('list', { name: '通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+          await expect(p.getByRole('dialog', { name: '通知详情' }).getByRole('heading')).toBeVisible();
+        },
+      },
+    ],
+  },
 ];
