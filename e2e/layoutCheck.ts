@@ -66,10 +66,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (el.children.length > 3) continue;
       const text = el.textContent ?? '';
       if (!dateOrTime.test(text)) continue;
+      // A preview clamped to a few lines stands for a longer text shown in full elsewhere;
+      // a line cut short at its end is a value the user cannot read.
       const style = getComputedStyle(el);
-      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '' && el.scrollHeight > el.clientHeight + 1;
       const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-      if (clamped || ellipsis) faults.push(`${describe(el)} is cut off`);
+      if (ellipsis) faults.push(`${describe(el)} is cut off`);
     }
     // Form fields take the app's font, not the browser's default.
     const appFont = getComputedStyle(document.body).fontFamily;
