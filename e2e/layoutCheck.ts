@@ -61,16 +61,24 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (layer && !layer.contains(el)) continue;
       faults.push(`${describe(el)} is covered by ${describe(hit)}`);
     }
-    const dateOrTime = /\d{1,2}:\d{2}|\d{4}-\d{1,2}-\d{1,2}|\d{1,2}月\d{1,2}日/;
+    // A date or time is cut when part of it lies beyond the visible end of a
+    // line ended by an ellipsis; a preview whose cut part holds none is fine.
+    const dateOrTime = /\d{1,2}:\d{2}|\d{4}-\d{1,2}-\d{1,2}|\d{1,2}月\d{1,2}日/g;
     for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
-      if (el.children.length > 3) continue;
-      const text = el.textContent ?? '';
-      if (!dateOrTime.test(text)) continue;
-      // A preview clamped to a few lines stands for a longer text shown in full elsewhere;
-      // a line cut short at its end is a value the user cannot read.
       const style = getComputedStyle(el);
-      const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
-      if (ellipsis) faults.push(`${describe(el)} is cut off`);
+      if (style.textOverflow !== 'ellipsis' || el.scrollWidth <= el.clientWidth + 1) continue;
+      const visibleRight = el.getBoundingClientRect().left + el.clientLeft + el.clientWidth - parseFloat(style.paddingRight);
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let cut = false;
+      for (let node = walker.nextNode(); node && !cut; node = walker.nextNode()) {
+        for (const match of (node.textContent ?? '').matchAll(dateOrTime)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          if (range.getBoundingClientRect().right > visibleRight + 1) cut = true;
+        }
+      }
+      if (cut) faults.push(`${describe(el)} is cut off`);
     }
     // Form fields take the app's font, not the browser's default.
     const appFont = getComputedStyle(document.body).fontFamily;
