@@ -1,5 +1,6 @@
 // Bundle budget: the JS needed to draw the consent dialog and the shell
 // (the entry chunk and its static imports, gzipped) must stay within 150 KiB.
+// Chunks loaded on demand (pages, the contact search) are printed, not budgeted.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,7 +11,9 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length;
 
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
+const entryKey = 'index.html';
+/** Modules built as entries of their own and loaded on demand, outside the first screen. */
+const ON_DEMAND = ['src/services/contactSearch.ts'];
 const seen = new Set();
 function walk(key) {
   if (seen.has(key)) return;
@@ -30,6 +33,13 @@ const lazy = Object.entries(manifest)
 const show = ['src/pages/workplace/WorkplaceHomePage.tsx', 'src/pages/auth/LoginPage.tsx', 'src/pages/approval/ApprovalCenterPage.tsx', 'src/pages/approval/LeaveApplyPage.tsx', 'src/pages/attendance/AttendancePage.tsx'];
 for (const [key, size] of lazy) if (show.includes(key)) console.log(`  lazy ${key}: ${(size / 1024).toFixed(1)} KiB gzip`);
 console.log(`  ${lazy.length} lazy page chunks`);
+for (const key of ON_DEMAND) {
+  if (!manifest[key] || seen.has(key)) {
+    console.error(`${key} is missing from the build or part of the first screen`);
+    process.exit(1);
+  }
+  console.log(`  on demand ${key}: ${(gz(manifest[key].file) / 1024).toFixed(1)} KiB gzip (outside the first screen)`);
+}
 
 if (kib > BUDGET_KIB) {
   console.error(`bundle budget exceeded: ${kib.toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
