@@ -62,19 +62,29 @@ function toPinyin(value: unknown, form: PinyinForm): string {
     .toLowerCase();
 }
 
+/** The two rows of the edit-distance table, reused from query to query. */
+let rowA = new Uint16Array(64);
+let rowB = new Uint16Array(64);
+
 /** 1 − edit distance / longer length, in UTF-16 units; two rows of the table only. */
 function pinyinSimilarity(a: string, b: string): number {
   if (a === '' || b === '') return 0;
   if (a === b) return 1;
-  let previous = new Array<number>(b.length + 1);
-  let current = new Array<number>(b.length + 1);
+  if (rowA.length <= b.length) {
+    rowA = new Uint16Array(b.length + 1);
+    rowB = new Uint16Array(b.length + 1);
+  }
+  let previous = rowA;
+  let current = rowB;
   for (let j = 0; j <= b.length; j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
     current[0] = i;
     const ca = a.charCodeAt(i - 1);
     for (let j = 1; j <= b.length; j++) {
-      const substitution = previous[j - 1] + (ca === b.charCodeAt(j - 1) ? 0 : 1);
-      current[j] = Math.min(previous[j] + 1, current[j - 1] + 1, substitution);
+      let best = previous[j - 1] + (ca === b.charCodeAt(j - 1) ? 0 : 1);
+      if (previous[j] + 1 < best) best = previous[j] + 1;
+      if (current[j - 1] + 1 < best) best = current[j - 1] + 1;
+      current[j] = best;
     }
     [previous, current] = [current, previous];
   }
