@@ -14,6 +14,15 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['approval center', '/approval-center?tab=todo', (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible()],
   ['leave form', '/workplace/leave', (p) => expect(p.getByText('请假事由')).toBeVisible()],
   ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
+  ['contacts', '/contacts', (p) => expect(p.getByText('Virelo车联网')).toBeVisible()],
+  ['contact detail', '/contacts/detail/2001', (p) => expect(p.getByRole('button', { name: '添加到常用' })).toBeVisible()],
+  ['new contact', '/contacts/new', (p) => expect(p.getByRole('option', { name: '研发中心' })).toBeAttached()],
+  ['favourite contact sheet', '/contacts/detail/2001', async (p) => {
+    await p.getByRole('button', { name: '添加到常用' }).tap();
+    await p.goto('/contacts');
+    await p.getByRole('region', { name: '常用联系人' }).getByRole('button', { name: /周婷/ }).click({ button: 'right' });
+    await expect(p.getByRole('dialog', { name: '周婷' })).toBeVisible();
+  }],
 ];
 
 test.describe('accessibility of the built screens', () => {
