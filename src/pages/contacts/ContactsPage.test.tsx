@@ -190,6 +190,17 @@ describe('contacts tab: favourites', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '查看名片' }));
     expect(screen.getByTestId('elsewhere').textContent).toBe('/contacts/detail/14');
   });
+
+  it('a click after a context menu is an ordinary tap', async () => {
+    serveDirectory();
+    useAppStore.setState({ favoriteContactIds: ['11'] });
+    renderContacts();
+    const zhou = await screen.findByRole('button', { name: /周婷/ });
+    fireEvent.contextMenu(zhou);
+    fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    fireEvent.click(zhou);
+    expect(screen.getByTestId('elsewhere').textContent).toBe('/contacts/detail/11');
+  });
 });
 
 describe('contacts tab: adding people', () => {

@@ -35,10 +35,10 @@ export function useLongPress<T>(onLongPress: (item: T) => void) {
     },
     onTouchEnd: cancel,
     onTouchCancel: cancel,
+    // No click follows a context menu, so nothing is marked to be swallowed.
     onContextMenu: (event: { preventDefault: () => void }) => {
       event.preventDefault();
       cancel();
-      fired.current = true;
       callback.current(item);
     },
     /** Whether a click is the end of a long press (then it is swallowed). */
