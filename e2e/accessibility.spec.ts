@@ -23,6 +23,8 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
     await p.getByRole('region', { name: '常用联系人' }).getByRole('button', { name: /周婷/ }).click({ button: 'right' });
     await expect(p.getByRole('dialog', { name: '周婷' })).toBeVisible();
   }],
+  ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
+  ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
 ];
 
 test.describe('accessibility of the built screens', () => {
