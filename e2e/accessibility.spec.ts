@@ -23,6 +23,58 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
     await p.getByRole('region', { name: '常用联系人' }).getByRole('button', { name: /周婷/ }).click({ button: 'right' });
     await expect(p.getByRole('dialog', { name: '周婷' })).toBeVisible();
   }],
+  [
+    'attendance date pick',
+    '/attendance',
+    async (p) => {
+      await p.getByRole('button', { name: /^\d{4}\.\d{2}\.\d{2}/ }).click();
+      await expect(p.getByRole('dialog', { name: '选择日期' })).toBeVisible();
+    },
+  ],
+  [
+    'attendance statistics',
+    '/attendance?tab=stats',
+    async (p) => {
+      await expect(p.locator('dd').first()).not.toHaveText('—');
+      await p.getByRole('button', { name: '展开月历' }).click();
+    },
+  ],
+  [
+    'attendance month pick',
+    '/attendance?tab=stats',
+    async (p) => {
+      await p.getByRole('button', { name: '更多', exact: true }).click();
+      await expect(p.getByRole('dialog', { name: '选择月份' })).toBeVisible();
+    },
+  ],
+  [
+    'attendance department statistics',
+    '/attendance?tab=stats',
+    async (p) => {
+      await p.getByRole('button', { name: '个人统计' }).click();
+      await p.getByRole('menuitemradio', { name: '部门统计' }).click();
+      await expect(p.getByRole('region', { name: '部门成员' }).getByRole('button').first()).toBeVisible();
+    },
+  ],
+  [
+    'attendance member days',
+    '/attendance?tab=stats',
+    async (p) => {
+      await p.getByRole('button', { name: '个人统计' }).click();
+      await p.getByRole('menuitemradio', { name: '部门统计' }).click();
+      await p.getByRole('region', { name: '部门成员' }).getByRole('button', { name: /^张伟/ }).click();
+      await expect(p.getByRole('region', { name: '张伟 的出勤记录' }).getByRole('listitem').first()).toBeVisible();
+    },
+  ],
+  ['attendance settings', '/attendance?tab=settings', (p) => expect(p.getByText('打卡提醒', { exact: true })).toBeVisible()],
+  [
+    'attendance reminder sheet',
+    '/attendance?tab=settings',
+    async (p) => {
+      await p.getByRole('button', { name: /^上班打卡提醒/ }).click();
+      await expect(p.getByText('提醒时间（可多选）')).toBeVisible();
+    },
+  ],
   ['subscription notices', '/message/subscription', (p) => expect(p.getByText('未读').first()).toBeVisible()],
   [
     'digest detail',

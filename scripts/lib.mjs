@@ -1,6 +1,6 @@
 // Shared steps of the project's commands.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -68,4 +68,17 @@ export function ensureChromium() {
     process.exit(1);
   }
   return now;
+}
+
+/**
+ * Build settings that point Feishu sign-in at the local backend, which stands
+ * in for the Feishu open platform with its demo application and key.
+ */
+export function localFeishuEnv(backendUrl) {
+  const demo = JSON.parse(readFileSync(join(root, 'backend/src/core/feishuDemo.json'), 'utf8'));
+  return {
+    VITE_FEISHU_APP_ID: process.env.VITE_FEISHU_APP_ID ?? demo.appId,
+    VITE_FEISHU_RSA_PUBLIC_KEY: process.env.VITE_FEISHU_RSA_PUBLIC_KEY ?? demo.publicKey,
+    VITE_FEISHU_OPEN_HOST: process.env.VITE_FEISHU_OPEN_HOST ?? backendUrl,
+  };
 }

@@ -1,6 +1,6 @@
 // npm start: install what is missing, start the local backend and the app.
 import { spawn } from 'node:child_process';
-import { ensureDependencies, root } from './lib.mjs';
+import { ensureDependencies, localFeishuEnv, root } from './lib.mjs';
 
 ensureDependencies();
 
@@ -24,8 +24,12 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-start('backend', 'npx', ['tsx', 'backend/src/server.ts'], { BACKEND_PORT, TZ: process.env.TZ ?? 'Asia/Shanghai' });
-start('app', 'npx', ['vite', '--port', APP_PORT, '--strictPort'], { VITE_API_BASE_URL: backendUrl });
+start('backend', 'npx', ['tsx', 'backend/src/server.ts'], {
+  BACKEND_PORT,
+  TZ: process.env.TZ ?? 'Asia/Shanghai',
+  FEISHU_APP_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
+});
+start('app', 'npx', ['vite', '--port', APP_PORT, '--strictPort'], { VITE_API_BASE_URL: backendUrl, ...localFeishuEnv(backendUrl) });
 
 setTimeout(() => {
   console.log(`

@@ -81,17 +81,16 @@ async function clockOnElsewhere(): Promise<void> {
 
 describe('attendance page: frame and tabs', () => {
   it.each([
-    ['/attendance', '打卡'],
-    ['/attendance?tab=apply', '申请'],
-    ['/attendance?tab=settings', '设置'],
-    ['/attendance?tab=stats', '统计'],
-    ['/attendance?tab=unknown', '打卡'],
-  ])('%s opens the %s tab', async (path, label) => {
+    ['/attendance', '打卡', '你好，张伟'],
+    ['/attendance?tab=apply', '申请', '补卡'],
+    ['/attendance?tab=settings', '设置', '上班打卡提醒'],
+    ['/attendance?tab=stats', '统计', '对统计结果有疑问？'],
+    ['/attendance?tab=unknown', '打卡', '你好，张伟'],
+  ])('%s opens the %s tab', async (path, label, content) => {
     renderPage(path);
     const nav = screen.getByRole('navigation', { name: '考勤导航' });
     expect(within(nav).getByRole('button', { current: 'page' }).textContent).toBe(label);
-    if (label === '打卡') await screen.findByText('你好，张伟');
-    else expect(screen.queryByText('加载中...')).toBeNull();
+    expect(await screen.findByText(content)).toBeTruthy();
   });
 
   it('a tab tap replaces the route; an unlisted query value keeps the tab', async () => {
