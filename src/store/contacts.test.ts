@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { call } from '@backend/modules/testClient';
 import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { failNext, signInAs } from '../../tests/helpers/backend';
-import { resetAppStoreMemory, useAppStore } from './appStore';
+import { resetMemoryForNewSession } from '@/shared/memoryReset';
+import { useAppStore } from './appStore';
 import { directoryRows, groupDirectory, UNASSIGNED_DEPARTMENT_ID } from './contactsDirectory';
 import type { ContactDepartment } from './types';
 
@@ -143,7 +144,7 @@ describe('contacts added on the device', () => {
     signInAs('applicant');
     await useAppStore.getState().refreshContactsDepartments();
     useAppStore.getState().addContact({ departmentId: '1031', name: '阿新', title: '招聘专员' });
-    resetAppStoreMemory();
+    resetMemoryForNewSession();
     expect(useAppStore.getState().contactsDepartments).toEqual([]);
     await useAppStore.getState().refreshContactsDepartments();
     expect(addedIds()).toEqual([]);
