@@ -75,6 +75,14 @@ describe('contacts tab: the department tree', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('a directory refused with a code other than 200 is a failed load too, not an empty tree', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failNext({ kind: 'business', code: 403, path: '/oa/contacts/depts', message: '无权查看通讯录' });
+    renderContacts();
+    expect((await screen.findByRole('alert')).textContent).toContain('通讯录加载失败');
+    expect(screen.queryByText('暂无常用联系人，点击添加')).toBeNull();
+  });
+
   it('keeps the list it holds, without a message, when a reload fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     signInAs('applicant');
