@@ -17,6 +17,16 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    rollupOptions: {
+      input: {
+        index: 'index.html',
+        // The contact search and its pinyin tables: a chunk of its own, loaded
+        // on demand (loadContactSearch), built even before a screen imports it
+        // so the bundle check weighs it.
+        contactSearch: 'src/services/contactSearch.ts',
+      },
+      preserveEntrySignatures: 'exports-only',
+    },
   },
   css: {
     modules: { localsConvention: 'camelCaseOnly' },

@@ -300,4 +300,33 @@ export const screens: TourScreen[] = [
       },
     ],
   },
+  {
+    name: 'contacts',
+    path: '/contacts',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('Virelo车联网')).toBeVisible(),
+  },
+  {
+    name: 'contact detail',
+    path: '/contacts/detail/2001',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: '添加到常用' })).toBeVisible(),
+    states: [
+      {
+        name: 'favourite contact sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '添加到常用' }).tap();
+          await p.goto('/contacts');
+          await p.getByRole('region', { name: '常用联系人' }).getByRole('button', { name: /周婷/ }).click({ button: 'right' });
+          await expect(p.getByRole('dialog', { name: '周婷' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'new contact',
+    path: '/contacts/new',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('option', { name: '研发中心' })).toBeAttached(),
+  },
 ];
