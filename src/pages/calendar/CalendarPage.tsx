@@ -125,9 +125,11 @@ export default function CalendarPage() {
       </header>
 
       {failed && (
-        <button type="button" className={styles.failed} onClick={retry} role="alert">
-          加载失败，点击重试
-        </button>
+        <div role="alert" className={styles.failedLine}>
+          <button type="button" className={styles.failed} onClick={retry}>
+            加载失败，点击重试
+          </button>
+        </div>
       )}
 
       {viewMode === '月' ? (
