@@ -27,7 +27,7 @@ function renderCalendar() {
   return { user: userEvent.setup(), ...view };
 }
 
-const card = () => screen.getByRole('region', { name: /日程$/ });
+const card = () => screen.getByRole('region', { name: /日程卡片$/ });
 const rangeCalls = () => requests.filter((r) => r.path === '/oa/calendar/range').map((r) => ({ query: Object.fromEntries(r.searchParams) }));
 
 describe('CalendarPage', () => {

@@ -138,7 +138,7 @@ export function DayCard(props: DayCardProps) {
     );
 
   return (
-    <section className={styles.card} aria-label={`${monthDayText(date)}日程`}>
+    <section className={styles.card} aria-label={`${monthDayText(date)} 日程卡片`}>
       <button
         type="button"
         className={styles.handle}

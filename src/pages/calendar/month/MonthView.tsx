@@ -151,7 +151,7 @@ export function MonthView(props: MonthViewProps) {
     settleFrame.current = null;
     const rendered = boxRef.current?.getBoundingClientRect().height;
     const p0 = startProgress(current.expanded, rendered ? rendered : null, collapsed);
-    gesture.current = { pointerId: e.pointerId, startY: e.clientY, p0, startedCollapsed: collapsed, lastY: e.clientY, lastTime: e.timeStamp, velocity: 0, progress: p0, moved: false };
+    gesture.current = { pointerId: e.pointerId, startY: e.clientY, p0, startedCollapsed: collapsed, lastY: e.clientY, lastTime: performance.now(), velocity: 0, progress: p0, moved: false };
     suppressClick.current = false;
     applyCollapseProgress(p0);
     setDragging(true);
@@ -168,10 +168,11 @@ export function MonthView(props: MonthViewProps) {
     const dy = e.clientY - g.startY;
     g.progress = dragProgress(g.p0, dy, current.expanded);
     if (Math.abs(dy) > MOVE_THRESHOLD_PX) g.moved = true;
-    const elapsed = e.timeStamp - g.lastTime;
+    const now = performance.now();
+    const elapsed = now - g.lastTime;
     if (elapsed > 0) g.velocity = (e.clientY - g.lastY) / elapsed;
     g.lastY = e.clientY;
-    g.lastTime = e.timeStamp;
+    g.lastTime = now;
     if (moveFrame.current === null) {
       moveFrame.current = requestAnimationFrame(() => {
         moveFrame.current = null;
@@ -183,7 +184,7 @@ export function MonthView(props: MonthViewProps) {
   const onHandleUp = (e: PointerEvent<HTMLButtonElement>) => {
     const g = gesture.current;
     if (g.pointerId === null || g.pointerId !== e.pointerId) return;
-    const next = settlesCollapsed({ progress: g.progress, velocity: g.velocity, lastMoveAge: e.timeStamp - g.lastTime, startedCollapsed: g.startedCollapsed });
+    const next = settlesCollapsed({ progress: g.progress, velocity: g.velocity, lastMoveAge: performance.now() - g.lastTime, startedCollapsed: g.startedCollapsed });
     if (g.moved) {
       suppressClick.current = true;
       setTimeout(() => {
