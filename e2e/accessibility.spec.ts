@@ -35,6 +35,15 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['about', '/profile/feature/about', (p) => expect(p.getByText('企业 OA 系统')).toBeVisible()],
   ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
   ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
+  ['calendar month', '/calendar', (p) => expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible()],
+  [
+    'calendar full day card',
+    '/calendar',
+    async (p) => {
+      await p.getByRole('button', { name: '展开当天全部日程' }).tap();
+      await expect(p.getByText(/^日程 \d+$/)).toBeVisible();
+    },
+  ],
 ];
 
 test.describe('accessibility of the built screens', () => {
