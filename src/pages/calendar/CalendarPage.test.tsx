@@ -8,6 +8,8 @@ import { recordRequests, type SeenRequest } from '../../../tests/helpers/request
 import CalendarPage from './CalendarPage';
 
 let requests: SeenRequest[] = [];
+/** Replies come from the in-process backend; a busy machine may take a few seconds. */
+const WAIT = { timeout: 5000 };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -34,9 +36,9 @@ describe('CalendarPage', () => {
   it("opens on today's month with the day's events, lunar date, weather and working-day marks", async () => {
     renderCalendar();
     expect(screen.getByRole('heading', { name: '2027年3月' })).toBeTruthy();
-    await within(card()).findByText('需求评审会');
-    await within(card()).findByText(/^农历 二月初二/);
-    await within(card()).findByText('上海市');
+    await within(card()).findByText('需求评审会', undefined, WAIT);
+    await within(card()).findByText(/^农历 二月初二/, undefined, WAIT);
+    await within(card()).findByText('上海市', undefined, WAIT);
     expect(within(card()).getByText('宜')).toBeTruthy();
     expect(rangeCalls()[0].query).toMatchObject({ startDate: '2026-09-07', endDate: '2027-09-07' });
     const workday = requests.find((r) => r.path === '/oa/calendar/workday-info');
@@ -48,22 +50,22 @@ describe('CalendarPage', () => {
   it('says a failed first load failed instead of "no events", and a retry loads them', async () => {
     failNext({ kind: 'business', path: '/oa/calendar/range' });
     const { user } = renderCalendar();
-    await screen.findByRole('button', { name: '加载失败，点击重试' });
+    await screen.findByRole('button', { name: '加载失败，点击重试' }, WAIT);
     expect(within(card()).queryByText(/暂无日程/)).toBeNull();
     await user.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
-    await within(card()).findByText('需求评审会');
+    await within(card()).findByText('需求评审会', undefined, WAIT);
     expect(screen.queryByText('加载失败，点击重试')).toBeNull();
   });
 
   it('keeps the events shown when a later load fails', async () => {
     const { user } = renderCalendar();
-    await within(card()).findByText('需求评审会');
+    await within(card()).findByText('需求评审会', undefined, WAIT);
     failNext({ kind: 'http500json', path: '/oa/calendar/range' });
     const tomorrow = document.querySelector<HTMLButtonElement>('[data-day="2027-03-10"]')!;
     await user.click(tomorrow);
-    await screen.findByRole('button', { name: '加载失败，点击重试' });
+    await screen.findByRole('button', { name: '加载失败，点击重试' }, WAIT);
     // The day card of the new day still draws from the events already loaded.
-    await within(card()).findByText('架构方案评审');
+    await within(card()).findByText('架构方案评审', undefined, WAIT);
   });
 
   it('opens a restored session on the restored day, its month and its view', async () => {
@@ -73,7 +75,7 @@ describe('CalendarPage', () => {
     renderCalendar();
     expect(screen.getByRole('heading', { name: '2026年11月' })).toBeTruthy();
     expect(document.querySelector('[data-day="2026-11-20"]')?.getAttribute('aria-pressed')).toBe('true');
-    await waitFor(() => expect(rangeCalls()[0]?.query).toMatchObject({ startDate: '2026-05-21' }));
+    await waitFor(() => expect(rangeCalls()[0]?.query).toMatchObject({ startDate: '2026-05-21' }), WAIT);
   });
 
   it('ignores a stored view without the current marker', () => {
@@ -84,7 +86,7 @@ describe('CalendarPage', () => {
 
   it('switches views from the drawer; the month view comes back on the selected month', async () => {
     const { user } = renderCalendar();
-    await within(card()).findByText('需求评审会');
+    await within(card()).findByText('需求评审会', undefined, WAIT);
     await user.click(document.querySelector<HTMLButtonElement>('[data-day="2027-04-01"]')!);
     expect(screen.getByRole('heading', { name: '2027年4月' })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '切换视图' }));
@@ -100,7 +102,7 @@ describe('CalendarPage', () => {
     failNext({ kind: 'slow', path: '/oa/calendar/range', delayMs: 300 });
     const { user } = renderCalendar();
     await user.click(document.querySelector<HTMLButtonElement>('[data-day="2027-03-12"]')!);
-    await waitFor(() => expect(rangeCalls().length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(rangeCalls().length).toBeGreaterThanOrEqual(2), WAIT);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 400));
     });

@@ -35,7 +35,7 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
     const controller = new AbortController();
     let current = true;
     const run = () => {
-      lastStart.current = Date.now();
+      lastStart.current = performance.now();
       inFlight.current = true;
       loadEventWindow(new Date(selectedTime), controller.signal).then(
         (list) => {
@@ -52,7 +52,7 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
         },
       );
     };
-    const quick = inFlight.current || Date.now() - lastStart.current < QUICK_CHANGE_MS;
+    const quick = inFlight.current || performance.now() - lastStart.current < QUICK_CHANGE_MS;
     const timer = quick ? setTimeout(run, DEBOUNCE_MS) : null;
     if (!quick) run();
     return () => {
