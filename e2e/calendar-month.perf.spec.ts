@@ -38,7 +38,7 @@ test('the month grid with 400 events redraws a day pick within a frame and a han
       await page.evaluate(
         (k) =>
           new Promise<number>((resolve) => {
-            const cell = document.querySelector<HTMLButtonElement>(`[data-day="${k}"]`)!;
+            const cell = document.querySelector<HTMLButtonElement>(`[data-page="current"] [data-day="${k}"]`)!;
             const t = performance.now();
             cell.click();
             // React draws a click's update in a microtask queued by the click; reading a size then forces the layout.

@@ -40,7 +40,7 @@ test('a user reads the month, picks a day, turns the month and folds the grid to
   // Another day of this month.
   const other = today.d === 15 ? 16 : 15;
   const otherKey = `${today.y}-${String(today.m + 1).padStart(2, '0')}-${other}`;
-  await page.locator(`[data-day="${otherKey}"]`).first().tap();
+  await page.locator(`[data-page="current"] [data-day="${otherKey}"]`).tap();
   await expect(card.getByText(`${today.y}年${today.m + 1}月${other}日`)).toBeVisible();
 
   // Swipe left: the next month, the same day of month.

@@ -61,7 +61,7 @@ describe('CalendarPage', () => {
     const { user } = renderCalendar();
     await within(card()).findByText('需求评审会', undefined, WAIT);
     failNext({ kind: 'http500json', path: '/oa/calendar/range' });
-    const tomorrow = document.querySelector<HTMLButtonElement>('[data-day="2027-03-10"]')!;
+    const tomorrow = document.querySelector<HTMLButtonElement>('[data-page="current"] [data-day="2027-03-10"]')!;
     await user.click(tomorrow);
     await screen.findByRole('button', { name: '加载失败，点击重试' }, WAIT);
     // The day card of the new day still draws from the events already loaded.
@@ -74,7 +74,7 @@ describe('CalendarPage', () => {
     sessionStorage.setItem('calendar-view-mode', '月');
     renderCalendar();
     expect(screen.getByRole('heading', { name: '2026年11月' })).toBeTruthy();
-    expect(document.querySelector('[data-day="2026-11-20"]')?.getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelector('[data-page="current"] [data-day="2026-11-20"]')?.getAttribute('aria-pressed')).toBe('true');
     await waitFor(() => expect(rangeCalls()[0]?.query).toMatchObject({ startDate: '2026-05-21' }), WAIT);
   });
 
@@ -87,7 +87,7 @@ describe('CalendarPage', () => {
   it('switches views from the drawer; the month view comes back on the selected month', async () => {
     const { user } = renderCalendar();
     await within(card()).findByText('需求评审会', undefined, WAIT);
-    await user.click(document.querySelector<HTMLButtonElement>('[data-day="2027-04-01"]')!);
+    await user.click(document.querySelector<HTMLButtonElement>('[data-page="current"] [data-day="2027-04-01"]')!);
     expect(screen.getByRole('heading', { name: '2027年4月' })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: '切换视图' }));
     await user.click(screen.getByRole('button', { name: /三日/ }));
@@ -101,7 +101,7 @@ describe('CalendarPage', () => {
   it('loads the window of the day tapped while an earlier load still runs', async () => {
     failNext({ kind: 'slow', path: '/oa/calendar/range', delayMs: 300 });
     const { user } = renderCalendar();
-    await user.click(document.querySelector<HTMLButtonElement>('[data-day="2027-03-12"]')!);
+    await user.click(document.querySelector<HTMLButtonElement>('[data-page="current"] [data-day="2027-03-12"]')!);
     await waitFor(() => expect(rangeCalls().length).toBeGreaterThanOrEqual(2), WAIT);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 400));

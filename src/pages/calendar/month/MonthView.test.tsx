@@ -38,7 +38,7 @@ function props(over: Partial<MonthViewProps> = {}): MonthViewProps {
   };
 }
 
-const cell = (key: string) => document.querySelector<HTMLButtonElement>(`[data-day="${key}"]`)!;
+const cell = (key: string) => document.querySelector<HTMLButtonElement>(`[data-page="current"] [data-day="${key}"]`)!;
 const card = () => screen.getByRole('region', { name: '3月10日 日程卡片' });
 const handle = () => within(card()).getByRole('button', { name: /当天/ });
 const box = () => screen.getByTestId('month-grid');

@@ -299,7 +299,7 @@ export function MonthView(props: MonthViewProps) {
           style={{ transform: `translateX(${((swipe.offset - 1) * 100) / 3}%)` }}
         >
           {pages.map((page, i) => (
-            <div key={page.key} className={styles.page} style={{ height: `${page.expanded}px` }} aria-hidden={i !== 1} inert={i !== 1}>
+            <div key={page.key} className={styles.page} style={{ height: `${page.expanded}px` }} aria-hidden={i !== 1} inert={i !== 1} data-page={i === 1 ? 'current' : 'side'}>
               <div
                 ref={(el) => {
                   stackRefs.current[i] = el;
