@@ -329,4 +329,19 @@ export const screens: TourScreen[] = [
     account: 'approver',
     ready: (p) => expect(p.getByRole('option', { name: '研发中心' })).toBeAttached(),
   },
+  {
+    name: 'calendar month',
+    path: '/calendar',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible(),
+    states: [
+      {
+        name: 'full day card',
+        open: async (p) => {
+          await p.getByRole('button', { name: '展开当天全部日程' }).tap();
+          await expect(p.getByText(/^日程 \d+$/)).toBeVisible();
+        },
+      },
+    ],
+  },
 ];
