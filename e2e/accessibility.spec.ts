@@ -90,6 +90,32 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['about', '/profile/feature/about', (p) => expect(p.getByText('企业 OA 系统')).toBeVisible()],
   ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
   ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
+  ['expense form', '/finance/expense', (p) => expect(p.getByText('费用明细')).toBeVisible()],
+  [
+    'finance project selector',
+    '/finance/expense',
+    async (p) => {
+      await p.getByRole('button', { name: /^关联项目/ }).click();
+      await expect(p.getByRole('dialog', { name: '选择正式项目' }).getByRole('button', { name: /OA 移动端/ })).toBeVisible();
+    },
+  ],
+  [
+    'expense alert',
+    '/finance/expense',
+    async (p) => {
+      await p.getByRole('button', { name: '提交' }).click();
+      await expect(p.getByRole('alertdialog')).toContainText('请选择报销类型');
+    },
+  ],
+  ['bank accounts', '/finance/bank-accounts', (p) => expect(p.getByRole('heading', { name: '我的银行账户' })).toBeVisible()],
+  [
+    'bank account editor',
+    '/finance/bank-accounts',
+    async (p) => {
+      await p.getByRole('button', { name: '新增账户' }).first().click();
+      await expect(p.getByRole('dialog', { name: '新增账户' }).getByRole('button', { name: '保存' })).toBeVisible();
+    },
+  ],
 ];
 
 test.describe('accessibility of the built screens', () => {
