@@ -6,6 +6,7 @@
  */
 import { SEED_ACCOUNTS } from '../core/users';
 import type { FinanceDoc, FinanceKindKey } from './financeKinds';
+import { allProjects } from '../modules/projects';
 
 export interface SeedFinanceDocument {
   kind: FinanceKindKey;
@@ -24,17 +25,6 @@ export interface SeedBankAccount {
   remark?: string;
 }
 
-export interface FinanceProject {
-  id: string;
-  projectName: string;
-  projectCode: string;
-}
-
-export const FINANCE_PROJECTS: FinanceProject[] = [
-  { id: '2001', projectName: '智能座舱平台', projectCode: 'PRJ-2026-001' },
-  { id: '2002', projectName: '车队管理系统升级', projectCode: 'PRJ-2026-002' },
-  { id: '2003', projectName: '充电桩运营平台', projectCode: 'PRJ-2026-003' },
-];
 
 const applicant = SEED_ACCOUNTS.applicant;
 
@@ -104,8 +94,9 @@ function draft(doc: FinanceDoc, createTime: string): FinanceDoc {
 }
 
 export function seedFinanceDocuments(): SeedFinanceDocument[] {
-  const p1 = FINANCE_PROJECTS[0];
-  const p2 = FINANCE_PROJECTS[1];
+  // The seeded documents name projects of the one project store: 智能座舱语音助手 and 车联网平台 3.2.
+  const p1 = allProjects()[1];
+  const p2 = allProjects()[0];
   return [
     {
       kind: 'expense',
