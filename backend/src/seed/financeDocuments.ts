@@ -5,6 +5,7 @@
  * drafts exist. All documents belong to the applicant 张伟 (101).
  */
 import { SEED_ACCOUNTS } from '../core/users';
+import { daysBetween, now, shiftSeedDates } from '../workflow/time';
 import type { FinanceDoc, FinanceKindKey } from './financeKinds';
 import { allProjects } from '../modules/projects';
 
@@ -93,7 +94,23 @@ function draft(doc: FinanceDoc, createTime: string): FinanceDoc {
   return owned({ status: 'draft', ...doc }, createTime);
 }
 
-export function seedFinanceDocuments(): SeedFinanceDocument[] {
+/**
+ * The documents below are written as seen on this day; on any other day every
+ * date in them moves by as many days, so the latest is two days old.
+ */
+export const FINANCE_SEED_DAY = new Date(2026, 11, 26);
+
+/** Days the seeded finance dates move on the given day. */
+export function financeSeedShift(at: Date = now()): number {
+  return daysBetween(FINANCE_SEED_DAY, at);
+}
+
+export function seedFinanceDocuments(at: Date = now()): SeedFinanceDocument[] {
+  const days = financeSeedShift(at);
+  return writtenDocuments().map((seed) => ({ kind: seed.kind, doc: shiftSeedDates(seed.doc, days) }));
+}
+
+function writtenDocuments(): SeedFinanceDocument[] {
   // The seeded documents name projects of the one project store: 智能座舱语音助手 and 车联网平台 3.2.
   const p1 = allProjects()[1];
   const p2 = allProjects()[0];
