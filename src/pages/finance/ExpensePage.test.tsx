@@ -161,4 +161,14 @@ describe('ExpensePage', () => {
     expect(stored()?.draftId).not.toBe(filedId);
     expect(writes().map((r) => r.method)).toEqual(['PUT', 'POST']);
   });
+
+  it('brings stored attachments back into the uploader, so a later save still carries them', async () => {
+    localStorage.setItem(KEY, draftOf({ attachments: [{ ossId: '31', fileName: '发票.pdf' }] }));
+    renderPage();
+    expect(await screen.findByText('发票.pdf')).toBeTruthy();
+    blur();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(await bodyOf(writes()[0])).toMatchObject({ fileIds: '31' });
+    await waitFor(() => expect(stored()?.attachments).toEqual([{ ossId: '31', fileName: '发票.pdf' }]));
+  });
 });

@@ -87,7 +87,7 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
     update((v) => ({ ...v, items: v.items.map((i) => (i.rowId === rowId ? change(i) : i)) }));
 
   const onAttachments = (_ids: string, report: AttachmentReport) => {
-    const before = form.values;
+    const before = form.current();
     if (fileIdsOf({ ...before, files: report.files }) === fileIdsOf(before) && report.uploading === before.uploading && report.failed === before.failedUploads) {
       return;
     }

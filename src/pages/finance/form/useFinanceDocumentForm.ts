@@ -45,6 +45,8 @@ export interface FinanceFormDefinition<V> {
 
 export interface FinanceDocumentForm<V> {
   values: V;
+  /** The values as last changed, also between renders. */
+  current: () => V;
   update: (change: (values: V) => V) => void;
   submitting: boolean;
   submit: () => Promise<void>;
@@ -197,5 +199,7 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
     }
   }, [alert, dropDraftId, navigate]);
 
-  return { values, update, submitting, submit, dialog };
+  const current = useCallback(() => valuesRef.current, []);
+
+  return { values, current, update, submitting, submit, dialog };
 }
