@@ -114,6 +114,8 @@ describe('finance document routes', () => {
 describe('finance submit checks', () => {
   it.each([
     ['/expense', { expenseCategory: '1', amount: 10 }, '请填写报销事由'],
+    ['/expense', { expenseCategory: '1', reason: '打车', amount: -3 }, '请至少填写一条费用明细（日期和金额必填）'],
+    ['/expense', { expenseCategory: '1', reason: '打车', amount: 10.005 }, '报销金额最多两位小数'],
     ['/payment', { amount: 10 }, '请填写付款事由'],
     ['/petty-cash', { amount: 0 }, '请填写申请金额'],
     ['/petty-cash/write-off', { actualAmount: 10 }, '请选择关联备用金申请'],
