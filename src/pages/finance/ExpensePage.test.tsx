@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { call } from '@backend/modules/testClient';
-import { signInAs, SEED_ACCOUNTS } from '../../../tests/helpers/backend';
+import { failNext, signInAs, SEED_ACCOUNTS } from '../../../tests/helpers/backend';
 import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import ExpensePage from './ExpensePage';
 import { DRAFT_ID_DROPPED_TEXT } from './form/useFinanceDocumentForm';
@@ -26,7 +27,7 @@ beforeEach(() => {
   signInAs('applicant');
 });
 
-function renderPage() {
+function renderPage({ strict = false } = {}) {
   const router = createMemoryRouter(
     [
       { path: '/finance/expense', Component: ExpensePage },
@@ -34,7 +35,7 @@ function renderPage() {
     ],
     { initialEntries: ['/workplace', '/finance/expense'], initialIndex: 1 },
   );
-  render(<RouterProvider router={router} />);
+  render(strict ? <StrictMode><RouterProvider router={router} /></StrictMode> : <RouterProvider router={router} />);
   return { router, user: userEvent.setup() };
 }
 
@@ -170,5 +171,40 @@ describe('ExpensePage', () => {
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(await bodyOf(writes()[0])).toMatchObject({ fileIds: '31' });
     await waitFor(() => expect(stored()?.attachments).toEqual([{ ossId: '31', fileName: '发票.pdf' }]));
+  });
+
+  it('sends nothing for an untouched form; a chosen category is created once, then updated under the returned id', async () => {
+    const { user } = renderPage();
+    await screen.findByText('费用明细');
+    blur();
+    await chooseCategory(user, '交通费');
+    expect(writes()).toEqual([]);
+    blur();
+    await waitFor(() => expect(stored()?.draftId).toEqual(expect.any(String)));
+    const id = stored()?.draftId;
+    expect(await bodyOf(writes()[0])).toEqual({ flowCode: 'finance_expense', expenseCategory: '3', reason: '', amount: 0, expenseDate: '', projectId: null });
+    blur();
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1].method).toBe('PUT');
+    expect(await bodyOf(writes()[1])).toMatchObject({ id });
+  });
+
+  it('restores before it writes, also when effects run twice', async () => {
+    localStorage.setItem(KEY, draftOf({ draftId: '77' }));
+    renderPage({ strict: true });
+    expect(await screen.findByDisplayValue('出差打车')).toBeTruthy();
+    expect(stored()).toMatchObject({ reason: '出差打车', draftId: '77', categoryId: '3' });
+  });
+
+  it('keeps the values and the device copy when the submit fails, and tells the user', async () => {
+    localStorage.setItem(KEY, draftOf({}));
+    const { user } = renderPage();
+    await screen.findByDisplayValue('出差打车');
+    failNext({ kind: 'http500json', path: '/workflow/finance/expense/submitAndFlowStart' });
+    await user.click(screen.getByRole('button', { name: /^提交/ }));
+    await dismiss('服务器内部错误');
+    expect(screen.getByDisplayValue('出差打车')).toBeTruthy();
+    expect(stored()).toMatchObject({ reason: '出差打车' });
+    expect(screen.queryByTestId('elsewhere')).toBeNull();
   });
 });
