@@ -93,6 +93,9 @@ describe('ExpensePage', () => {
   it('checks in order with the in-page alert and sends nothing until the form passes', async () => {
     const { user } = renderPage();
     await user.click(await screen.findByRole('button', { name: /^提交/ }));
+    await screen.findByRole('alertdialog');
+    // The form is not busy while the message is read.
+    expect(screen.getByRole('button', { name: /^提交/ }).textContent).toBe('提交');
     await dismiss('请选择报销类型');
     await chooseCategory(user, '餐饮费');
     await user.type(screen.getByRole('textbox', { name: /报销事由/ }), '客户午餐');

@@ -170,8 +170,9 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
       const { kind, payload, problem, ownerId } = defRef.current;
       const current = valuesRef.current;
       const failing = problem(current);
+      // The message is not waited for: the form is not busy while the user reads it.
       if (failing) {
-        await alert(failing);
+        void alert(failing);
         return;
       }
       setSubmitting(true);
@@ -182,11 +183,11 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
       } catch (error) {
         if (id && isRefusal(error) && (await dropDraftId(id))) return;
         const text = submitFailureText(error);
-        if (text) await alert(text);
+        if (text) void alert(text);
         return;
       }
       if (!isOkReply(reply)) {
-        await alert(submitFailureText(null) ?? '提交失败，请稍后重试');
+        void alert(submitFailureText(null) ?? '提交失败，请稍后重试');
         return;
       }
       closedRef.current = true;
