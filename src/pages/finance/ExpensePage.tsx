@@ -103,7 +103,7 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
       </section>
       <SectionGap />
 
-      <ReasonField label="报销事由" value={values.reason} onChange={(reason) => update((v) => ({ ...v, reason }))} />
+      <ReasonField label="报销事由" rows={4} value={values.reason} onChange={(reason) => update((v) => ({ ...v, reason }))} />
       <SectionGap />
 
       <section className={styles.section}>
