@@ -344,4 +344,41 @@ export const screens: TourScreen[] = [
       },
     ],
   },
+  {
+    name: 'expense form',
+    path: '/finance/expense',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('费用明细')).toBeVisible(),
+    states: [
+      {
+        name: 'finance project selector',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^关联项目/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择正式项目' }).getByRole('button', { name: /OA 移动端/ })).toBeVisible();
+        },
+      },
+      {
+        name: 'check alert',
+        open: async (p) => {
+          await p.getByRole('button', { name: '提交' }).click();
+          await expect(p.getByRole('alertdialog')).toContainText('请选择报销类型');
+        },
+      },
+    ],
+  },
+  {
+    name: 'bank accounts',
+    path: '/finance/bank-accounts',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('heading', { name: '我的银行账户' })).toBeVisible(),
+    states: [
+      {
+        name: 'account editor',
+        open: async (p) => {
+          await p.getByRole('button', { name: '新增账户' }).first().click();
+          await expect(p.getByRole('dialog', { name: '新增账户' }).getByRole('button', { name: '保存' })).toBeVisible();
+        },
+      },
+    ],
+  },
 ];
