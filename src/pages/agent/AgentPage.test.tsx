@@ -126,7 +126,7 @@ describe('the conversation screen', () => {
     const { user } = renderPage();
     expect(await screen.findByText('Agent 初始化失败，请稍后重试')).toBeTruthy();
     await user.type(input(), '我最近有哪些项目任务？{Enter}');
-    expect(await screen.findByText(/你参与的项目|没有参与的项目/)).toBeTruthy();
+    expect(await screen.findByText(/还有未完成的任务|没有未完成的项目任务/)).toBeTruthy();
     expect(screen.getByText('我最近有哪些项目任务？', { selector: 'p[class*="userBubble"]' })).toBeTruthy();
     expect(requestsTo('GET', /\/messages$/)).toHaveLength(0);
     expect(screen.queryByText('Agent 初始化失败，请稍后重试')).toBeNull();
@@ -177,7 +177,7 @@ describe('the conversation screen', () => {
       vi.advanceTimersByTime(SEND_TIME_LIMIT_MS + 10);
     });
     expect(await screen.findByText('Agent 响应超时，请稍后查看对话记录')).toBeTruthy();
-    expect(await screen.findByText(/待办审批：|没有待办审批/)).toBeTruthy();
+    expect(await screen.findByText(/条待办审批|没有待办审批/)).toBeTruthy();
     expect(requestsTo('POST', /\/messages$/)).toHaveLength(1);
     release();
   });
@@ -201,7 +201,7 @@ describe('the conversation screen', () => {
     act(() => release());
     await waitFor(() => expect(screen.queryByText('正在理解并处理…')).toBeNull());
     expect(screen.getByText('今天需要我做什么？')).toBeTruthy();
-    expect(screen.queryByText(/待办审批：|没有待办审批/)).toBeNull();
+    expect(screen.queryByText(/条待办审批|没有待办审批/)).toBeNull();
   });
 
   it('a page action reports its click and opens the page with its state', async () => {
