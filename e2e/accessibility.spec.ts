@@ -90,6 +90,30 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['about', '/profile/feature/about', (p) => expect(p.getByText('企业 OA 系统')).toBeVisible()],
   ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
   ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
+  ['assistant', '/agent', (p) => expect(p.getByRole('heading', { name: '今天需要我做什么？' })).toBeVisible()],
+  [
+    'assistant answers',
+    '/agent',
+    async (p) => {
+      const input = p.getByRole('textbox', { name: '告诉 Agent 你想完成什么…' });
+      for (const prompt of ['我今天还有什么需要处理？', '我有哪些待办审批？', '我这个月有哪些考勤异常？', '我最近有哪些项目任务？', '我的项目周报提交了吗？', '帮我写本周周报', '明天下午三点提醒我参加项目评审']) {
+        await input.fill(prompt);
+        await input.press('Enter');
+        await expect(input).toHaveValue('');
+        await expect(p.getByText('正在理解并处理…')).toBeHidden();
+      }
+      await expect(p.getByRole('button', { name: '确认创建' })).toBeVisible();
+    },
+  ],
+  [
+    'assistant history',
+    '/agent',
+    async (p) => {
+      await expect(p.getByRole('heading', { name: '今天需要我做什么？' })).toBeVisible();
+      await p.getByRole('button', { name: '更多' }).click();
+      await expect(p.getByRole('dialog', { name: '对话历史' }).getByRole('button', { name: /新对话/ }).first()).toBeVisible();
+    },
+  ],
 ];
 
 test.describe('accessibility of the built screens', () => {

@@ -294,7 +294,7 @@ function overviewAnswer(user: UserRecord): Answer {
   const sections = [
     { key: 'APPROVAL', title: '待办审批', status: 'OK', summary: `${approvals.length} 条待处理`, items: approvals.slice(0, 2) },
     { key: 'ATTENDANCE', title: '考勤', status: 'OK', summary: attendance.length ? `本月异常 ${attendance.length} 天` : '本月考勤正常', items: attendance.slice(0, 2) },
-    { key: 'PROJECT_TASK', title: '项目任务', status: 'OK', summary: `${tasks.length} 个项目进行中`, items: tasks.slice(0, 2).map((t) => ({ id: t.taskId, name: t.taskName, projectName: t.projectName, dueDate: t.dueDate })) },
+    { key: 'PROJECT_TASK', title: '项目任务', status: 'OK', summary: tasks.length ? `${tasks.length} 个项目有未完成的任务` : '暂无未完成的任务', items: tasks.slice(0, 2).map((t) => ({ id: t.taskId, name: t.taskName, projectName: t.projectName, dueDate: t.dueDate })) },
     { key: 'WEEKLY_REPORT', title: '项目周报', status: 'OK', summary: weekly.length ? `${weekly.length} 份待提交` : '本周无需提交', items: weekly.slice(0, 2) },
   ];
   const highlights = [`待办审批 ${approvals.length} 条`, `考勤异常 ${attendance.length} 天`, `周报待提交 ${weekly.length} 份`];
