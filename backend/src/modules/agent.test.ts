@@ -79,6 +79,8 @@ describe('the assistant', () => {
     await call('POST', '/oa/agent/events', { token: owner, body: { eventType: 'PAGE_ACTION_CLICKED', pageKey: 'CALENDAR' } });
     expect(agentEvents()).toEqual([expect.objectContaining({ userId: SEED_ACCOUNTS.applicant.userId, pageKey: 'CALENDAR' })]);
     expect((await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token: owner, body: { content: '  ' } })).reply.msg).toBe('消息内容不能为空');
+    expect((await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token: owner, body: { content: '审'.repeat(4000) } })).reply.code).toBe(200);
+    expect((await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token: owner, body: { content: '审'.repeat(4001) } })).reply.msg).toBe('消息不能超过 4000 个字符');
   });
 });
 

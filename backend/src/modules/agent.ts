@@ -16,7 +16,8 @@ import { attendanceRecordsOfMonth } from './attendance';
 import { createEvent } from './calendar';
 import { projectsOf } from './projects';
 
-const MAX_CONTENT = 2000;
+// As long as the phone's input allows.
+const MAX_CONTENT = 4000;
 
 type ActionStatus = 'PENDING' | 'EXECUTING' | 'EXECUTED' | 'CANCELLED' | 'FAILED';
 
