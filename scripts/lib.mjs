@@ -82,3 +82,32 @@ export function localFeishuEnv(backendUrl) {
     VITE_FEISHU_OPEN_HOST: process.env.VITE_FEISHU_OPEN_HOST ?? backendUrl,
   };
 }
+
+/** A program on PATH, or ''. */
+export function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name);
+    if (existsSync(p)) return p;
+  }
+  return '';
+}
+
+/** Installs Debian's faketime when absent and we are root; returns its path. */
+export function ensureFaketime() {
+  const found = findOnPath('faketime');
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    console.error('faketime is needed for the clock tests. Install it with:\n  sudo apt-get install -y faketime');
+    process.exit(1);
+  }
+  console.log('> installing faketime with apt-get');
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update'], { env });
+  const status = run('apt-get', ['install', '-y', '--no-install-recommends', 'faketime'], { env });
+  const now = findOnPath('faketime');
+  if (status !== 0 || !now) {
+    console.error('apt-get could not install faketime');
+    process.exit(1);
+  }
+  return now;
+}

@@ -40,6 +40,7 @@ import {
   formatHm,
   minutesOfDay,
   newestFirst,
+  notAfter,
   now,
   parseDateTime,
   parseMonth,
@@ -120,7 +121,7 @@ function seedAttendance(): AttendanceState {
   patch(applicant, d2, 'ON_DUTY', '早上到公司后忘记打卡', atTime(d1, 10, 12));
   // 刘强 left without the off-duty clock yesterday.
   put(KNOWN_PEOPLE.engineer.userId, d1, '08:51:40', null);
-  patch(KNOWN_PEOPLE.engineer.userId, d1, 'OFF_DUTY', '下班走得急忘记打卡', atTime(today, 8, 55));
+  patch(KNOWN_PEOPLE.engineer.userId, d1, 'OFF_DUTY', '下班走得急忘记打卡', notAfter(atTime(today, 8, 55), t));
   // 陈静 missed the whole day while visiting a customer.
   put(KNOWN_PEOPLE.designer.userId, d5, null, null);
   patch(KNOWN_PEOPLE.designer.userId, d5, 'BOTH', '全天在客户现场做用户访谈', atTime(addDays(d5, 1), 9, 30));
