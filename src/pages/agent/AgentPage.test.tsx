@@ -204,6 +204,38 @@ describe('the conversation screen', () => {
     expect(screen.queryByText(/条待办审批|没有待办审批/)).toBeNull();
   });
 
+  it('a load overtaken by a send, or by a switch of conversation, never replaces what is shown', async () => {
+    const token = signInAs('applicant');
+    const older = (await api(token, 'POST', '/oa/agent/conversations', {})).data as { id: string };
+    await api(token, 'POST', `/oa/agent/conversations/${older.id}/messages`, { content: '公司的报销标准是什么？' });
+    const gates: Array<() => void> = [];
+    mswServer.use(
+      http.get(`${TEST_API_BASE}/oa/agent/conversations/:id/messages`, async ({ request }) => {
+        await new Promise<void>((resolve) => gates.push(resolve));
+        return backendFetch(request);
+      }),
+    );
+    const { user } = renderPage();
+    await waitFor(() => expect(gates).toHaveLength(1));
+    // the user sends before the conversation's messages arrive
+    await user.type(input(), '我有哪些待办审批？{Enter}');
+    await screen.findByText(/条待办审批|没有待办审批/);
+    act(() => gates[0]());
+    // the overtaken load is dropped and the stored messages are read once more
+    await waitFor(() => expect(gates).toHaveLength(2));
+    act(() => gates[1]());
+    await waitFor(() => expect(screen.getAllByText(/公司差旅报销标准/)).toHaveLength(1));
+    expect(screen.getAllByText('我有哪些待办审批？', { selector: 'p[class*="userBubble"]' })).toHaveLength(1);
+    expect(screen.getAllByText(/条待办审批|没有待办审批/)).toHaveLength(1);
+
+    // switching away while a load is on its way: its reply is dropped
+    await user.click(screen.getByRole('button', { name: '更多' }));
+    await user.click(within(screen.getByRole('dialog', { name: '对话历史' })).getByRole('button', { name: '新对话' }));
+    await waitFor(() => expect(gates).toHaveLength(3));
+    act(() => gates[2]());
+    expect(await screen.findByText('今天需要我做什么？')).toBeTruthy();
+  });
+
   it('a page action reports its click and opens the page with its state', async () => {
     const message = {
       id: 'a1',

@@ -53,7 +53,7 @@ export default function AgentPage() {
     setCurrentId(id);
   }, []);
 
-  const loadMessages = useCallback(async (id: string, quiet = false) => {
+  const loadMessages = useCallback(async function load(id: string, quiet = false): Promise<void> {
     const seq = ++loadSeqRef.current;
     const edits = localEditsRef.current;
     if (!quiet) {
@@ -71,7 +71,9 @@ export default function AgentPage() {
     if (seq !== loadSeqRef.current || currentIdRef.current !== id) return;
     setLoadingMessages(false);
     if (edits !== localEditsRef.current) {
-      reloadRef.current = id;
+      // Messages were added meanwhile: read the list again once no send is in flight.
+      if (sendingRef.current) reloadRef.current = id;
+      else void load(id, true);
       return;
     }
     if (list) {
