@@ -17,6 +17,24 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['leave records', '/workplace/leave-records', (p) => expect(p.getByRole('list', { name: '请假记录' }).or(p.getByText('暂无请假记录'))).toBeVisible()],
   ['overtime records', '/workplace/overtime-records', (p) => expect(p.getByRole('list', { name: '加班记录' })).toBeVisible()],
   ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
+  ['message center', '/message', (p) => expect(p.locator('[data-thread-id="t-system"]')).toBeVisible()],
+  [
+    'message row actions',
+    '/message',
+    async (p) => {
+      await p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]').dispatchEvent('contextmenu');
+      await expect(p.getByRole('dialog', { name: '消息操作' })).toBeVisible();
+    },
+  ],
+  ['system notices', '/message/system', (p) => expect(p.getByRole('list', { name: '通知列表' })).toBeVisible()],
+  [
+    'notice detail',
+    '/message/system',
+    async (p) => {
+      await p.getByRole('list', { name: '通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+      await expect(p.getByRole('dialog', { name: '通知详情' }).getByRole('heading')).toBeVisible();
+    },
+  ],
   [
     'attendance date pick',
     '/attendance',
