@@ -381,4 +381,32 @@ export const screens: TourScreen[] = [
       },
     ],
   },
+  {
+    name: 'assistant',
+    path: '/agent',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('heading', { name: '今天需要我做什么？' })).toBeVisible(),
+    states: [
+      {
+        name: 'answers',
+        open: async (p) => {
+          const input = p.getByRole('textbox', { name: '告诉 Agent 你想完成什么…' });
+          for (const prompt of ['我今天还有什么需要处理？', '我有哪些待办审批？', '我这个月有哪些考勤异常？', '我最近有哪些项目任务？', '我的项目周报提交了吗？', '帮我写本周周报', '明天下午三点提醒我参加项目评审']) {
+            await input.fill(prompt);
+            await input.press('Enter');
+            await expect(input).toHaveValue('');
+            await expect(p.getByText('正在理解并处理…')).toBeHidden();
+          }
+          await expect(p.getByRole('button', { name: '确认创建' })).toBeVisible();
+        },
+      },
+      {
+        name: 'history',
+        open: async (p) => {
+          await p.getByRole('button', { name: '更多' }).click();
+          await expect(p.getByRole('dialog', { name: '对话历史' }).getByRole('button', { name: /新对话/ }).first()).toBeVisible();
+        },
+      },
+    ],
+  },
 ];

@@ -317,7 +317,7 @@ function setAttendees(series: CalendarSeries, ids: string[]): string[] {
 }
 
 /** Creates an event (or series) owned by the user; the agent creates confirmed drafts through it. */
-export function createEvent(user: UserRecord, body: Body): CalendarSeries {
+export function createEvent(user: UserRecord, body: Body, source = 'MANUAL'): CalendarSeries {
   const fields = eventFields(body, false) as EventFields;
   checkTimes(fields.startTime, fields.endTime);
   const visibility = String(body.visibility ?? 'TEAM').toUpperCase();
@@ -332,6 +332,7 @@ export function createEvent(user: UserRecord, body: Body): CalendarSeries {
     visibility: visibility as CalendarSeries['visibility'],
     calendarScope: textOf(body, 'calendarScope', '日程范围', 20) || 'PERSONAL',
     recurrence: parseRecurrence(body.recurrence),
+    source,
   });
   const invited = setAttendees(series, participantIdsOf(body, user.userId) ?? []);
   store().set(series.id, series);
