@@ -385,7 +385,8 @@ export const screens: TourScreen[] = [
     name: 'assistant',
     path: '/agent',
     account: 'approver',
-    ready: (p) => expect(p.getByRole('heading', { name: '今天需要我做什么？' })).toBeVisible(),
+    // The tour comes back to the same backend, so the first pass leaves a conversation behind.
+    ready: (p) => expect(p.getByRole('textbox', { name: '告诉 Agent 你想完成什么…' })).toBeVisible(),
     states: [
       {
         name: 'answers',
@@ -397,7 +398,7 @@ export const screens: TourScreen[] = [
             await expect(input).toHaveValue('');
             await expect(p.getByText('正在理解并处理…')).toBeHidden();
           }
-          await expect(p.getByRole('button', { name: '确认创建' })).toBeVisible();
+          await expect(p.getByRole('button', { name: '确认创建' }).last()).toBeVisible();
         },
       },
       {
