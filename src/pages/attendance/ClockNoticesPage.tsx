@@ -35,7 +35,7 @@ export default function ClockNoticesPage() {
 
   return (
     <div className={styles.page}>
-      <BackTitleBar title="打卡通知" />
+      <BackTitleBar title="打卡通知" inShell />
       <main className={styles.body}>
         {notices.length === 0 ? (
           <div className={styles.empty}>

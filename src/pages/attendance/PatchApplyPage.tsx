@@ -29,6 +29,19 @@ const TYPE_CHOICES: ReadonlyArray<{ type: ClockType; label: string }> = [
   { type: 'OFF_DUTY', label: PatchExceptionLabels.OFF_DUTY },
 ];
 
+/** A row that only shows a value; long values wrap under the label rather than being cut. */
+function InfoRow({ label, value, placeholder }: { label: string; value: string | null; placeholder: string }) {
+  return (
+    <div className={styles.infoRow}>
+      <span className={styles.rowLabel}>
+        {label}
+        <span className={styles.star}>*</span>
+      </span>
+      <span className={value === null ? `${styles.infoValue} ${styles.placeholder}` : styles.infoValue}>{value ?? placeholder}</span>
+    </div>
+  );
+}
+
 /** What the "异常记录" row says. */
 function exceptionText(detection: Detection, hasDay: boolean): string | null {
   switch (detection.status) {
@@ -143,7 +156,7 @@ export default function PatchApplyPage() {
         <PickerRow label="异常日期" required value={day ? dayLabel(day) : null} onClick={() => setPickerOpen(true)} />
         {day && count !== null && <p className={styles.hint}>这是您第 {count + 1} 次补卡申请</p>}
         <Divider indent />
-        <PickerRow label="异常记录" required value={exceptionText(detection, day !== null)} placeholder={PATCH_TEXTS.pickDayFirst} />
+        <InfoRow label="异常记录" value={exceptionText(detection, day !== null)} placeholder={PATCH_TEXTS.pickDayFirst} />
         {offersTypes && (
           <>
             <Divider indent />
@@ -176,12 +189,7 @@ export default function PatchApplyPage() {
             <LoadFailed text="班次时间加载失败" onRetry={() => void retryConfig()} />
           </div>
         ) : (
-          <PickerRow
-            label="补卡时间"
-            required
-            value={detecting ? PATCH_TEXTS.inProgress : time || null}
-            placeholder={PATCH_TEXTS.pickDayFirst}
-          />
+          <InfoRow label="补卡时间" value={detecting ? PATCH_TEXTS.inProgress : time || null} placeholder={PATCH_TEXTS.pickDayFirst} />
         )}
       </section>
       <SectionGap />

@@ -2,11 +2,15 @@ import { useNavigate } from 'react-router';
 import { BackIcon } from '@/components/icons';
 import styles from './BackTitleBar.module.css';
 
-/** The title bar of the small attendance pages: "返回" (one step back) and the title. */
-export function BackTitleBar({ title }: { title: string }) {
+/**
+ * The title bar of the small attendance pages: "返回" (one step back) and the
+ * title. Full-screen pages keep the safe-area top free themselves; inside the
+ * tab shell (`inShell`) the shell already does.
+ */
+export function BackTitleBar({ title, inShell = false }: { title: string; inShell?: boolean }) {
   const navigate = useNavigate();
   return (
-    <header className={styles.bar}>
+    <header className={inShell ? `${styles.bar} ${styles.inShell}` : styles.bar}>
       <button type="button" className={styles.back} aria-label="返回" onClick={() => void navigate(-1)}>
         <BackIcon />
       </button>
