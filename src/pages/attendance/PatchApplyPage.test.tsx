@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, delay } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
@@ -16,6 +16,9 @@ import PatchApplyPage from './PatchApplyPage';
 const NOON = new Date(2027, 2, 8, 12, 0, 0);
 const DAY_PAGE = '/performance/attendance/self/day/page';
 const PATCH = '/performance/attendance/patch';
+
+// A few look-ups and the route preview run per test; on a busy machine they take more than a second.
+configure({ asyncUtilTimeout: 4000 });
 
 let requests: SeenRequest[];
 let alertSpy: ReturnType<typeof vi.spyOn>;
@@ -212,6 +215,13 @@ describe('correction form: the day and what is missing', () => {
   it('the picker offers no day after today, and clearing it forgets the day', async () => {
     const { user } = renderPage('/attendance/patch?date=2027-03-07');
     await waitFor(() => expect(rowValue('异常记录')).toBe('上班缺卡'));
+    // confirming the same day looks nothing up again
+    await user.click(screen.getByRole('button', { name: /^异常日期/ }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(rowValue('异常记录')).toBe('上班缺卡');
+    expect(sent('GET', DAY_PAGE)).toHaveLength(1);
+
     await user.click(screen.getByRole('button', { name: /^异常日期/ }));
     const days = within(await screen.findByRole('listbox', { name: '日' })).getAllByRole('option');
     expect(days.at(-1)?.textContent).toBe('8日');

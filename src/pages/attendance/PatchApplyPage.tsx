@@ -5,7 +5,7 @@ import { isOkReply, replyMessage } from '@/api/reply';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, PickerRow, SectionGap } from '@/components/form';
 import { startOfDay } from '@/components/form/dateWheels';
-import type { AttendanceConfig, ClockType } from '@/services/attendanceRecords';
+import { localDayKey, type AttendanceConfig, type ClockType } from '@/services/attendanceRecords';
 import {
   PATCH_FLOW_CODE,
   PATCH_TEXTS,
@@ -109,8 +109,11 @@ export default function PatchApplyPage() {
   }, [config]);
 
   const confirmDay = (next: Date) => {
-    setDay(next);
     setPickerOpen(false);
+    // The same day again is looked up again only after a failed look-up.
+    const sameDay = day !== null && localDayKey(day) === localDayKey(next);
+    if (sameDay && detection.status !== 'failed') return;
+    setDay(next);
     void detectDay(next);
   };
 
