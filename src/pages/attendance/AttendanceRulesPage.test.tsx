@@ -64,7 +64,7 @@ describe('attendance rules page', () => {
     expect(screen.queryByText('加载中...')).toBeNull();
 
     await user.click(screen.getByRole('button', { name: '返回' }));
-    expect(screen.getByTestId('elsewhere').textContent).toBe('/attendance');
+    expect((await screen.findByTestId('elsewhere')).textContent).toBe('/attendance');
   });
 
   it('shows the values as held, with no defaults: missing ones as a dash, 0 as 0 分钟, no empty remark', async () => {

@@ -68,7 +68,7 @@ describe('clock notices page', () => {
     expect(attendanceThread()?.unread).toBe(1);
 
     await user.click(screen.getByRole('button', { name: '返回' }));
-    expect(screen.getByTestId('elsewhere').textContent).toBe('/message');
+    expect((await screen.findByTestId('elsewhere')).textContent).toBe('/message');
   });
 
   it('deletes a notice at once, and shows the empty card when the last one goes', async () => {

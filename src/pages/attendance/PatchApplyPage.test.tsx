@@ -121,7 +121,7 @@ describe('correction form: the day and what is missing', () => {
       reason: '周末值班忘记打卡',
       patchTime: '2027-03-07T09:00:00',
     });
-    expect(screen.getByTestId('elsewhere').textContent).toBe('/attendance?tab=apply');
+    expect((await screen.findByTestId('elsewhere')).textContent).toBe('/attendance?tab=apply');
     expect(await pendingOfApprover()).toContainEqual(
       expect.objectContaining({ userName: '张伟', attendanceDate: '2027-03-07', patchTime: '2027-03-07 09:00:00', status: 'PENDING' }),
     );
