@@ -29,6 +29,26 @@ export default tseslint.config(
     },
   },
   {
+    // The cloud-document, project and assistant request modules are loaded on first use.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/api/**', 'src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*'], message: 'Use the modules in src/platform/.' },
+            {
+              group: ['@/api/cloudDoc', '@/api/projectTask', '@/api/agent'],
+              allowTypeImports: true,
+              message: "Load it on first use: await import('@/api/…').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
   },

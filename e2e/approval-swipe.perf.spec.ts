@@ -120,8 +120,11 @@ test('a swipe between tabs of 100 items each stays free of long tasks with the C
       `including the settle and the reload of 已办 ${wholeSwipe.toFixed(0)} ms; list mutations during the drag ${mutationsDuringDrag}`,
   );
   expect(mutationsDuringDrag).toBe(0);
-  expect(duringDrag).toBeLessThan(50);
-  // Drawing the reloaded list (its first screen) took 34–48 ms on the development machine;
-  // the bound is loose so that a busy machine does not fail the run.
-  expect(wholeSwipe).toBeLessThan(200);
+  // Time budgets hold on a quiet machine: `npm run bench` checks them; a plain
+  // test run only prints the figures, so a busy machine does not fail it.
+  if (process.env.E2E_PERF_BUDGETS === '1') {
+    expect(duringDrag).toBeLessThan(50);
+    // Drawing the reloaded list (its first screen) took 34–48 ms on the development machine.
+    expect(wholeSwipe).toBeLessThan(200);
+  }
 });

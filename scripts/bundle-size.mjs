@@ -31,6 +31,16 @@ const show = ['src/pages/workplace/WorkplaceHomePage.tsx', 'src/pages/auth/Login
 for (const [key, size] of lazy) if (show.includes(key)) console.log(`  lazy ${key}: ${(size / 1024).toFixed(1)} KiB gzip`);
 console.log(`  ${lazy.length} lazy page chunks`);
 
+// Request modules loaded on first use by the screens that need them.
+for (const key of ['src/api/cloudDoc.ts', 'src/api/projectTask.ts', 'src/api/agent.ts']) {
+  const m = manifest[key];
+  if (!m) console.log(`  module ${key}: not used by any screen yet`);
+  else if (seen.has(key)) {
+    console.error(`  module ${key} is part of the first screen; it must be loaded on demand`);
+    process.exitCode = 1;
+  } else console.log(`  module ${key}: ${(gz(m.file) / 1024).toFixed(1)} KiB gzip, its own chunk`);
+}
+
 if (kib > BUDGET_KIB) {
   console.error(`bundle budget exceeded: ${kib.toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
   process.exit(1);

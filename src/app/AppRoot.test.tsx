@@ -76,6 +76,9 @@ describe('route guard', () => {
     localStorage.setItem('privacyAccepted', '1');
     const { router } = renderRoot('/attendance');
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    // The login page moves a stored session on to the workplace when it opens,
+    // so the session is stored only once that page is drawn.
+    await screen.findAllByRole('button', { name: /登录/ });
 
     localStorage.setItem('Authorization', 'Bearer only-here');
     await act(() => router.navigate('/attendance'));

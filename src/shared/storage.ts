@@ -29,3 +29,20 @@ export function writeStoredText(key: string, value: string): void {
     console.warn(`[store] 保存设置失败: ${key}`, error);
   }
 }
+
+/** Per-session (web view session storage) text, null when missing or unreadable. */
+export function readSessionText(key: string): string | null {
+  try {
+    return sessionStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+export function writeSessionText(key: string, value: string): void {
+  try {
+    sessionStorage.setItem(key, value);
+  } catch (error) {
+    console.warn(`[storage] 保存会话状态失败: ${key}`, error);
+  }
+}

@@ -315,7 +315,8 @@ function setAttendees(series: CalendarSeries, ids: string[]): string[] {
   return ids.filter((id) => !old.has(id));
 }
 
-function createEvent(user: UserRecord, body: Body): CalendarSeries {
+/** Creates an event (or series) owned by the user; the agent creates confirmed drafts through it. */
+export function createEvent(user: UserRecord, body: Body): CalendarSeries {
   const fields = eventFields(body, false) as EventFields;
   checkTimes(fields.startTime, fields.endTime);
   const visibility = String(body.visibility ?? 'TEAM').toUpperCase();

@@ -12,6 +12,9 @@ import { register as calendar } from './calendar';
 import { register as contacts } from './contacts';
 import { register as finance } from './finance';
 import { register as oss } from './oss';
+import { register as cloudDoc } from './cloudDoc';
+import { register as projects } from './projects';
+import { register as agent } from './agent';
 
 /** Every module registers its own routes; the order only matters for overlapping paths. */
 export const modules: Array<(app: Hono) => void> = [
@@ -28,4 +31,7 @@ export const modules: Array<(app: Hono) => void> = [
   contacts,
   finance,
   oss,
+  cloudDoc,
+  projects,
+  agent,
 ];

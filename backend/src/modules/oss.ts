@@ -35,7 +35,8 @@ function extensionOf(name: string): string {
   return dot > 0 && dot < name.length - 1 ? name.slice(dot).toLowerCase() : '';
 }
 
-async function readUploadedFile(c: Context): Promise<File> {
+/** The one file of a multipart upload under the field "file", with the size limit checked. */
+export async function readUploadedFile(c: Context): Promise<File> {
   const declared = Number(c.req.header('content-length'));
   if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD_BYTES) {
     throw new BusinessError('文件大小超过 500 MB，无法上传');

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SEED_ACCOUNTS } from '../core/users';
+import { agentEvents, draftStart, draftTitle } from './agent';
+import { call, tokenFor } from './testClient';
+
+type Action = { id: string; status: string; display: { title: string; startTime: string }; resultMessage: string };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('reminder requests become calendar drafts', () => {
+  const now = new Date(2027, 1, 6, 10, 0); // a Saturday morning
+  it.each([
+    ['明天下午三点提醒我参加项目评审', '2027-02-07 15:00', '项目评审'],
+    ['今天晚上8点半开会', '2027-02-06 20:30', '开会'],
+    ['后天上午十点提醒我交周报', '2027-02-08 10:00', '交周报'],
+    ['提醒我买票', '2027-02-07 09:00', '买票'],
+    ['明天中午12点 团队午餐', '2027-02-07 12:00', '团队午餐'],
+    ['明天 25点 提醒我', '2027-02-07 09:00', '新日程'],
+  ])('%s starts %s titled %s', (text, start, title) => {
+    const { start: at, rest } = draftStart(text, now);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(`${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`).toBe(start);
+    expect(draftTitle(rest)).toBe(title);
+  });
+});
+
+describe('the assistant', () => {
+  it('answers from the user’s to-dos, keeps the conversation and titles it by the first question', async () => {
+    const token = await tokenFor(SEED_ACCOUNTS.approver.phone);
+    const conv = (await call('POST', '/oa/agent/conversations', { token, body: {} })).reply.data as { id: string; title: string };
+    expect(conv.title).toBe('新对话');
+    const sent = (await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token, body: { content: '我有哪些待办审批？' } })).reply;
+    const answer = sent.data as { message: { role: string; content: string }; pendingAction: unknown };
+    expect(answer.message.role).toBe('assistant');
+    expect(answer.message.content).toMatch(/条待办审批|没有待办审批/);
+    expect(answer.pendingAction).toBeNull();
+    const messages = (await call('GET', `/oa/agent/conversations/${conv.id}/messages`, { token })).reply.data as Array<{ role: string }>;
+    expect(messages.map((m) => m.role)).toEqual(['user', 'assistant']);
+    const list = (await call('GET', '/oa/agent/conversations', { token })).reply.data as Array<{ title: string }>;
+    expect(list[0].title).toBe('我有哪些待办审批？');
+  });
+
+  it('creates the calendar entry only when the draft is confirmed, once', async () => {
+    const token = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+    const conv = (await call('POST', '/oa/agent/conversations', { token })).reply.data as { id: string };
+    const sent = (await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token, body: { content: '明天下午三点提醒我参加项目评审' } })).reply;
+    const action = (sent.data as { pendingAction: Action }).pendingAction;
+    expect(action).toMatchObject({ status: 'PENDING', display: { title: '项目评审' } });
+    const day = action.display.startTime.slice(0, 10);
+    const range = () => call('GET', `/oa/calendar/range?startDate=${day}&endDate=${day}`, { token });
+    const titles = async () => ((await range()).reply.data as Array<{ title: string }>).map((e) => e.title);
+    expect(await titles()).not.toContain('项目评审');
+
+    const confirmed = (await call('POST', `/oa/agent/actions/${action.id}/confirm`, { token })).reply.data as Action;
+    expect(confirmed).toMatchObject({ status: 'EXECUTED', resultMessage: '日程「项目评审」已创建' });
+    expect(await titles()).toContain('项目评审');
+    const again = (await call('POST', `/oa/agent/actions/${action.id}/confirm`, { token })).reply;
+    expect(again.msg).toBe('该操作已处理');
+    const shown = (await call('GET', `/oa/agent/conversations/${conv.id}/messages`, { token })).reply.data as Array<{ metadata: { pendingAction?: Action } }>;
+    expect(shown[1].metadata.pendingAction?.status).toBe('EXECUTED');
+  });
+
+  it('keeps conversations and actions to their owner, and records usage events', async () => {
+    const owner = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+    const other = await tokenFor(SEED_ACCOUNTS.approver.phone);
+    const conv = (await call('POST', '/oa/agent/conversations', { token: owner })).reply.data as { id: string };
+    expect((await call('GET', `/oa/agent/conversations/${conv.id}/messages`, { token: other })).reply.msg).toBe('会话不存在');
+    const sent = (await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token: owner, body: { content: '提醒我交周报' } })).reply;
+    const action = (sent.data as { pendingAction: Action }).pendingAction;
+    expect((await call('POST', `/oa/agent/actions/${action.id}/cancel`, { token: other })).reply.msg).toBe('操作不存在');
+    expect(((await call('POST', `/oa/agent/actions/${action.id}/cancel`, { token: owner })).reply.data as Action).status).toBe('CANCELLED');
+    await call('POST', '/oa/agent/events', { token: owner, body: { eventType: 'PAGE_ACTION_CLICKED', pageKey: 'CALENDAR' } });
+    expect(agentEvents()).toEqual([expect.objectContaining({ userId: SEED_ACCOUNTS.applicant.userId, pageKey: 'CALENDAR' })]);
+    expect((await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token: owner, body: { content: '  ' } })).reply.msg).toBe('消息内容不能为空');
+  });
+});
+
+describe('the project list', () => {
+  it('lists the user’s own projects first and looks one up by id', async () => {
+    const token = await tokenFor(SEED_ACCOUNTS.finance.phone);
+    const all = (await call('GET', '/performance/project/list?pageNum=1&pageSize=100', { token })).reply;
+    const rows = all.rows as Array<{ id: string; projectName: string; progress: number }>;
+    expect(all.total).toBe(rows.length);
+    expect(rows.slice(0, 2).map((p) => p.projectName).sort()).toEqual(['OA 移动端', '财务共享中心']);
+    const one = (await call('GET', `/performance/project/list?id=${rows[3].id}&pageNum=1&pageSize=1`, { token })).reply;
+    expect((one.rows as Array<{ id: string }>).map((p) => String(p.id))).toEqual([String(rows[3].id)]);
+    expect(rows.every((p) => p.progress >= 0 && p.progress <= 100)).toBe(true);
+  });
+});
