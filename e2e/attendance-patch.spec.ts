@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
 import { gcj02ToWgs84, OFFICE_GCJ02 } from '../backend/src/seed/geo';
 import { parseJson } from '../src/api/json';
@@ -170,3 +171,26 @@ test.describe('the clock-notice thread', () => {
     await expect(page.getByText('暂无打卡通知')).toBeVisible();
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the correction form's failure states read well in ${scheme} mode`, async ({ page, request }) => {
+    const fail = (path: string, message: string) => request.post(`${BACKEND}/__test/fault`, { data: { kind: 'business', path, message } });
+    await signIn(page, request, 'applicant');
+    await page.emulateMedia({ colorScheme: scheme });
+    await fail('/performance/attendance/self/day/page', '查询失败');
+    await fail('/performance/attendance/config/my', '规则读取失败');
+    await page.goto(`/attendance/patch?date=${dayKey(lastWeekendDay())}`);
+    await expect(rowValue(page, '异常记录')).toContainText('识别失败，请手动选择补卡类型');
+    await expect(page.getByRole('group', { name: '补卡类型' }).getByRole('button', { name: '上班缺卡' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('班次时间加载失败')).toBeVisible();
+    await page.getByRole('button', { name: '提交' }).tap();
+    await expect(page.getByText('请填写补卡事由')).toBeVisible();
+    const result = await new AxeBuilder({ page }).analyze();
+    const serious = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+    expect(serious).toEqual([]);
+
+    // the retry brings the shift time
+    await page.getByRole('button', { name: '重试' }).tap();
+    await expect(rowValue(page, '补卡时间')).toContainText('09:00');
+  });
+}
