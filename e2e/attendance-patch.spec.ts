@@ -128,6 +128,17 @@ test('a correction filed by 张伟 and approved by 李娜 fixes the day record',
   await approverContext.close();
 });
 
+test('opened straight from a link, the form lands on the attendance page after filing', async ({ page, request }) => {
+  await signIn(page, request, 'applicant');
+  const alerts = collectAlerts(page);
+  await page.goto(`/attendance/patch?date=${dayKey(lastWeekendDay())}`);
+  await expect(rowValue(page, '补卡时间')).toContainText('09:00');
+  await page.getByRole('textbox', { name: /补卡事由/ }).fill('忘记打卡');
+  await page.getByRole('button', { name: '提交' }).tap();
+  await expect(page).toHaveURL(/\/attendance$/);
+  expect(alerts).toEqual(['补卡申请已提交']);
+});
+
 test('the rules page', async ({ page, request }) => {
   await signIn(page, request, 'applicant');
   await page.goto('/attendance');
