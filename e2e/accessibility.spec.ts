@@ -17,6 +17,7 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['attendance correction', '/attendance/patch', (p) => expect(p.getByText('补卡事由')).toBeVisible()],
   ['attendance rules', '/attendance/rules', (p) => expect(p.getByRole('region', { name: '基本信息' })).toBeVisible()],
   ['clock notices', '/message/attendance', (p) => expect(p.getByText('暂无打卡通知')).toBeVisible()],
+  ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
   ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
 ];
 

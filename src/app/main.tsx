@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setSessionExpiredHook } from '@/api/client';
+import { setPushNavigator } from '@/services/pushRegistration';
 import '@/styles/global.css';
 import { applyStoredAppearance } from './appearance';
 import { AppRoot, getAppRouter } from './AppRoot';
@@ -14,6 +15,8 @@ setSessionExpiredHook(() => {
   if (router.state.location.pathname === '/login') return;
   void router.navigate('/login', { replace: true });
 });
+// A tapped push notification opens its page as a new history entry.
+setPushNavigator((route) => void getAppRouter().navigate(route));
 // 2. safe area, 3. appearance, 4. the root
 initSafeAreaVars();
 applyStoredAppearance();

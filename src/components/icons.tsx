@@ -115,3 +115,19 @@ export function ChevronDownIcon(props: IconProps) {
     </Svg>
   );
 }
+
+export function ScanIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M4 8V5a1 1 0 0 1 1-1h3M16 4h3a1 1 0 0 1 1 1v3M20 16v3a1 1 0 0 1-1 1h-3M8 20H5a1 1 0 0 1-1-1v-3M4 12h16" />
+    </Svg>
+  );
+}
+
+export function WarningIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <path d="M12 3l9.5 17h-19L12 3zM12 10v4M12 17.5v.01" />
+    </Svg>
+  );
+}

@@ -16,7 +16,7 @@ describe('push preferences', () => {
   });
 
   it('a switch change reaches the plugin first, then the token record, with all five switches', async () => {
-    installFakeRuntime({ platform: 'ios' });
+    installFakeRuntime({ platform: 'ios', appVersion: '3.4.1' });
     const push = installFakePush({ deviceId: 'emas-device-9' });
     useAppStore.getState().setNotifySetting('finance', true);
 
@@ -27,7 +27,7 @@ describe('push preferences', () => {
       pushToken: 'emas-device-9',
       deviceId: 'app-device-1',
       platform: 'IOS',
-      appVersion: '1.0.0',
+      appVersion: '3.4.1',
       notifyFinance: true,
       pushEnabled: true,
     });

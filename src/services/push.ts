@@ -7,11 +7,9 @@
 import { getAppDeviceId, savePushToken } from '@/api/pushToken';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { emasPush, isPushAvailable, type PushNotifyPreferences } from '@/platform/push';
-import { isAndroid, isIOS } from '@/platform/runtime';
+import { getAppVersion, isAndroid, isIOS } from '@/platform/runtime';
 import { readNotifySettings, type StoredNotifySettings } from './notifySettings';
 
-/** Version reported with the push token. */
-export const PUSH_APP_VERSION = '1.0.0';
 
 /** The five switches as the plugin keeps them: on unless switched off, finance only when switched on. */
 export function pushSwitchValues(settings: StoredNotifySettings): PushNotifyPreferences {
@@ -39,13 +37,22 @@ export async function initPushAfterConsent(): Promise<boolean> {
   return true;
 }
 
+/** The app's version from the native layer ('' when it cannot tell). */
+async function appVersionText(): Promise<string> {
+  try {
+    return await getAppVersion();
+  } catch {
+    return '';
+  }
+}
+
 /** Reports the push token with the given switches; rejects when the backend refuses it. */
 export async function reportPushToken(pushToken: string, settings: StoredNotifySettings): Promise<void> {
   const reply = await savePushToken({
     pushToken,
     deviceId: await getAppDeviceId(),
     platform: pushPlatformName(),
-    appVersion: PUSH_APP_VERSION,
+    appVersion: await appVersionText(),
     notifySettings: pushSwitchValues(settings),
   });
   if (!isOkReply(reply)) throw new Error(replyMessage(reply, '推送 token 上报失败'));

@@ -2,6 +2,7 @@ import { resetPlatformBackends } from '@/platform/testing';
 import { resetAppStore } from '@/store/appStore';
 import { resetMemoryForNewSession } from '@/shared/memoryReset';
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
+import { resetPushRegistrationForTests } from '@/services/pushRegistration';
 
 /**
  * Resets run after every test so that no test sees another's state: the
@@ -10,6 +11,7 @@ import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
  */
 export function runTestResets(): void {
   resetPlatformBackends();
+  resetPushRegistrationForTests();
   resetMemoryForNewSession();
   resetAppStore();
   useSubscriptionSummaryStore.getState().resetSummary();

@@ -160,15 +160,25 @@ describe('session', () => {
     expect((await call('GET', '/system/user/profile', { token: other })).reply.code).toBe(200);
   });
 
-  it('QR confirmation needs a session and a well-formed scene id', async () => {
-    const sceneId = 'a'.repeat(40);
+  it('a web-login code is confirmed once, by a signed-in user, before it expires', async () => {
+    const created = await call('POST', '/__test/qr-scene', { body: {} });
+    const { sceneId, qrText } = created.reply.data as { sceneId: string; qrText: string };
+    expect(sceneId).toMatch(/^[A-Za-z0-9_-]{40,64}$/);
+    expect(qrText).toBe(`dravenscope://web-login?sceneId=${sceneId}`);
     expect((await call('POST', '/auth/qr/confirm', { body: { sceneId } })).reply.code).toBe(401);
     const token = await tokenOf(APPLICANT);
-    const bad = await call('POST', '/auth/qr/confirm', { token, body: { sceneId: 'short.id' } });
-    expect(bad.reply.code).toBe(500);
-    expect((await call('POST', '/auth/qr/confirm', { token, body: { sceneId } })).reply.code).toBe(200);
-    const scene = await call('GET', `/__test/qr-scene?sceneId=${sceneId}`);
-    expect(scene.reply.data).toEqual({ userId: SEED_ACCOUNTS.applicant.userId });
+    const confirm = (id: string, t = token) => call('POST', '/auth/qr/confirm', { token: t, body: { sceneId: id } });
+    for (const unknown of ['short.id', 'a'.repeat(40)]) {
+      expect((await confirm(unknown)).reply).toMatchObject({ code: 500, msg: '二维码无效或已过期，请在电脑端刷新后重新扫码' });
+    }
+    expect((await confirm(sceneId)).reply.code).toBe(200);
+    expect((await call('GET', `/__test/qr-scene?sceneId=${sceneId}`)).reply.data).toEqual({ userId: SEED_ACCOUNTS.applicant.userId, confirmed: true });
+    // A replay, by the same user or another, is refused.
+    expect((await confirm(sceneId)).reply).toMatchObject({ code: 500, msg: '该二维码已被使用，请在电脑端刷新后重新扫码' });
+    expect((await confirm(sceneId, await tokenOf(SEED_ACCOUNTS.approver.phone))).reply.code).toBe(500);
+
+    const short = (await call('POST', '/__test/qr-scene', { body: { ttlSeconds: 0 } })).reply.data as { sceneId: string };
+    expect((await confirm(short.sceneId)).reply.msg).toBe('二维码无效或已过期，请在电脑端刷新后重新扫码');
   });
 
   it.each([

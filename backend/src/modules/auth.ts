@@ -9,6 +9,7 @@ import { readJsonBody, requireText } from '../core/body';
 import { BusinessError, fail, ok } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { defineState, nextId } from '../core/state';
+import { now } from '../workflow/time';
 import { DEMO_CLIENT_ID, issueToken, revokeToken, revokeTokensOf, tokenOf } from '../core/tokens';
 import {
   addUser,
@@ -34,6 +35,7 @@ export const UNREGISTERED_MSG = '该手机号尚未注册，请完善注册信�
 
 const PHONE_RULE = /^1[3-9]\d{9}$/;
 const SCENE_ID_RULE = /^[A-Za-z0-9_-]{40,64}$/;
+const QR_SCENE_TTL_SECONDS = 120;
 
 interface SmsCode {
   code: string;
@@ -51,7 +53,8 @@ interface AuthState {
   appleLinks: Map<string, string>;
   bindTickets: Map<string, BindTicket>;
   /** Web-console sign-in scenes -> the user who confirmed them. */
-  qrScenes: Map<string, { userId: string; confirmedAt: number }>;
+  /** Web-console sign-in codes: made by the console, confirmed once by a phone user before they expire. */
+  qrScenes: Map<string, { userId: string; expiresAt: number; confirmedAt: number }>;
 }
 
 const authState = defineState<AuthState>('auth', () => ({
@@ -233,11 +236,13 @@ export function register(app: Hono): void {
   app.post('/auth/qr/confirm', async (c) => {
     const user = requireUser(c);
     const sceneId = requireText(await readJsonBody(c), 'sceneId', '二维码');
-    if (!SCENE_ID_RULE.test(sceneId)) throw new BusinessError('二维码无效或已过期，请在电脑端刷新后重新扫码');
-    const scenes = authState().qrScenes;
-    const earlier = scenes.get(sceneId);
-    if (earlier && earlier.userId !== user.userId) throw new BusinessError('该二维码已被使用，请在电脑端刷新后重新扫码');
-    scenes.set(sceneId, { userId: user.userId, confirmedAt: Date.now() });
+    const scene = SCENE_ID_RULE.test(sceneId) ? authState().qrScenes.get(sceneId) : undefined;
+    if (!scene || scene.expiresAt <= now().getTime()) {
+      throw new BusinessError('二维码无效或已过期，请在电脑端刷新后重新扫码');
+    }
+    if (scene.confirmedAt) throw new BusinessError('该二维码已被使用，请在电脑端刷新后重新扫码');
+    scene.userId = user.userId;
+    scene.confirmedAt = now().getTime();
     return ok(c, undefined, '已确认登录');
   });
 
@@ -258,8 +263,16 @@ export function register(app: Hono): void {
     const userId = requireText(await readJsonBody(c), 'userId', 'userId');
     return ok(c, revokeTokensOf(userId));
   });
+  // The web console's side: a new sign-in code, valid for `ttlSeconds` (120 unless told).
+  app.post('/__test/qr-scene', async (c) => {
+    const body = await readJsonBody(c);
+    const ttl = Number(body.ttlSeconds ?? QR_SCENE_TTL_SECONDS);
+    const sceneId = randomBytes(36).toString('base64url');
+    authState().qrScenes.set(sceneId, { userId: '', expiresAt: now().getTime() + ttl * 1000, confirmedAt: 0 });
+    return ok(c, { sceneId, qrText: `dravenscope://web-login?sceneId=${sceneId}` });
+  });
   app.get('/__test/qr-scene', (c) => {
     const scene = authState().qrScenes.get(c.req.query('sceneId') ?? '');
-    return ok(c, scene ? { userId: scene.userId } : null);
+    return ok(c, scene ? { userId: scene.userId, confirmed: scene.confirmedAt > 0 } : null);
   });
 }
