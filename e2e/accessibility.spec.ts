@@ -17,6 +17,25 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['attendance correction', '/attendance/patch', (p) => expect(p.getByText('补卡事由')).toBeVisible()],
   ['attendance rules', '/attendance/rules', (p) => expect(p.getByRole('region', { name: '基本信息' })).toBeVisible()],
   ['clock notices', '/message/attendance', (p) => expect(p.getByText('暂无打卡通知')).toBeVisible()],
+  ['subscription notices', '/message/subscription', (p) => expect(p.getByText('未读').first()).toBeVisible()],
+  [
+    'digest detail',
+    '/message/subscription',
+    async (p) => {
+      await p.getByRole('list', { name: '订阅通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+      await expect(p.getByRole('dialog', { name: '日报详情' }).getByText('精选资讯')).toBeVisible();
+    },
+  ],
+  ['subscriptions', '/subscriptions', (p) => expect(p.getByRole('button', { name: '设置并订阅' })).toBeVisible()],
+  ['tender-digest settings', '/subscriptions/bid-daily/settings', (p) => expect(p.getByRole('button', { name: '保存并订阅' })).toBeVisible()],
+  ['profile', '/profile', (p) => expect(p.getByText(/李娜 \|/)).toBeVisible()],
+  ['profile edit', '/profile/edit', (p) => expect(p.getByLabel('姓名')).toBeVisible()],
+  ['appearance settings', '/profile/feature/appearance', (p) => expect(p.getByText('字体大小')).toBeVisible()],
+  ['notification settings', '/profile/feature/notify', (p) => expect(p.getByText('推送开关')).toBeVisible()],
+  ['password change', '/profile/feature/security-password', (p) => expect(p.getByLabel('原密码')).toBeVisible()],
+  ['account cancellation', '/profile/feature/security-cancel', (p) => expect(p.getByText('注销须知')).toBeVisible()],
+  ['privacy policy', '/profile/feature/privacy', (p) => expect(p.getByText('一、引言')).toBeVisible()],
+  ['about', '/profile/feature/about', (p) => expect(p.getByText('企业 OA 系统')).toBeVisible()],
   ['QR web login', '/qr-scan', (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible()],
   ['application catalogue', '/launch-application', (p) => expect(p.getByText('上次编辑：')).toBeVisible()],
 ];

@@ -66,3 +66,19 @@ export function subscribeSession(listener: () => void): () => void {
     target?.removeEventListener('storage', onStorage);
   };
 }
+
+/**
+ * Signing out and cancelling the account end the session here: every key of
+ * local and session storage goes (the native preferences store keeps the
+ * consent and the device id), and every session watcher hears of it at once.
+ */
+export function endSessionAndClearStorage(): void {
+  for (const storage of [() => localStorage, () => sessionStorage]) {
+    try {
+      storage().clear();
+    } catch {
+      // storage unavailable: nothing to clear
+    }
+  }
+  notifySessionChange();
+}

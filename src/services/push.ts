@@ -58,12 +58,10 @@ export async function reportPushToken(pushToken: string, settings: StoredNotifyS
   if (!isOkReply(reply)) throw new Error(replyMessage(reply, '推送 token 上报失败'));
 }
 
-/**
- * After a switch changed: hands the switches to the plugin, then repeats the
- * token report with them. Never rejects; failures are logged only.
- */
-export async function syncPushPreferences(settings: StoredNotifySettings = readNotifySettings()): Promise<void> {
-  if (!isPushAvailable()) return;
+let syncing: Promise<void> | null = null;
+let queued: StoredNotifySettings | null = null;
+
+async function syncOnce(settings: StoredNotifySettings): Promise<void> {
   try {
     await emasPush.syncNotifyPreferences(pushSwitchValues(settings));
   } catch (error) {
@@ -76,6 +74,29 @@ export async function syncPushPreferences(settings: StoredNotifySettings = readN
   } catch (error) {
     console.warn('[EMAS] sync push notify settings failed', error);
   }
+}
+
+/**
+ * After a switch changed: hands the switches to the plugin, then repeats the
+ * token report with them. Changes made while one sync runs wait for it and
+ * are sent once, as their latest state. Never rejects; failures are logged only.
+ */
+export function syncPushPreferences(settings: StoredNotifySettings = readNotifySettings()): Promise<void> {
+  if (!isPushAvailable()) return Promise.resolve();
+  if (syncing) {
+    queued = settings;
+    return syncing;
+  }
+  syncing = (async () => {
+    let next: StoredNotifySettings | null = settings;
+    while (next) {
+      queued = null;
+      await syncOnce(next);
+      next = queued;
+    }
+    syncing = null;
+  })();
+  return syncing;
 }
 
 /** Android: opens the system's battery-optimisation page for the app. Failures are ignored. */

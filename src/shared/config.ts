@@ -21,6 +21,9 @@ export const feishuRsaPublicKey: string = setting(env.VITE_FEISHU_RSA_PUBLIC_KEY
 
 export const privacyPolicyUrl: string = setting(env.VITE_PRIVACY_POLICY_URL);
 
+/** The support contact shown by the help, about and legal pages. */
+export const supportEmail: string = setting(env.VITE_SUPPORT_EMAIL) || 'oa-support@dornmark.com';
+
 /** Privacy-terms pages of the push components. */
 export const SdkPrivacyLinks: Record<'emas' | 'xiaomi' | 'oppo' | 'vivo' | 'honor', string> = {
   emas: setting(env.VITE_PRIVACY_EMAS_URL),

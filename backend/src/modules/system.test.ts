@@ -89,7 +89,9 @@ describe('avatar', () => {
   it.each([
     ['a text field instead of a file', multipart([{ name: 'avatarfile', content: 'x' }]), '请选择要上传的头像'],
     ['another field name', multipart([{ name: 'file', fileName: 'a.png', type: 'image/png', content: 'x' }]), '请选择要上传的头像'],
-    ['a text file', multipart([{ name: 'avatarfile', fileName: 'a.txt', type: 'text/plain', content: 'hello' }]), '头像只能是图片文件'],
+    ['a text file', multipart([{ name: 'avatarfile', fileName: 'a.txt', type: 'text/plain', content: 'hello' }]), '头像只能是 JPG、PNG、GIF 或 WebP 图片'],
+    ['an SVG picture', multipart([{ name: 'avatarfile', fileName: 'a.svg', type: 'image/svg+xml', content: '<svg onload="alert(1)"/>' }]), '头像只能是 JPG、PNG、GIF 或 WebP 图片'],
+    ['an HTML page', multipart([{ name: 'avatarfile', fileName: 'a.html', type: 'text/html', content: '<script>1</script>' }]), '头像只能是 JPG、PNG、GIF 或 WebP 图片'],
     ['an empty file', multipart([{ name: 'avatarfile', fileName: 'a.png', type: 'image/png', content: '' }]), '头像文件为空'],
     ['a JSON body', { body: { avatarfile: 'x' } }, '请以表单方式上传头像文件'],
   ])('refuses %s', async (_label, request, msg) => {

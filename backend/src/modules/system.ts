@@ -89,9 +89,12 @@ async function readAvatarFile(request: Request): Promise<Blob> {
   if (file === null || typeof file === 'string') throw new BusinessError('请选择要上传的头像');
   if (file.size === 0) throw new BusinessError('头像文件为空');
   if (file.size > AVATAR_MAX_BYTES) throw new BusinessError('头像大小不能超过 5 MB');
-  if (!file.type.startsWith('image/')) throw new BusinessError('头像只能是图片文件');
+  // Pictures only, and none that a browser would run as a page (SVG, HTML).
+  if (!AVATAR_TYPES.has(file.type.toLowerCase())) throw new BusinessError('头像只能是 JPG、PNG、GIF 或 WebP 图片');
   return file;
 }
+
+const AVATAR_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
 
 export function register(app: Hono): void {
   app.get('/system/user/profile', (c) => ok(c, profileReply(requireUser(c))));
@@ -131,6 +134,7 @@ export function register(app: Hono): void {
     if (!avatar) return c.body('Not Found', 404, { 'Content-Type': 'text/plain' });
     return c.body(avatar.bytes as Uint8Array<ArrayBuffer>, 200, {
       'Content-Type': avatar.contentType,
+      'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'public, max-age=31536000, immutable',
     });
   });

@@ -12,6 +12,7 @@ import {
   type FontSizeSetting,
   type ThemeMode,
 } from '@/services/appearance';
+import { scheduleClockReminders } from '@/services/clockReminders';
 import { cancelNotificationsOfSwitch } from '@/services/notifications';
 import {
   DEFAULT_NOTIFY_SETTINGS,
@@ -213,6 +214,8 @@ export const createSettingsSlice: AppSlice<SettingsSlice> = (set, get) => {
       const next = { ...get().notifySettings, [key]: value };
       save('notifySettings', next);
       void syncPushPreferences(next);
+      // Switching push back on brings today's clock reminders back.
+      if (key === 'push' && value === true) void scheduleClockReminders();
       if (value === false) {
         cancelNotificationsOfSwitch(key).catch((error: unknown) =>
           console.warn('[notify] 取消已关闭类别的通知失败', error),

@@ -1,0 +1,126 @@
+/** Reading subscription notices (one per delivered digest) out of the backend's replies. */
+import { asRecord } from '@/api/values';
+import { getTopicMeta, isFlagOn } from '@/services/subscriptionTopics';
+
+export interface SubscriptionNoticeSummary {
+  noticeId: string;
+  digestId: string;
+  topicCode: string;
+  topicName: string;
+  title: string;
+  preview: string;
+  issueDate: string;
+  itemCount: number;
+  read: boolean;
+  deliveredAt: string;
+}
+
+export const NOTICE_PAGE_SIZE = 10;
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+const text = (value: unknown): string => (present(value) ? String(value) : '');
+/** The first value that is neither missing nor null; an empty text stops the chain. */
+export const firstPresent = (...values: unknown[]): unknown => values.find(present);
+
+export function normalizeSubscriptionNotice(record: unknown): SubscriptionNoticeSummary {
+  const r = asRecord(record) ?? {};
+  const topicCode = present(r.topicCode) ? text(r.topicCode).toUpperCase() : 'AI_DAILY';
+  const meta = getTopicMeta(topicCode);
+  const issueDate = text(r.issueDate);
+  const count = typeof r.itemCount === 'number' || typeof r.itemCount === 'string' ? Number(r.itemCount) : Number.NaN;
+  return {
+    noticeId: text(firstPresent(r.noticeId, r.id)),
+    digestId: text(r.digestId),
+    topicCode,
+    topicName: text(firstPresent(r.topicName, meta.name)),
+    title: present(r.title) ? text(r.title) : `${issueDate} ${meta.name}`.trim(),
+    preview: text(firstPresent(r.preview, r.summary, r.contentText)),
+    issueDate,
+    itemCount: Number.isFinite(count) ? count : 0,
+    read: isFlagOn(r.read),
+    deliveredAt: text(firstPresent(r.deliveredAt, r.createTime)),
+  };
+}
+
+/** The list of a reply: rows, list or items of data, data itself, then rows, list, items or the reply. */
+export function extractNoticeRows(reply: unknown): unknown[] {
+  const r = asRecord(reply);
+  const data = asRecord(r?.data);
+  const candidates = [data?.rows, data?.list, data?.items, r?.data, r?.rows, r?.list, r?.items, reply];
+  const list = candidates.find(Array.isArray);
+  return Array.isArray(list) ? (list as unknown[]) : [];
+}
+
+/** The total of a reply, or undefined when it carries none that is a finite number. */
+export function extractNoticeTotal(reply: unknown): number | undefined {
+  const r = asRecord(reply);
+  const raw = firstPresent(asRecord(r?.data)?.total, r?.total);
+  if (!present(raw) || raw === '' || typeof raw === 'object') return undefined;
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The rows of one page of notices, without those that carry no id. */
+export function readNoticePage(reply: unknown): { rows: SubscriptionNoticeSummary[]; total: number | undefined } {
+  const rows = extractNoticeRows(reply)
+    .map(normalizeSubscriptionNotice)
+    .filter((row) => row.noticeId !== '');
+  return { rows, total: extractNoticeTotal(reply) };
+}
+
+/** Whether a further page follows page n: by the total when the reply has one, else by a full page. */
+export function noticesHaveMore(pageNum: number, keptRows: number, total: number | undefined): boolean {
+  return total !== undefined ? pageNum * NOTICE_PAGE_SIZE < total : keptRows === NOTICE_PAGE_SIZE;
+}
+
+/**
+ * A further page appended to the rows shown. A notice delivered meanwhile
+ * shifts the pages by one, so a row already shown may come again: it is kept
+ * once, in its first place and with its state on screen.
+ */
+export function appendNoticePage(
+  shown: SubscriptionNoticeSummary[],
+  page: SubscriptionNoticeSummary[],
+): SubscriptionNoticeSummary[] {
+  const ids = new Set(shown.map((row) => row.noticeId));
+  const fresh: SubscriptionNoticeSummary[] = [];
+  for (const row of page) {
+    if (ids.has(row.noticeId)) continue;
+    ids.add(row.noticeId);
+    fresh.push(row);
+  }
+  return [...shown, ...fresh];
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A local date-time of the backend ("2026-12-27 09:00:00" or with "T"), or undefined. */
+export function parseLocalDateTime(value: string): Date | undefined {
+  // A bare day would be read as UTC midnight.
+  const iso = /^\d{4}-\d{2}-\d{2}$/.test(value) ? `${value}T00:00` : value.replace(' ', 'T');
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
+export function formatDayOf(d: Date): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+export function formatClockOf(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** "YYYY-MM-DD HH:mm"; a value that does not parse is shown as it came. */
+export function formatDeliveredAt(value: string): string {
+  if (!value) return '';
+  const d = parseLocalDateTime(value);
+  return d ? `${formatDayOf(d)} ${formatClockOf(d)}` : value;
+}
+
+/** The preview line of a card. */
+export function noticePreviewText(row: SubscriptionNoticeSummary): string {
+  if (row.preview) return row.preview;
+  const meta = getTopicMeta(row.topicCode);
+  if (row.itemCount > 0) return `今日更新 ${row.itemCount} 条${meta.itemFallback}`;
+  return meta.emptyText;
+}
