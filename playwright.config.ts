@@ -47,7 +47,7 @@ export default defineConfig({
     {
       command: `npx tsx backend/src/server.ts`,
       url: `http://127.0.0.1:${backendPort}/__test/sockets`,
-      env: { BACKEND_PORT: backendPort, TZ: 'Asia/Shanghai' },
+      env: { BACKEND_PORT: backendPort, TZ: 'Asia/Shanghai', FEISHU_APP_ORIGIN: `http://127.0.0.1:${appPort}` },
       reuseExistingServer: false,
       timeout: 30_000,
     },

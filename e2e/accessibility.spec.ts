@@ -13,10 +13,65 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['workplace home', '/workplace', (p) => expect(p.getByText('常用应用')).toBeVisible()],
   ['approval center', '/approval-center?tab=todo', (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible()],
   ['leave form', '/workplace/leave', (p) => expect(p.getByText('请假事由')).toBeVisible()],
+  ['overtime form', '/workplace/overtime', (p) => expect(p.getByText('加班事由')).toBeVisible()],
+  ['leave records', '/workplace/leave-records', (p) => expect(p.getByRole('list', { name: '请假记录' }).or(p.getByText('暂无请假记录'))).toBeVisible()],
+  ['overtime records', '/workplace/overtime-records', (p) => expect(p.getByRole('list', { name: '加班记录' })).toBeVisible()],
   ['attendance', '/attendance', (p) => expect(p.getByText(/打卡/).first()).toBeVisible()],
   ['attendance correction', '/attendance/patch', (p) => expect(p.getByText('补卡事由')).toBeVisible()],
   ['attendance rules', '/attendance/rules', (p) => expect(p.getByRole('region', { name: '基本信息' })).toBeVisible()],
   ['clock notices', '/message/attendance', (p) => expect(p.getByText('暂无打卡通知')).toBeVisible()],
+  [
+    'attendance date pick',
+    '/attendance',
+    async (p) => {
+      await p.getByRole('button', { name: /^\d{4}\.\d{2}\.\d{2}/ }).click();
+      await expect(p.getByRole('dialog', { name: '选择日期' })).toBeVisible();
+    },
+  ],
+  [
+    'attendance statistics',
+    '/attendance?tab=stats',
+    async (p) => {
+      await expect(p.locator('dd').first()).not.toHaveText('—');
+      await p.getByRole('button', { name: '展开月历' }).click();
+    },
+  ],
+  [
+    'attendance month pick',
+    '/attendance?tab=stats',
+    async (p) => {
+      await p.getByRole('button', { name: '更多', exact: true }).click();
+      await expect(p.getByRole('dialog', { name: '选择月份' })).toBeVisible();
+    },
+  ],
+  [
+    'attendance department statistics',
+    '/attendance?tab=stats',
+    async (p) => {
+      await p.getByRole('button', { name: '个人统计' }).click();
+      await p.getByRole('menuitemradio', { name: '部门统计' }).click();
+      await expect(p.getByRole('region', { name: '部门成员' }).getByRole('button').first()).toBeVisible();
+    },
+  ],
+  [
+    'attendance member days',
+    '/attendance?tab=stats',
+    async (p) => {
+      await p.getByRole('button', { name: '个人统计' }).click();
+      await p.getByRole('menuitemradio', { name: '部门统计' }).click();
+      await p.getByRole('region', { name: '部门成员' }).getByRole('button', { name: /^张伟/ }).click();
+      await expect(p.getByRole('region', { name: '张伟 的出勤记录' }).getByRole('listitem').first()).toBeVisible();
+    },
+  ],
+  ['attendance settings', '/attendance?tab=settings', (p) => expect(p.getByText('打卡提醒', { exact: true })).toBeVisible()],
+  [
+    'attendance reminder sheet',
+    '/attendance?tab=settings',
+    async (p) => {
+      await p.getByRole('button', { name: /^上班打卡提醒/ }).click();
+      await expect(p.getByText('提醒时间（可多选）')).toBeVisible();
+    },
+  ],
   ['subscription notices', '/message/subscription', (p) => expect(p.getByText('未读').first()).toBeVisible()],
   [
     'digest detail',

@@ -219,3 +219,35 @@ test('a server draft that fails to save still leaves the device copy', async ({ 
   await expect(page.getByRole('button', { name: /^假期类型/ })).toContainText('事假');
   await expect(page.getByRole('textbox', { name: /请假事由/ })).toHaveValue('搬家');
 });
+
+test('a leave whose submit reply was lost counts as submitted on the next tap', async ({ page, request }) => {
+  const token = await signIn(page, request, 'applicant');
+  const alerts = collectAlerts(page);
+  const reason = '回家办理户口迁移';
+
+  await page.goto('/workplace/leave');
+  await fillLeave(page, '事假', reason);
+
+  // the server files the leave, then the connection drops before its reply arrives
+  let dropped = 0;
+  await page.route('**/workflow/leave/submitAndFlowStart', async (route) => {
+    if (dropped > 0) return route.continue();
+    dropped += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: '提交' }).tap();
+  await expect.poll(() => alerts).toEqual(['提交失败，请稍后重试']);
+  await expect(page).toHaveURL(/\/workplace\/leave$/);
+  const leaves = async () =>
+    (((await call(request, token, 'GET', '/workflow/leave/list?pageNum=1&pageSize=100')).rows ?? []) as Array<{ remark: string; flowStatus: string }>).filter(
+      (r) => r.remark === reason,
+    );
+  expect((await leaves()).map((r) => r.flowStatus)).toEqual(['waiting']);
+
+  await page.getByRole('button', { name: '提交' }).tap();
+  await expect(page).toHaveURL(/\/approval-center\?tab=sent$/);
+  expect(alerts).toEqual(['提交失败，请稍后重试', '提交成功，已发起审批流程']);
+  expect(await page.evaluate(() => localStorage.getItem('oa.leave.apply.draft'))).toBeNull();
+  expect((await leaves()).map((r) => r.flowStatus)).toEqual(['waiting']);
+});

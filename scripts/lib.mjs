@@ -1,6 +1,6 @@
 // Shared steps of the project's commands.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -65,6 +65,48 @@ export function ensureChromium() {
   const now = findChromium();
   if (status !== 0 || !now) {
     console.error('apt-get could not install chromium');
+    process.exit(1);
+  }
+  return now;
+}
+
+/**
+ * Build settings that point Feishu sign-in at the local backend, which stands
+ * in for the Feishu open platform with its demo application and key.
+ */
+export function localFeishuEnv(backendUrl) {
+  const demo = JSON.parse(readFileSync(join(root, 'backend/src/core/feishuDemo.json'), 'utf8'));
+  return {
+    VITE_FEISHU_APP_ID: process.env.VITE_FEISHU_APP_ID ?? demo.appId,
+    VITE_FEISHU_RSA_PUBLIC_KEY: process.env.VITE_FEISHU_RSA_PUBLIC_KEY ?? demo.publicKey,
+    VITE_FEISHU_OPEN_HOST: process.env.VITE_FEISHU_OPEN_HOST ?? backendUrl,
+  };
+}
+
+/** A program on PATH, or ''. */
+export function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const p = join(dir, name);
+    if (existsSync(p)) return p;
+  }
+  return '';
+}
+
+/** Installs Debian's faketime when absent and we are root; returns its path. */
+export function ensureFaketime() {
+  const found = findOnPath('faketime');
+  if (found) return found;
+  if (process.getuid?.() !== 0) {
+    console.error('faketime is needed for the clock tests. Install it with:\n  sudo apt-get install -y faketime');
+    process.exit(1);
+  }
+  console.log('> installing faketime with apt-get');
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update'], { env });
+  const status = run('apt-get', ['install', '-y', '--no-install-recommends', 'faketime'], { env });
+  const now = findOnPath('faketime');
+  if (status !== 0 || !now) {
+    console.error('apt-get could not install faketime');
     process.exit(1);
   }
   return now;

@@ -1,6 +1,6 @@
 // npm start: install what is missing, start the local backend and the app.
 import { spawn } from 'node:child_process';
-import { ensureDependencies, root } from './lib.mjs';
+import { ensureDependencies, localFeishuEnv, root } from './lib.mjs';
 
 ensureDependencies();
 
@@ -8,24 +8,58 @@ const BACKEND_PORT = process.env.BACKEND_PORT ?? '8787';
 const APP_PORT = process.env.APP_PORT ?? '5173';
 const backendUrl = `http://127.0.0.1:${BACKEND_PORT}`;
 
+// Each child leads its own process group, so stopping it reaches everything it
+// started (npx, then tsx or vite, then their node processes and esbuild).
 const children = [];
+let stopping = false;
+
 function start(name, cmd, args, env) {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  child.on('exit', (code) => {
-    console.log(`[${name}] exited with ${code}`);
-    stopAll(code ?? 0);
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', detached: true, env: { ...process.env, ...env } });
+  child.on('exit', (code, signal) => {
+    child.exited = true;
+    if (!stopping) {
+      console.log(`[${name}] exited with ${code ?? signal}`);
+      stopAll(code ?? 1);
+    } else if (children.every((c) => c.exited)) process.exit(stopCode);
   });
   children.push(child);
 }
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // the group is gone already
+  }
+}
+
+let stopCode = 0;
+/** Stops both children's process groups, and exits once they have ended (forcing them after 5 s). */
 function stopAll(code) {
-  for (const c of children) if (!c.killed) c.kill('SIGTERM');
-  process.exit(code);
+  if (stopping) return;
+  stopping = true;
+  stopCode = code;
+  for (const c of children) if (!c.exited) signalGroup(c, 'SIGTERM');
+  if (children.every((c) => c.exited)) process.exit(code);
+  setTimeout(() => {
+    for (const c of children) signalGroup(c, 'SIGKILL');
+    process.exit(code);
+  }, 5000).unref();
 }
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
+process.on('SIGHUP', () => stopAll(0));
+// Should this process end some other way, its children go with it.
+process.on('exit', () => {
+  for (const c of children) if (!c.exited) signalGroup(c, 'SIGKILL');
+});
 
-start('backend', 'npx', ['tsx', 'backend/src/server.ts'], { BACKEND_PORT, TZ: process.env.TZ ?? 'Asia/Shanghai' });
-start('app', 'npx', ['vite', '--port', APP_PORT, '--strictPort'], { VITE_API_BASE_URL: backendUrl });
+start('backend', 'npx', ['tsx', 'backend/src/server.ts'], {
+  BACKEND_PORT,
+  TZ: process.env.TZ ?? 'Asia/Shanghai',
+  FEISHU_APP_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
+});
+start('app', 'npx', ['vite', '--port', APP_PORT, '--strictPort'], { VITE_API_BASE_URL: backendUrl, ...localFeishuEnv(backendUrl) });
 
 setTimeout(() => {
   console.log(`

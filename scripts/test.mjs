@@ -1,5 +1,5 @@
 // npm test: typecheck, lint, unit and component tests, build, bundle budget, end-to-end tests.
-import { ensureChromium, ensureDependencies, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, localFeishuEnv, run } from './lib.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
@@ -11,7 +11,7 @@ const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
-  ['production build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}` }],
+  ['production build', 'npx', ['vite', 'build'], { VITE_API_BASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}`, ...localFeishuEnv(`http://127.0.0.1:${E2E_BACKEND_PORT}`) }],
   ['bundle budget', 'node', ['scripts/bundle-size.mjs']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];

@@ -30,14 +30,14 @@ export function getMyAttendanceConfig(): Promise<ApiReply> {
   return apiRequest('/performance/attendance/config/my');
 }
 
-/** Clocks on or off duty. Silent: the callers show their own texts. */
-export function punchClock(body: ClockRequest): Promise<ApiReply> {
-  return apiRequest('/performance/attendance/clock', { method: 'POST', body, silent: true });
+/** Clocks on or off duty. Silent: the callers show their own texts. `signal` aborts the request. */
+export function punchClock(body: ClockRequest, options: { signal?: AbortSignal } = {}): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/clock', { method: 'POST', body, silent: true, signal: options.signal });
 }
 
 /** Moves today's off-duty clock to now. Silent, like `punchClock`. */
-export function updateClockStatus(body: ClockRequest): Promise<ApiReply> {
-  return apiRequest('/performance/attendance/clock/status', { method: 'PUT', body, silent: true });
+export function updateClockStatus(body: ClockRequest, options: { signal?: AbortSignal } = {}): Promise<ApiReply> {
+  return apiRequest('/performance/attendance/clock/status', { method: 'PUT', body, silent: true, signal: options.signal });
 }
 
 /** Clock and correction replies are judged like every other read. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SEED_FINANCE_IDS as IDS } from '@backend/seed/financeDocuments';
+import { financeSeedShift, SEED_FINANCE_IDS as IDS } from '@backend/seed/financeDocuments';
+import { shiftSeedDates } from '@backend/workflow/time';
 import { signInAs } from '../../tests/helpers/backend';
 import {
   BusinessKindTable,
@@ -47,7 +48,15 @@ type Expected = (doc: Doc | undefined) => BusinessSummaryFields;
 
 const finance =
   (label: string, businessCode: string, durationText: string, reason = '', startTime?: string, endTime?: string): Expected =>
-  () => ({ typeLabel: label, reason, businessCode, durationText, startTime, endTime });
+  () => ({
+    typeLabel: label,
+    reason,
+    businessCode,
+    durationText,
+    // the seeded dates move with today
+    startTime: startTime && shiftSeedDates(startTime, financeSeedShift()),
+    endTime: endTime && shiftSeedDates(endTime, financeSeedShift()),
+  });
 
 const KINDS: Array<[flowCode: string, bizType: string, bizLabel: string, path: string, source: DocumentSource, expected: Expected]> = [
   [

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { mswServer } from '../../tests/setup';
 import { failNext, signInAs } from '../../tests/helpers/backend';
-import { SessionKeys } from './session';
+import { requireSession } from '@/app/routeGuard';
+import { hasStoredSession, MAX_TOKEN_LENGTH, SessionKeys, subscribeSession } from './session';
 import {
   apiRequest,
   ApiError,
@@ -189,3 +190,43 @@ describe('buildAuthHeaders', () => {
     expect(buildAuthHeaders()).toEqual(expected);
   });
 });
+
+describe('a stored token that cannot form a request header', () => {
+  it.each([
+    ['characters outside printable ASCII', { token: '令牌abc' }],
+    ['a line break', { accessToken: 'abc\ndef' }],
+    ['a control character', { Authorization: 'Bearer abc\u0007' }],
+    ['an absurd length', { token: 'a'.repeat(MAX_TOKEN_LENGTH + 1) }],
+  ])('%s counts as no session: the keys go, nothing is sent with it, the route goes to /login', async (_name, stored) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    localStorage.setItem('ClientID', 'c1');
+    const changes = vi.fn();
+    const stop = subscribeSession(changes);
+
+    expect(hasStoredSession()).toBe(false);
+    expect(sessionKeysLeft()).toEqual([]);
+    expect(buildAuthHeaders()).toEqual({});
+    expect(caughtRedirect(requireSession)).toBe('/login');
+    await Promise.resolve();
+    expect(changes).toHaveBeenCalled();
+    stop();
+  });
+
+  it('a usable one stays, "Bearer " and all, up to the length limit', () => {
+    localStorage.setItem('token', `Bearer ${'x'.repeat(MAX_TOKEN_LENGTH - 7)}`);
+    expect(hasStoredSession()).toBe(true);
+    expect(buildAuthHeaders().Authorization).toHaveLength(MAX_TOKEN_LENGTH);
+  });
+});
+
+/** The target of the redirect the guard throws, or null. */
+function caughtRedirect(guard: () => void): string | null {
+  try {
+    guard();
+    return null;
+  } catch (thrown) {
+    return thrown instanceof Response ? thrown.headers.get('Location') : null;
+  }
+}
+

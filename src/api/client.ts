@@ -46,6 +46,21 @@ export class ApiError extends Error {
 
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录';
 
+/** What a refused read says when its reply carries no message. */
+export const REFUSED_READ_TEXT = '请求处理失败';
+
+/**
+ * The one rule every reader of a reply follows: a reply whose `code` is
+ * present and is not 200 (compared as text) is a failure with its message,
+ * never data. Returns the reply otherwise; a bare payload without a code
+ * passes.
+ */
+export function acceptedReply<T>(reply: T, fallback = REFUSED_READ_TEXT): T {
+  if (!isRefusedReply(reply)) return reply;
+  const code = field(reply, 'code') as number | string | undefined;
+  throw new ApiError(replyMessage(reply, fallback), { code, data: reply, isBusinessError: true });
+}
+
 const GUARDED_PREFIXES = ['/auth/', '/performance/', '/workflow/', '/oa/', '/system/'];
 
 let logoutGuard = false;

@@ -81,3 +81,87 @@ describe('parseJson', () => {
     expect(() => parseJson('{"id":18700000000000001234')).toThrow(SyntaxError);
   });
 });
+
+/** JSON.parse's verdict on a text: its value, or that it refuses. */
+function platformVerdict(text: string): 'refused' | 'accepted' {
+  try {
+    JSON.parse(text);
+    return 'accepted';
+  } catch {
+    return 'refused';
+  }
+}
+
+function ourVerdict(text: string): 'refused' | 'accepted' {
+  try {
+    parseJson(text);
+    return 'accepted';
+  } catch (error) {
+    expect(error, text).toBeInstanceOf(SyntaxError);
+    return 'refused';
+  }
+}
+
+/** Valid and malformed texts around long digit runs: every mix of the parts below. */
+function shapesAroundLongRuns(): string[] {
+  const digits = ['1870000000000000123', '9007199254740993', '1234567890123456', '12345678901234567890123'];
+  const signs = ['', '-', '+', '--', '- '];
+  const leads = ['', '0', '00'];
+  const tails = ['', '.5', '.', 'e5', 'E-3', 'e', 'e+', '.e1', 'x', ' 1'];
+  const places: Array<(n: string) => string> = [
+    (n) => `{"id":${n}}`,
+    (n) => `{"id": ${n} ,"b":1}`,
+    (n) => `[${n}]`,
+    (n) => `[1,${n},2]`,
+    (n) => n,
+    (n) => ` ${n} `,
+    (n) => `{${n}:1}`, // where a key belongs
+    (n) => `{"a":1,${n}:2}`,
+    (n) => `{"a":1,${n}}`,
+    (n) => `[${n} ${n}]`, // a missing comma
+    (n) => `{"a":${n} "b":1}`,
+    (n) => `["x"${n}]`,
+    (n) => `["x" ${n}]`,
+    (n) => `{"a":1}${n}`,
+    (n) => `[${n}]]`,
+    (n) => `[${n}\u00a0]`,
+    (n) => `{"a":${n}\n}`,
+  ];
+  const texts: string[] = [];
+  for (const place of places)
+    for (const d of digits)
+      for (const sign of signs)
+        for (const lead of leads)
+          for (const tail of tails) texts.push(place(`${sign}${lead}${d}${tail}`));
+  return texts;
+}
+
+describe('parseJson refuses exactly what JSON.parse refuses', () => {
+  const texts = shapesAroundLongRuns();
+
+  it(`on ${texts.length} generated shapes, and reads the accepted ones like the library reader`, () => {
+    let refused = 0;
+    for (const text of texts) {
+      const verdict = platformVerdict(text);
+      expect(ourVerdict(text), text).toBe(verdict);
+      if (verdict === 'accepted') expect(parseJson(text), text).toEqual(oracle(text));
+      else refused += 1;
+    }
+    // both kinds are well represented
+    expect(refused).toBeGreaterThan(texts.length / 4);
+    expect(refused).toBeLessThan(texts.length);
+  });
+
+  it.each([
+    ['a leading zero', '[01870000000000000123]'],
+    ['a negative leading zero', '{"id":-01870000000000000123}'],
+    ['digits where a key belongs', '{1870000000000000123:1}'],
+    ['digits as a later key', '{"a":1,1870000000000000123:2}'],
+    ['a missing comma', '[1870000000000000123 1870000000000000124]'],
+    ['a plus sign', '[+1870000000000000123]'],
+  ])('%s is refused', (_name, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+

@@ -27,10 +27,30 @@ function isUnsafeDigits(text: string, start: number, end: number): boolean {
   return text.slice(start, end) > MAX_SAFE_TEXT;
 }
 
+/** JSON's four whitespace characters. */
+function isSpace(code: number): boolean {
+  return code === 32 || code === 9 || code === 10 || code === 13;
+}
+
+const COLON = 58;
+const COMMA = 44;
+const OPEN_ARRAY = 91;
+const CLOSE_ARRAY = 93;
+const CLOSE_OBJECT = 125;
+const MINUS = 45;
+const ZERO = 48;
+
 /**
  * Quotes every integer literal outside strings that is not a safe integer.
  * Strings are skipped by hopping from quote to quote; only the gaps between
  * strings that are long enough to hold a 16-digit number are looked at.
+ *
+ * A run of digits is quoted only where it is a whole number token standing
+ * as a value: after the start, ":", "[" or "," (an optional minus between),
+ * before ",", "]", "}" or the end, and without a leading zero. Anywhere else
+ * (where a key belongs, after a sign or an exponent, before a fraction, next
+ * to another token without a comma) it is left as it is, so the platform
+ * parser refuses exactly the texts it would have refused anyway.
  */
 export function quoteUnsafeIntegers(text: string): string {
   let out = '';
@@ -46,16 +66,22 @@ export function quoteUnsafeIntegers(text: string): string {
         if (!isDigit(c)) continue;
         let j = i + 1;
         while (j < gapEnd && isDigit(text.charCodeAt(j))) j++;
-        const before = text.charCodeAt(i - 1);
-        const after = text.charCodeAt(j);
-        // a minus belongs to an exponent when an "e" stands before it ("1e-…")
-        const exponentSign = (before === 45 || before === 43) && (text.charCodeAt(i - 2) | 32) === 101;
-        const partOfFraction = before === 46 || before === 101 || before === 69 || exponentSign;
-        const fractionFollows = after === 46 || after === 101 || after === 69;
-        if (j - i >= 16 && !partOfFraction && !fractionFollows && isUnsafeDigits(text, i, j)) {
-          const from = before === 45 ? i - 1 : i;
-          out += text.slice(last, from) + '"' + text.slice(from, j) + '"';
-          last = j;
+        if (j - i >= 16 && c !== ZERO && isUnsafeDigits(text, i, j)) {
+          const signed = text.charCodeAt(i - 1) === MINUS && i - 1 >= pos;
+          const from = signed ? i - 1 : i;
+          let k = from - 1;
+          while (k >= pos && isSpace(text.charCodeAt(k))) k--;
+          // Before the gap stands the closing quote of a string, unless the gap starts the text.
+          const prev = k >= pos ? text.charCodeAt(k) : pos === 0 ? -1 : 34;
+          let m = j;
+          while (m < gapEnd && isSpace(text.charCodeAt(m))) m++;
+          const next = m >= n ? -1 : text.charCodeAt(m);
+          const asValue = prev === -1 || prev === COLON || prev === OPEN_ARRAY || prev === COMMA;
+          const ends = next === -1 || next === COMMA || next === CLOSE_ARRAY || next === CLOSE_OBJECT;
+          if (asValue && ends) {
+            out += text.slice(last, from) + '"' + text.slice(from, j) + '"';
+            last = j;
+          }
         }
         i = j;
       }

@@ -2,7 +2,7 @@
  * Leave applications and leave balances. The writing requests send the body
  * built by `toLeavePayload`.
  */
-import { apiRequest } from './client';
+import { apiRequest, type RequestOptions } from './client';
 import { isServerId, toLeavePayload, type LeaveInput } from './payloads';
 import type { ApiReply } from './reply';
 
@@ -23,8 +23,9 @@ export function listLeaves(params?: ListLeavesParams): Promise<ApiReply> {
   });
 }
 
-export function getLeave(id: string | number): Promise<ApiReply> {
-  return apiRequest(`/workflow/leave/${id}`);
+/** One record; `silent` keeps a refusal off the shared toast (the caller tells the user itself). */
+export function getLeave(id: string | number, options?: Pick<RequestOptions, 'silent'>): Promise<ApiReply> {
+  return apiRequest(`/workflow/leave/${id}`, { silent: options?.silent });
 }
 
 /** Saves a new leave draft; the new id is `id` of `data`, else `id` of the reply. */

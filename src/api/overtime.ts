@@ -2,7 +2,7 @@
  * Overtime applications. The writing requests send the body built by
  * `toOvertimePayload`.
  */
-import { apiRequest } from './client';
+import { apiRequest, type RequestOptions } from './client';
 import { isServerId, toOvertimePayload, type OvertimeInput } from './payloads';
 import type { ApiReply } from './reply';
 
@@ -36,8 +36,9 @@ export function listOvertimes(params?: ListOvertimesParams): Promise<ApiReply> {
   });
 }
 
-export function getOvertime(id: string | number): Promise<ApiReply> {
-  return apiRequest(`/performance/oa/overtime/${id}`);
+/** One record; `silent` keeps a refusal off the shared toast (the caller tells the user itself). */
+export function getOvertime(id: string | number, options?: Pick<RequestOptions, 'silent'>): Promise<ApiReply> {
+  return apiRequest(`/performance/oa/overtime/${id}`, { silent: options?.silent });
 }
 
 export function createOvertime(input: OvertimeInput): Promise<ApiReply> {

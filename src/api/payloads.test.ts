@@ -126,8 +126,14 @@ describe('countLeaveDays', () => {
     ['one morning', '2026-03-09', 'am', '2026-03-09', 'am', 0.5],
     ['three days less an afternoon start', '2026-03-09', 'pm', '2026-03-11', 'pm', 2.5],
     ['an end before the start', '2026-03-10', 'am', '2026-03-09', 'pm', 0.5],
-    ['date-times reduced to their day', '2026-03-09 17:00:00', undefined, '2026-03-10T08:00:00', undefined, 2],
-    ['Date values', new Date(2026, 2, 9, 23, 0), undefined, new Date(2026, 2, 9, 1, 0), undefined, 1],
+    // date-times count where they overlap the working day (09:00-18:00, halved at noon)
+    ['date-times: an afternoon start, an end before 09:00', '2026-03-09 17:00:00', undefined, '2026-03-10T08:00:00', undefined, 0.5],
+    ['date-times: Monday 18:00 to Tuesday 09:00', '2026-03-09 18:00:00', undefined, '2026-03-10 09:00:00', undefined, 0],
+    ['date-times: Monday 09:00 to Tuesday 09:00', '2026-03-09 09:00:00', undefined, '2026-03-10 09:00:00', undefined, 1],
+    ['date-times: Monday 23:00 to Tuesday 01:00', '2026-03-09 23:00:00', undefined, '2026-03-10 01:00:00', undefined, 0],
+    ['date-times: two hours inside one day', '2026-03-09 09:00:00', undefined, '2026-03-09 11:00:00', undefined, 0.5],
+    ['Date values, an end before the start', new Date(2026, 2, 9, 23, 0), undefined, new Date(2026, 2, 9, 1, 0), undefined, 0],
+    ['Date values across two days', new Date(2026, 2, 9, 9, 0), undefined, new Date(2026, 2, 10, 18, 0), undefined, 2],
     ['no dates', undefined, undefined, undefined, undefined, 0.5],
   ] as const)('%s', (_n, start, startHalf, end, endHalf, expected) => {
     expect(countLeaveDays(start, startHalf, end, endHalf)).toBe(expected);

@@ -177,9 +177,48 @@ function localDayNumber(d: Date): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
+/** The working day: 09:00 to 18:00, halved at noon. */
+const WORK_START_MINUTES = 9 * 60;
+const NOON_MINUTES = 12 * 60;
+const WORK_END_MINUTES = 18 * 60;
+
+/** Whether a value names a moment of the day rather than a whole day. */
+function carriesTime(value: Date | string | number | null | undefined): boolean {
+  if (value instanceof Date || typeof value === 'number') return true;
+  return typeof value === 'string' && !DATE_ONLY.test(value.trim());
+}
+
+const minutesOf = (d: Date) => d.getHours() * 60 + d.getMinutes();
+
 /**
- * Calendar days from start to end, both counted, less half a day for an
- * afternoon start and for a morning end; at least 0.5, one decimal.
+ * What the first day of a span gives: a morning start the whole day, an
+ * afternoon start half of it, a start at or after the working day's end
+ * nothing. A given half decides; a date alone is the whole day.
+ */
+function startDayPart(value: Date | string | number | null | undefined, date: Date, half: unknown): number {
+  if (half === 'am') return 1;
+  if (half === 'pm') return 0.5;
+  if (!carriesTime(value)) return 1;
+  const m = minutesOf(date);
+  return m < NOON_MINUTES ? 1 : m < WORK_END_MINUTES ? 0.5 : 0;
+}
+
+/** What the last day gives: an end after noon the whole day, in the morning half of it, at or before 09:00 nothing. */
+function endDayPart(value: Date | string | number | null | undefined, date: Date, half: unknown): number {
+  if (half === 'pm') return 1;
+  if (half === 'am') return 0.5;
+  if (!carriesTime(value)) return 1;
+  const m = minutesOf(date);
+  return m > NOON_MINUTES ? 1 : m > WORK_START_MINUTES ? 0.5 : 0;
+}
+
+/**
+ * The leave days of a span, by half days: every day between start and end
+ * counts whole; the first and last days count only where the span overlaps
+ * their working time (09:00 to 18:00, halved at noon). With halves ("am",
+ * "pm") or dates alone, the days count from the morning of the start to the
+ * evening of the end, less a half for an afternoon start and a morning end,
+ * and at least 0.5. One decimal.
  */
 export function countLeaveDays(
   startDate: Date | string | number | null | undefined,
@@ -189,10 +228,16 @@ export function countLeaveDays(
 ): number {
   const start = toLocalDate(startDate);
   const end = toLocalDate(endDate);
-  let days = start && end ? Math.max(0, localDayNumber(end) - localDayNumber(start) + 1) : 0;
-  if (startHalf === 'pm') days -= 0.5;
-  if (endHalf === 'am') days -= 0.5;
-  return Math.round(Math.max(0.5, days) * 10) / 10;
+  const timed = !startHalf && !endHalf && carriesTime(startDate) && carriesTime(endDate);
+  if (!start || !end) return 0.5;
+  if (timed && end.getTime() <= start.getTime()) return 0;
+  const between = localDayNumber(end) - localDayNumber(start);
+  let days = 0;
+  if (between >= 0) {
+    // One day: its two parts overlap; the day itself counts once.
+    days = startDayPart(startDate, start, startHalf) + endDayPart(endDate, end, endHalf) + between - 1;
+  }
+  return Math.round(Math.max(timed ? 0 : 0.5, days) * 10) / 10;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -9,9 +9,30 @@ function read(key: string): string {
   }
 }
 
-/** The stored token: the first non-empty of "token", "accessToken", "Authorization". */
+/** Longer than any token the backend issues, by far. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/** Printable ASCII only: anything else cannot be sent in a request header. */
+const HEADER_TEXT = /^[\x20-\x7e]+$/;
+
+/** Whether a stored token can travel in the Authorization header. */
+export function isUsableToken(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && HEADER_TEXT.test(token);
+}
+
+/**
+ * The stored token: the first non-empty of "token", "accessToken",
+ * "Authorization". One that cannot form a request header counts as no
+ * session: the session keys are removed (every request would fail with it)
+ * and '' is returned, so the route guard sends the user to the login page.
+ */
 export function readStoredToken(): string {
-  return read('token') || read('accessToken') || read('Authorization');
+  const token = read('token') || read('accessToken') || read('Authorization');
+  if (!token || isUsableToken(token)) return token;
+  removeKeys();
+  // Told after the current read: this may run while a screen reads the session.
+  queueMicrotask(notifySessionChange);
+  return '';
 }
 
 export function hasStoredSession(): boolean {
@@ -22,7 +43,7 @@ export function readStoredClientId(): string {
   return read('ClientID') || read('clientId');
 }
 
-export function removeSessionKeys(): void {
+function removeKeys(): void {
   for (const key of SessionKeys) {
     try {
       localStorage.removeItem(key);
@@ -30,6 +51,10 @@ export function removeSessionKeys(): void {
       // storage unavailable: nothing to remove
     }
   }
+}
+
+export function removeSessionKeys(): void {
+  removeKeys();
   notifySessionChange();
 }
 

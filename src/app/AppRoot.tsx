@@ -3,6 +3,7 @@ import { createBrowserRouter, RouterProvider } from 'react-router';
 import { isNativePlatform } from '@/platform/runtime';
 import { getPreference } from '@/platform/preferences';
 import { BackgroundReminderGuideHost } from '@/components/BackgroundReminderGuide';
+import { installFeishuDeepLinkHandler } from '@/pages/auth/login/feishu/callback';
 import { isPrivacyAccepted, PRIVACY_KEY, writeLocalConsent } from './privacy';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
 import { useBackgroundWork } from './background';
@@ -42,6 +43,13 @@ export function AppRoot({ router }: { router?: AppRouter }) {
   }, [ready]);
 
   useBackgroundWork(accepted);
+
+  // Feishu sign-in in the Android app comes back as a deep link, possibly
+  // one that launches the app: listen from the first draw, consent or not.
+  useEffect(() => {
+    if (!isNativePlatform()) return;
+    return installFeishuDeepLinkHandler((path, state) => void (router ?? getAppRouter()).navigate(path, { replace: true, state }));
+  }, [router]);
 
   const activeRouter = useMemo(() => (accepted ? (router ?? getAppRouter()) : null), [accepted, router]);
 

@@ -10,7 +10,7 @@ import { onAppStateChange } from '@/platform/appLifecycle';
 import { setPreference } from '@/platform/preferences';
 import { isNativePlatform } from '@/platform/runtime';
 import { createBackgroundWork, type BackgroundServices, type BackgroundWork } from '@/services/backgroundWork';
-import { tryAutoClock } from '@/services/autoClock';
+import { tryAutoClock, type ReportAutoClock } from '@/services/autoClock';
 import { scheduleClockReminders } from '@/services/clockReminders';
 import { handleRealtimeInvite, pollCalendarInvitations, type AddCalendarInvite } from '@/services/invitations';
 import { prepareNotifications } from '@/services/notifications';
@@ -23,6 +23,11 @@ import { PRIVACY_KEY } from './privacy';
 
 const app = () => useAppStore.getState();
 const summary = () => useSubscriptionSummaryStore.getState();
+
+/** A clock made automatically joins the attendance thread. */
+export const reportAutoClock: ReportAutoClock = (notice) => {
+  app().addClockNotification(notice);
+};
 
 const addCalendarInvite: AddCalendarInvite = (invite) => {
   app().addCalendarInviteMessage(invite);
@@ -62,7 +67,7 @@ export const backgroundServices: BackgroundServices = {
   initPushAfterConsent,
   prepareNotifications,
   scheduleClockReminders,
-  tryAutoClock,
+  tryAutoClock: () => tryAutoClock(reportAutoClock),
   registerPush,
   checkApprovalStatusChanges: () => app().checkApprovalStatusChanges(),
   checkNewTodoTasks: () => app().checkNewTodoTasks(),

@@ -40,6 +40,8 @@ export function initSafeAreaVars(): void {
     observer.observe(bottom);
   }
   window.addEventListener('resize', measure, { passive: true });
+  // In the app the native insets are known only once the native side is ready.
+  document.addEventListener('deviceready', measure, { once: true });
   window.setTimeout(measure, 100);
   window.setTimeout(measure, 300);
 }

@@ -7,7 +7,7 @@ import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { signInAs } from '../../tests/helpers/backend';
 import { recordRequests, type SeenRequest } from '../../tests/helpers/requests';
 import type { AttendanceConfig, AttendanceToday } from './attendanceRecords';
-import { resetAutoClockState, tryAutoClock } from './autoClock';
+import { resetAutoClockState, tryAutoClock, type ReportAutoClock } from './autoClock';
 
 // A Monday. The local backend's rule: on-duty 09:00 (08:00-11:00), off-duty 18:00 (16:00-22:00),
 // office at People's Square, Shanghai, given in GCJ-02 with a 500 m geofence.
@@ -30,6 +30,8 @@ const sentClocks = () =>
       .filter((r) => r.method === 'POST' && r.path === '/performance/attendance/clock')
       .map(async (r) => (await r.json()) as Record<string, unknown>),
   );
+/** What the app does with a clock made automatically. */
+const report: ReportAutoClock = (notice) => void useAppStore.getState().addClockNotification(notice);
 const attendanceNotices = () => useAppStore.getState().messagesByThread['t-attendance'];
 
 function switches(quickIn: boolean, quickOut: boolean) {
@@ -64,7 +66,7 @@ afterEach(() => {
 
 /** Runs an attempt to its end on the fake clock. */
 async function attempt(): Promise<void> {
-  const run = tryAutoClock();
+  const run = tryAutoClock(report);
   await vi.advanceTimersByTimeAsync(0);
   await run;
 }
@@ -216,7 +218,7 @@ describe('position', () => {
       high: { ...AT_OFFICE, accuracy: 5, delayMs: 30_000 },
       low: { ...AT_OFFICE, accuracy: 150 },
     };
-    const run = tryAutoClock();
+    const run = tryAutoClock(report);
     await vi.advanceTimersByTimeAsync(50);
     await run;
     expect(await sentClocks()).toEqual([expect.objectContaining({ clockType: 'ON_DUTY', accuracy: 150, locationProvider: 'NETWORK' })]);
@@ -243,11 +245,21 @@ describe('throttle and overlap', () => {
 
   it('overlapping triggers collapse into the one running', async () => {
     switches(true, false);
-    const runs = [tryAutoClock(), tryAutoClock(), tryAutoClock(), tryAutoClock(), tryAutoClock()];
+    const runs = [tryAutoClock(report), tryAutoClock(report), tryAutoClock(report), tryAutoClock(report), tryAutoClock(report)];
     await vi.advanceTimersByTimeAsync(0);
     await Promise.all(runs);
     expect(await sentClocks()).toHaveLength(1);
     expect(attendanceNotices()).toHaveLength(1);
+  });
+
+  it.each([403, 404, '600'])('clocks nothing when the day read is refused with code %s', async (code) => {
+    switches(true, true);
+    mswServer.use(
+      http.get(`${TEST_API_BASE}/performance/attendance/today`, () => HttpResponse.json({ code, msg: '没有权限' })),
+    );
+    await attempt();
+    expect(await sentClocks()).toEqual([]);
+    expect(attendanceNotices()).toEqual([]);
   });
 
   it('never raises, whatever fails', async () => {

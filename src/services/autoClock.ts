@@ -5,9 +5,10 @@
  * once per 30 s, and clock each type at most once a day on this device.
  */
 import { getAttendanceToday, getMyAttendanceConfig, punchClock } from '@/api/attendance';
+import { acceptedReply } from '@/api/client';
 import { isOkReply } from '@/api/reply';
-import { useAppStore } from '@/store/appStore';
 import { registerMemoryReset } from '@/shared/memoryReset';
+import { readClockSettings } from '@/shared/settings';
 import { readStoredText } from '@/shared/storage';
 import {
   clockWindows,
@@ -27,6 +28,15 @@ import { cancelOffDutyReminders, cancelOnDutyReminders } from './clockReminders'
 import { clockPosition } from './location';
 
 export const AUTO_CLOCK_THROTTLE_MS = 30_000;
+
+/** The notice of a clock made automatically, for the caller to show (the attendance thread). */
+export interface AutoClockNotice {
+  subtype: 'success';
+  title: string;
+  body: string;
+}
+
+export type ReportAutoClock = (notice: AutoClockNotice) => void;
 export const AUTO_CLOCK_MARKER_PREFIX = 'autoClockSuccess:';
 
 /** Local-storage key of the marker of one type's automatic clock on one day ("yyyy-MM-dd"). */
@@ -102,8 +112,11 @@ export function pruneAutoClockMarkers(today: string): void {
   }
 }
 
-async function attempt(): Promise<void> {
-  const [todayReply, configReply] = await Promise.all([getAttendanceToday(), getMyAttendanceConfig()]);
+async function attempt(report: ReportAutoClock): Promise<void> {
+  // A refused reply ends the attempt: no clock on a guessed day.
+  const [todayReply, configReply] = (await Promise.all([getAttendanceToday(), getMyAttendanceConfig()])).map((r) =>
+    acceptedReply(r),
+  );
   const today = unwrapRecord<AttendanceToday>(todayReply) ?? {};
   const config = unwrapRecord<AttendanceConfig>(configReply) ?? {};
 
@@ -117,7 +130,7 @@ async function attempt(): Promise<void> {
   const buttonEnabled = today.buttonEnabled;
   const permitted = today[kind.permission];
   if (buttonEnabled === false || permitted === false) return;
-  if (useAppStore.getState()[kind.quickSwitch] !== true) return;
+  if (readClockSettings()[kind.quickSwitch] !== true) return;
   if (hasClockTime(today[kind.clockedAt])) return;
 
   pruneAutoClockMarkers(day);
@@ -143,25 +156,22 @@ async function attempt(): Promise<void> {
 
   writeMarker(markerKey);
   const time = hoursMinutesText(new Date());
-  useAppStore.getState().addClockNotification({
-    subtype: 'success',
-    title: kind.noticeTitle,
-    body: `${time} ${kind.noticeTitle}`,
-  });
+  report({ subtype: 'success', title: kind.noticeTitle, body: `${time} ${kind.noticeTitle}` });
   await kind.cancelReminders();
 }
 
 /**
- * One automatic clock attempt. Calls that come while one runs collapse into
- * it. Returns nothing and never raises; a failure waits for the next trigger.
+ * One automatic clock attempt; a clock made is handed to `report`. Calls
+ * that come while one runs collapse into it. Returns nothing and never
+ * raises; a failure waits for the next trigger.
  */
-export async function tryAutoClock(): Promise<void> {
+export async function tryAutoClock(report: ReportAutoClock): Promise<void> {
   if (running) return;
-  const settings = useAppStore.getState();
+  const settings = readClockSettings();
   if (settings.quickClockInEnabled !== true && settings.quickClockOutEnabled !== true) return;
   running = true;
   try {
-    await attempt();
+    await attempt(report);
   } catch (error) {
     console.warn('[clock] 自动打卡失败', error);
   } finally {

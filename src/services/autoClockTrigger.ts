@@ -4,8 +4,8 @@
  * window, position, once a day, never overlapping, at most once per 30 s); the
  * home neither waits for it nor hears of its outcome.
  */
-import { tryAutoClock } from './autoClock';
+import { tryAutoClock, type ReportAutoClock } from './autoClock';
 
-export function requestAutoClockFromHome(): void {
-  void tryAutoClock().catch(() => undefined);
+export function requestAutoClockFromHome(report: ReportAutoClock): void {
+  void tryAutoClock(report).catch(() => undefined);
 }

@@ -125,6 +125,18 @@ describe('scheduleClockReminders', () => {
     );
   });
 
+  it('a refused read of the day changes nothing: no on-duty reminder comes back after the clock-in', async () => {
+    serve(RULE, { onDutyTime: '2025-05-12 08:01:00', offDutyTime: '' });
+    await scheduleClockReminders();
+    expect(notifications.pending).toEqual([]);
+
+    mswServer.use(
+      http.get(`${TEST_API_BASE}/performance/attendance/today`, () => HttpResponse.json({ code: 403, msg: '没有权限' })),
+    );
+    await scheduleClockReminders();
+    expect(notifications.pending).toEqual([]);
+  });
+
   it('schedules nothing and sends nothing with both switches off', async () => {
     useAppStore.getState().setClockReminderEnabled(false);
     const reads = recordRequests();

@@ -5,7 +5,8 @@
  * again, so running twice on one day leaves one set.
  */
 import { getAttendanceToday, getMyAttendanceConfig } from '@/api/attendance';
-import { useAppStore } from '@/store/appStore';
+import { acceptedReply } from '@/api/client';
+import { readClockSettings } from '@/shared/settings';
 import {
   hasClockTime,
   missedClockDelayOf,
@@ -122,14 +123,17 @@ async function armOffDuty(config: AttendanceConfig, minutes: number[]): Promise<
 }
 
 async function rearm(): Promise<void> {
-  const settings = useAppStore.getState();
+  const settings = readClockSettings();
   const onDutyOn = settings.clockReminderEnabled === true;
   const offDutyOn = settings.offDutyReminderEnabled === true;
   if (!onDutyOn && !offDutyOn) return;
   const onMinutes = minutesList(settings.clockReminderMinutes);
   const offMinutes = minutesList(settings.offDutyReminderMinutes);
 
-  const [todayReply, configReply] = await Promise.all([getAttendanceToday(), getMyAttendanceConfig()]);
+  // A refused reply ends the run: nothing is cancelled or armed on a guess.
+  const [todayReply, configReply] = (await Promise.all([getAttendanceToday(), getMyAttendanceConfig()])).map((r) =>
+    acceptedReply(r),
+  );
   const today = unwrapRecord<AttendanceToday>(todayReply) ?? {};
   const config = unwrapRecord<AttendanceConfig>(configReply) ?? {};
 

@@ -5,6 +5,7 @@
  * announcing one invitation twice (across polls, restarts and the two sources).
  */
 import { getCalendarEvent, listCalendarEvents } from '@/api/calendar';
+import { acceptedReply } from '@/api/client';
 import { readStoredJson } from '@/shared/storage';
 import { NotificationIds } from './notificationIds';
 import { postNotificationNow } from './notifications';
@@ -124,7 +125,7 @@ export async function pollCalendarInvitations(userId: string, add: AddCalendarIn
   if (!userId) return 0;
   let reply: unknown;
   try {
-    reply = await listCalendarEvents({ ...INVITATION_PAGE });
+    reply = acceptedReply(await listCalendarEvents({ ...INVITATION_PAGE }));
   } catch {
     return 0;
   }
@@ -194,7 +195,7 @@ export async function handleRealtimeInvite(payload: unknown, add: AddCalendarInv
   if (noticeId) invite.noticeId = noticeId;
 
   try {
-    const reply = await getCalendarEvent(eventId);
+    const reply = acceptedReply(await getCalendarEvent(eventId));
     const event = asRecord(asRecord(reply)?.data) ?? asRecord(reply);
     if (event && (textOf(event.id) || textOf(event.title))) {
       invite = {

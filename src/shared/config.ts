@@ -19,6 +19,16 @@ export const feishuAppId: string = setting(env.VITE_FEISHU_APP_ID);
 
 export const feishuRsaPublicKey: string = setting(env.VITE_FEISHU_RSA_PUBLIC_KEY);
 
+/** The Feishu open platform, where the authorize page lives. */
+export const feishuOpenHost: string = (setting(env.VITE_FEISHU_OPEN_HOST) || 'https://open.feishu.cn').replace(/\/+$/, '');
+
+/** Where Feishu sends the user back: the backend's redirect endpoint. */
+export const feishuRedirectUri: string = setting(env.VITE_FEISHU_REDIRECT_URI) || `${apiBaseUrl}/auth/feishu/redirect`;
+
+/** The Feishu H5 SDK, loaded at run time inside the Feishu client. */
+export const feishuSdkUrl: string =
+  setting(env.VITE_FEISHU_SDK_URL) || 'https://lf1-cdn-tos.bytegoofy.com/goofy/lark/op/h5-js-sdk-1.5.16.js';
+
 export const privacyPolicyUrl: string = setting(env.VITE_PRIVACY_POLICY_URL);
 
 /** The support contact shown by the help, about and legal pages. */

@@ -14,7 +14,8 @@
  * exports `createXSlice` (fields and actions) and, for its memory-only
  * fields, `initialXState()`; a new slice adds its type to `AppStore`, its
  * creator to the store and its initial state to `memoryState` below.
- * Settings are persisted and are not part of the memory reset.
+ * Settings and favourite contacts are persisted: a reset reads them again
+ * from local storage, so what is in memory is what this device stored.
  */
 import { create } from 'zustand';
 import { registerMemoryReset } from '@/shared/memoryReset';
@@ -54,18 +55,14 @@ function memoryState(): Partial<AppStore> {
 }
 
 /**
- * Drops everything the previous session left in memory. Loads still in
- * flight finish without writing into the store.
+ * As after a fresh start: drops everything the previous session left in
+ * memory and reads the settings and favourite contacts again from local
+ * storage. Loads still in flight finish without writing into the store.
  */
-export function resetAppStoreMemory(): void {
-  advanceStoreEpoch();
-  useAppStore.setState(memoryState());
-}
-
-registerMemoryReset(resetAppStoreMemory);
-
-/** As after a fresh start: memory fields reset and the settings read again from local storage. */
 export function resetAppStore(): void {
   advanceStoreEpoch();
   useAppStore.setState({ ...memoryState(), ...readStoredSettings(), favoriteContactIds: readStoredFavorites() });
 }
+
+// The login page's reset for a new session.
+registerMemoryReset(resetAppStore);

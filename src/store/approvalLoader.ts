@@ -9,8 +9,8 @@
  */
 import { listPendingAttendancePatches } from '@/api/attendance';
 import { businessKindOf, documentOfReply, type BusinessSummaryFields } from '@/api/businessKinds';
-import { ApiError } from '@/api/client';
-import { extractRows, isRefusedReply, replyMessage } from '@/api/reply';
+import { acceptedReply } from '@/api/client';
+import { extractRows } from '@/api/reply';
 import { listCopiedTasks, listFinishedTasks, listMyWorkflowInstances, listWaitingTasks } from '@/api/workflow';
 import type { ApiReply } from '@/api/reply';
 import {
@@ -59,8 +59,7 @@ async function loadSummary(flowCode: string, businessId: string): Promise<Busine
   const kind = businessKindOf(flowCode);
   if (!kind || !businessId) return undefined;
   try {
-    const reply = await kind.detail(businessId);
-    if (isRefusedReply(reply)) return undefined;
+    const reply = acceptedReply(await kind.detail(businessId));
     const doc = documentOfReply(reply);
     return doc ? kind.fields(doc) : undefined;
   } catch {
@@ -86,7 +85,7 @@ async function summarizeDocuments(refs: readonly DocumentRef[]): Promise<Array<B
 
 async function pendingCorrections(): Promise<PatchRecord[]> {
   try {
-    return extractRows<PatchRecord>(await listPendingAttendancePatches());
+    return extractRows<PatchRecord>(acceptedReply(await listPendingAttendancePatches()));
   } catch {
     // Without corrections the to-do tab still shows its tasks.
     return [];
@@ -97,21 +96,14 @@ function asRecords(rows: unknown[]): WorkflowTaskRecord[] {
   return rows.filter((r): r is WorkflowTaskRecord => !!r && typeof r === 'object' && !Array.isArray(r));
 }
 
-/** A reply the request client let through with a code other than 200 is a failed load. */
-function checkRead(reply: unknown): void {
-  if (isRefusedReply(reply)) {
-    throw new ApiError(replyMessage(reply), { code: (reply as { code?: number | string }).code, data: reply });
-  }
-}
-
 /** Loads the rows of one tab, sorted newest first. Raises when the main request fails. */
 export async function fetchApprovalTab(tab: ApprovalTab): Promise<ApprovalItem[]> {
   const now = localDateTime(new Date());
   const suffix = randomHex();
 
   if (tab === 'sent') {
-    const reply = await listMyWorkflowInstances();
-    checkRead(reply);
+    // A refused reply without a message leaves the tab's own failure text.
+    const reply = acceptedReply(await listMyWorkflowInstances(), '');
     const rows = asRecords(extractRows(reply));
     const summaries = await summarizeDocuments(
       rows.map((r) => ({ flowCode: pick(r.flowCode) ?? '', businessId: pick(r.businessId) ?? '' })),
@@ -125,8 +117,7 @@ export async function fetchApprovalTab(tab: ApprovalTab): Promise<ApprovalItem[]
     TASK_PAGES[tab](),
     tab === 'todo' ? pendingCorrections() : Promise.resolve([]),
   ]);
-  checkRead(reply);
-  const rows = asRecords(extractRows(reply));
+  const rows = asRecords(extractRows(acceptedReply(reply, '')));
   const summaries = await summarizeDocuments(
     rows.map((r) => ({ flowCode: pick(r.flowCode) ?? '', businessId: businessIdOfTask(r) })),
   );

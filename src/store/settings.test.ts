@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resetMemoryForNewSession } from '@/shared/memoryReset';
 import { resetAppStore, useAppStore } from './appStore';
 import { readStoredSettings, type SettingsValues } from './slices/settings';
 
@@ -107,5 +108,18 @@ describe('setters', () => {
     s.setFontSize('small');
     expect(document.documentElement.classList.contains('dark')).toBe(false);
     expect(document.documentElement.style.fontSize).toBe('14px');
+  });
+
+  it('the reset of a new session reads the stored settings and favourites again', () => {
+    // Memory that no longer matches this device's storage (another user's session).
+    useAppStore.setState({ quickClockInEnabled: true, clockReminderMinutes: [30], favoriteContactIds: ['9', '8'] });
+    localStorage.setItem('clockReminderMinutes', '[15]');
+    localStorage.setItem('favoriteContactIds', '["7"]');
+    resetMemoryForNewSession();
+    expect(useAppStore.getState()).toMatchObject({
+      quickClockInEnabled: false,
+      clockReminderMinutes: [15],
+      favoriteContactIds: ['7'],
+    });
   });
 });

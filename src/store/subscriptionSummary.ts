@@ -5,9 +5,10 @@
  * that was in flight when it happened.
  */
 import { create } from 'zustand';
+import { acceptedReply } from '@/api/client';
 import { getSubscriptionUnreadCount, listSubscriptionNotices } from '@/api/subscriptions';
 import { registerMemoryReset } from '@/shared/memoryReset';
-import { extractRowsOrArray, isRefusedReply } from '@/api/reply';
+import { extractRowsOrArray } from '@/api/reply';
 import { asRecord } from '@/api/values';
 
 export interface SubscriptionNoticePreview {
@@ -67,9 +68,9 @@ export function toNoticePreview(digest: unknown): SubscriptionNoticePreview | nu
   };
 }
 
-/** A reply that arrived; one carrying a code other than 200 delivered nothing to read. */
+/** A reply that arrived and was accepted; a refused one delivered nothing to read. */
 function delivered(result: PromiseSettledResult<unknown>): result is PromiseFulfilledResult<unknown> {
-  return result.status === 'fulfilled' && !isRefusedReply(result.value);
+  return result.status === 'fulfilled';
 }
 
 let inFlight: Promise<void> | null = null;
@@ -83,8 +84,8 @@ export const useSubscriptionSummaryStore = create<SubscriptionSummaryStore>()((s
     const startedIn = generation;
     const run = (async () => {
       const [count, list] = await Promise.allSettled([
-        getSubscriptionUnreadCount({ silent: true }),
-        listSubscriptionNotices({ pageNum: 1, pageSize: 1 }, { silent: true }),
+        getSubscriptionUnreadCount({ silent: true }).then((r) => acceptedReply(r)),
+        listSubscriptionNotices({ pageNum: 1, pageSize: 1 }, { silent: true }).then((r) => acceptedReply(r)),
       ]);
       if (generation !== startedIn) return;
       const changes: Partial<SubscriptionSummaryStore> = {};

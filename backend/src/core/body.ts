@@ -1,13 +1,18 @@
 import type { Context } from 'hono';
+import { parseJson } from '../../../src/api/json';
 import { BusinessError } from './envelope';
 
-/** Reads a JSON object body; a malformed one is a business error, never a crash. */
+/**
+ * Reads a JSON object body with the client's reader, so a bare 19-digit id
+ * keeps every digit (as text); a malformed body is a business error, never a
+ * crash.
+ */
 export async function readJsonBody(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
   if (!text.trim()) return {};
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = parseJson(text);
   } catch {
     throw new BusinessError('请求体不是有效的 JSON');
   }

@@ -45,3 +45,14 @@ export function nextId(): string {
   sequence += 1;
   return (1870000000000000000n + BigInt(Date.now() % 1_000_000_000) * 1000n + BigInt(sequence)).toString();
 }
+
+/** Every slice, built from its seed where not yet read (for tests that look over the whole state). */
+export function allSlices(): Array<[string, unknown]> {
+  return [...slices.entries()].map(([name, slice]) => {
+    if (!slice.ready) {
+      slice.value = slice.init();
+      slice.ready = true;
+    }
+    return [name, slice.value];
+  });
+}

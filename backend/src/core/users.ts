@@ -1,4 +1,5 @@
 import { pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { addDays, atTime, formatDateTime, now } from '../workflow/time';
 import { defineState } from './state';
 
 export interface RoleRecord {
@@ -86,7 +87,8 @@ function account(
     postGroup: '',
     status: 'active',
     passwordHash,
-    loginDate: '2026-12-01 09:00:00',
+    // The last sign-in before this one: yesterday morning.
+    loginDate: formatDateTime(atTime(addDays(now(), -1), 8, 58)),
     ...extra,
   };
 }

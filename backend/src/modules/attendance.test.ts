@@ -194,11 +194,19 @@ describe('records and corrections', () => {
     const stats = data<Array<Record<string, unknown>>>(await as('approver', 'GET', '/performance/attendance/dept/stat?month=2027-02'));
     expect(stats.length).toBeGreaterThan(50);
     expect(stats.find((s) => s.userName === '张伟')).toMatchObject({ shouldWorkDays: 20, actualWorkDays: expect.any(Number) });
-    expect(data(await as('applicant', 'GET', '/performance/attendance/dept/stat?month=2027-02'))).toEqual([]);
-    expect(await as('applicant', 'GET', '/performance/attendance/dept/member/days?userId=102&month=2027-02')).toMatchObject({
-      code: 500,
-      msg: '无权查看该成员的考勤记录',
+    expect(stats.some((s) => s.userName === '王芳')).toBe(false);
+    expect(await as('applicant', 'GET', '/performance/attendance/dept/stat?month=2027-02')).toMatchObject({
+      code: 403,
+      msg: '仅部门管理员可查看部门考勤',
     });
+    // The member id is checked against the asker's departments, whoever asks.
+    for (const [account, userId] of [['applicant', '102'], ['applicant', '101'], ['approver', '103']] as const) {
+      expect(await as(account, 'GET', `/performance/attendance/dept/member/days?userId=${userId}&month=2027-02`)).toMatchObject({
+        code: 403,
+        msg: '无权查看该成员的考勤记录',
+      });
+    }
+    expect(data<unknown[]>(await as('admin', 'GET', '/performance/attendance/dept/member/days?userId=103&month=2027-02'))).toHaveLength(20);
     const member = data<unknown[]>(await as('approver', 'GET', '/performance/attendance/dept/member/days?userId=101&month=2027-02'));
     expect(member).toHaveLength(20);
   });

@@ -40,6 +40,7 @@ import {
   formatHm,
   minutesOfDay,
   newestFirst,
+  notAfter,
   now,
   parseDateTime,
   parseMonth,
@@ -120,7 +121,7 @@ function seedAttendance(): AttendanceState {
   patch(applicant, d2, 'ON_DUTY', '早上到公司后忘记打卡', atTime(d1, 10, 12));
   // 刘强 left without the off-duty clock yesterday.
   put(KNOWN_PEOPLE.engineer.userId, d1, '08:51:40', null);
-  patch(KNOWN_PEOPLE.engineer.userId, d1, 'OFF_DUTY', '下班走得急忘记打卡', atTime(today, 8, 55));
+  patch(KNOWN_PEOPLE.engineer.userId, d1, 'OFF_DUTY', '下班走得急忘记打卡', notAfter(atTime(today, 8, 55), t));
   // 陈静 missed the whole day while visiting a customer.
   put(KNOWN_PEOPLE.designer.userId, d5, null, null);
   patch(KNOWN_PEOPLE.designer.userId, d5, 'BOTH', '全天在客户现场做用户访谈', atTime(addDays(d5, 1), 9, 30));
@@ -477,6 +478,9 @@ function monthOf(c: Context): Date {
   return month;
 }
 
+/** Code of a refusal to someone who is not an administrator of the member's department. */
+const FORBIDDEN = 403;
+
 /** The people whose attendance a user may read: managers their department tree, the administrator everyone. */
 function membersVisibleTo(user: UserRecord): Set<string> {
   const keys = user.roles.map((r) => r.roleKey);
@@ -574,7 +578,9 @@ export function register(app: Hono): void {
   app.get('/performance/attendance/dept/stat', (c) => {
     const user = requireUser(c);
     const month = monthOf(c);
-    return ok(c, [...membersVisibleTo(user)].map((id) => memberStat(id, month)), '查询成功');
+    const members = membersVisibleTo(user);
+    if (members.size === 0) throw new BusinessError('仅部门管理员可查看部门考勤', FORBIDDEN);
+    return ok(c, [...members].map((id) => memberStat(id, month)), '查询成功');
   });
 
   app.get('/performance/attendance/dept/member/days', (c) => {
@@ -583,7 +589,7 @@ export function register(app: Hono): void {
     const userId = c.req.query('userId') ?? '';
     if (!/^\d+$/.test(userId)) throw new BusinessError('成员 ID 格式错误');
     if (!findPerson(userId)) throw new BusinessError('成员不存在');
-    if (!membersVisibleTo(user).has(userId)) throw new BusinessError('无权查看该成员的考勤记录');
+    if (!membersVisibleTo(user).has(userId)) throw new BusinessError('无权查看该成员的考勤记录', FORBIDDEN);
     return ok(c, recordsOfMonth(userId, month).map(dayRow), '查询成功');
   });
 

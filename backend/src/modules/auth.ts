@@ -23,7 +23,7 @@ import {
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 const BIND_TICKET_TTL_MS = 10 * 60 * 1000;
-const TOKEN_LIFETIME_S = 7 * 24 * 3600;
+export const TOKEN_LIFETIME_S = 7 * 24 * 3600;
 
 /** Result codes of the sign-in requests. */
 export const LOGIN_NEED_PROFILE = 600;
@@ -114,7 +114,7 @@ function signedIn(c: Context, user: UserRecord, clientId: string): Response {
 }
 
 /** The reply of a sign-in for a known account: 601 while it waits for audit, else a session. */
-function signInAccount(c: Context, user: UserRecord, clientId: string): Response {
+export function signInAccount(c: Context, user: UserRecord, clientId: string): Response {
   if (user.status === 'pending') return fail(c, PENDING_AUDIT_MSG, LOGIN_PENDING_AUDIT);
   return signedIn(c, user, clientId);
 }

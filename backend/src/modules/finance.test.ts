@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { call } from './testClient';
 import { issueToken } from '../core/tokens';
 import { findUser, SEED_ACCOUNTS } from '../core/users';
-import { SEED_BANK_ACCOUNT_IDS as ACC, SEED_FINANCE_IDS as IDS } from '../seed/financeDocuments';
+import { financeSeedShift, SEED_BANK_ACCOUNT_IDS as ACC, SEED_FINANCE_IDS as IDS } from '../seed/financeDocuments';
+import { shiftSeedDates } from '../workflow/time';
 
 type Account = keyof typeof SEED_ACCOUNTS;
 
@@ -269,7 +270,8 @@ describe('finance approval flows', () => {
       categoryName: '财务',
       createByName: '张伟',
       businessCode: 'BX202612200002',
-      createTime: '2026-12-20 18:40:00',
+      // written as of the seed day, moved to today like every seeded date
+      createTime: shiftSeedDates('2026-12-20 18:40:00', financeSeedShift()),
     });
   });
 

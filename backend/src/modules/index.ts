@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { register as auth } from './auth';
+import { register as feishu } from './feishu';
 import { register as system } from './system';
 import { register as notice } from './notice';
 import { register as subscriptions } from './subscriptions';
@@ -19,6 +20,7 @@ import { register as agent } from './agent';
 /** Every module registers its own routes; the order only matters for overlapping paths. */
 export const modules: Array<(app: Hono) => void> = [
   auth,
+  feishu,
   system,
   notice,
   subscriptions,

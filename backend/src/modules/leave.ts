@@ -288,7 +288,7 @@ registerSeeder(() => {
 
 export function register(app: Hono): void {
   app.get('/workflow/leave/list', (c) => {
-    const createBy = recordsOwner(c, requireUser(c), '请假记录');
+    const createBy = recordsOwner(requireUser(c));
     const list = [...leaves().docs.values()]
       .filter((d) => d.applicantId === createBy)
       .sort((a, b) => newestFirst(a.createTime, b.createTime));

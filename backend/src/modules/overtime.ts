@@ -79,9 +79,14 @@ function hoursOf(doc: OvertimeDoc): number | null {
   return Math.round(((end.getTime() - start.getTime()) / 3_600_000) * 10) / 10;
 }
 
+/** Overtime longer than this in one go also goes to the general manager. */
+export const LONG_OVERTIME_HOURS = 8;
+
 function approvalNodes(applicantId: string, variables: Record<string, unknown>): NodePlan[] {
-  // Overtime on public holidays is paid triple and needs the general manager too.
-  return leaderRoute(applicantId, variables.overtimeType === 'holiday');
+  // Overtime on public holidays is paid triple, and a long one needs a second look: both go to the general manager too.
+  const hours = Number(variables.overtimeHours);
+  const long = Number.isFinite(hours) && hours > LONG_OVERTIME_HOURS;
+  return leaderRoute(applicantId, variables.overtimeType === 'holiday' || long);
 }
 
 registerFlow(OVERTIME_FLOW_CODE, {
@@ -196,7 +201,7 @@ registerSeeder(() => {
 
 export function register(app: Hono): void {
   app.get('/performance/oa/overtime/list', (c) => {
-    const createBy = recordsOwner(c, requireUser(c), '加班记录');
+    const createBy = recordsOwner(requireUser(c));
     const from = c.req.query('startTime') ? parseDateTime(c.req.query('startTime')) : null;
     const to = c.req.query('endTime') ? parseDateTime(c.req.query('endTime')) : null;
     if (c.req.query('startTime') && !from) throw new BusinessError('开始时间格式错误');

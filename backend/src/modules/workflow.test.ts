@@ -189,6 +189,34 @@ describe('an overtime through its flow', () => {
   });
 });
 
+describe('the record lists', () => {
+  it.each(['/workflow/leave/list', '/performance/oa/overtime/list'])('%s holds only the caller\'s own applications, whatever createBy says', async (path) => {
+    const applicant = SEED_ACCOUNTS.applicant.userId;
+    for (const [account, createBy] of [
+      ['applicant', SEED_ACCOUNTS.approver.userId],
+      ['admin', applicant],
+      ['applicant', ''],
+    ] as const) {
+      const reply = await okAs(account, 'GET', `${path}?pageNum=1&pageSize=100${createBy ? `&createBy=${createBy}` : ''}`);
+      const owner = SEED_ACCOUNTS[account].userId;
+      expect(rows(reply).length).toBeGreaterThanOrEqual(account === 'applicant' ? 1 : 0);
+      expect(rows(reply).every((r) => String(r.createBy) === owner)).toBe(true);
+    }
+  });
+});
+
+describe('the overtime route', () => {
+  it.each([
+    [{ overtimeType: 'workday', overtimeHours: 3 }, 1],
+    [{ overtimeType: 'workday', overtimeHours: 8 }, 1],
+    [{ overtimeType: 'workday', overtimeHours: 8.5 }, 2],
+    [{ overtimeType: 'holiday', overtimeHours: 2 }, 2],
+  ])('is chosen by the type and the hours: %o has %i approval steps', async (variables, steps) => {
+    const nodes = data<Array<{ nodeType: string }>>(await okAs('applicant', 'POST', '/workflow/instance/preview', { flowCode: 'overtime1', variables }));
+    expect(nodes.filter((n) => n.nodeType === 'between')).toHaveLength(steps);
+  });
+});
+
 describe('seeded approvals', () => {
   it('give the approver work to do, done work and copies', async () => {
     const wait = rows(await okAs('approver', 'GET', '/workflow/task/pageByTaskWait?pageNum=1&pageSize=100'));

@@ -5,6 +5,7 @@
  * drafts exist. All documents belong to the applicant 张伟 (101).
  */
 import { SEED_ACCOUNTS } from '../core/users';
+import { daysBetween, now, shiftSeedDates } from '../workflow/time';
 import type { FinanceDoc, FinanceKindKey } from './financeKinds';
 
 export interface SeedFinanceDocument {
@@ -103,7 +104,23 @@ function draft(doc: FinanceDoc, createTime: string): FinanceDoc {
   return owned({ status: 'draft', ...doc }, createTime);
 }
 
-export function seedFinanceDocuments(): SeedFinanceDocument[] {
+/**
+ * The documents below are written as seen on this day; on any other day every
+ * date in them moves by as many days, so the latest is two days old.
+ */
+export const FINANCE_SEED_DAY = new Date(2026, 11, 26);
+
+/** Days the seeded finance dates move on the given day. */
+export function financeSeedShift(at: Date = now()): number {
+  return daysBetween(FINANCE_SEED_DAY, at);
+}
+
+export function seedFinanceDocuments(at: Date = now()): SeedFinanceDocument[] {
+  const days = financeSeedShift(at);
+  return writtenDocuments().map((seed) => ({ kind: seed.kind, doc: shiftSeedDates(seed.doc, days) }));
+}
+
+function writtenDocuments(): SeedFinanceDocument[] {
   const p1 = FINANCE_PROJECTS[0];
   const p2 = FINANCE_PROJECTS[1];
   return [

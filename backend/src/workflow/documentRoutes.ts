@@ -1,4 +1,4 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { BusinessError, ok } from '../core/envelope';
 import { readJsonBody } from '../core/body';
 import { requireUser } from '../core/guard';
@@ -80,11 +80,13 @@ export function startDocumentFlow(
   doc.updateTime = instance.updateTime;
 }
 
-/** Whose records a list route reads: the `createBy` asked for, which only an administrator may set to someone else. */
-export function recordsOwner(c: Context, user: UserRecord, records: string): string {
-  const createBy = c.req.query('createBy') || user.userId;
-  if (createBy !== user.userId && !hasRole(user, 'superadmin')) throw new BusinessError(`无权查看他人的${records}`);
-  return createBy;
+/**
+ * Whose records a list route reads: always the caller's own. A `createBy` in
+ * the query (the client sends the signed-in user's id) never widens or moves
+ * the list to someone else's applications.
+ */
+export function recordsOwner(user: UserRecord): string {
+  return user.userId;
 }
 
 /** The applicant's own document while it may still change (a draft, or one sent back). */

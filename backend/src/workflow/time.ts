@@ -73,6 +73,45 @@ export function shiftIntoPast(times: Date[], at: Date = new Date()): Date[] {
   return times.map((t) => new Date(t.getTime() - shift));
 }
 
+/** A seeded moment that never falls after `at`: later ones become a minute before it. */
+export function notAfter(moment: Date, at: Date = now()): Date {
+  const latest = at.getTime() - 60_000;
+  return moment.getTime() > latest ? new Date(latest) : moment;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Whole local days from `from` to `to` (by calendar date, so a zone change does not bend it). */
+export function daysBetween(from: Date, to: Date): number {
+  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((b - a) / DAY_MS);
+}
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})((?: \d{2}:\d{2}:\d{2})?)$/;
+
+/**
+ * A value of a seed written against a fixed day, with every date and
+ * date-time text in it ("YYYY-MM-DD", "YYYY-MM-DD HH:mm:ss") moved by whole
+ * days; other values are kept.
+ */
+export function shiftSeedDates<T>(value: T, days: number): T {
+  if (days === 0) return value;
+  if (typeof value === 'string') {
+    const m = DAY_TEXT.exec(value);
+    if (!m) return value;
+    const day = addDays(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])), days);
+    return `${formatDay(day)}${m[4]}` as T;
+  }
+  if (Array.isArray(value)) return value.map((v) => shiftSeedDates(v, days)) as T;
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = shiftSeedDates(v, days);
+    return out as T;
+  }
+  return value;
+}
+
 /** A local day at a minute of the day (540 is 09:00). */
 export function atMinutes(day: Date, minutes: number, seconds = 0): Date {
   return atTime(day, Math.floor(minutes / 60), minutes % 60, seconds);

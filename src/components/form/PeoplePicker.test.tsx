@@ -1,7 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { useAppStore } from '@/store/appStore';
+import { signInAs } from '../../../tests/helpers/backend';
+import { mswServer, TEST_API_BASE } from '../../../tests/setup';
 import type { ContactDepartment } from '@/store/types';
 import { PeoplePicker, type PeoplePickerProps } from './PeoplePicker';
 import { DIRECTORY } from './people.fixture';
@@ -81,6 +84,16 @@ describe('PeoplePicker', () => {
     expect(await screen.findByText('通讯录加载失败')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('a directory refused with code 403 is a failed load with a retry, not "未找到人员"', async () => {
+    signInAs('applicant');
+    mswServer.use(http.get(`${TEST_API_BASE}/oa/contacts/depts`, () => HttpResponse.json({ code: 403, msg: '没有权限' })));
+    useAppStore.setState({ contactsDepartments: [], contactsDeptError: '', refreshContactsDepartments: realRefresh });
+    open();
+    expect(await screen.findByText('通讯录加载失败')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+    expect(screen.queryByText('未找到人员')).toBeNull();
   });
 
   it('draws only the rows in view of a directory of 5,000 people', () => {

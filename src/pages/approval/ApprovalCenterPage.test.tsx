@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { backendFetch } from '@backend/inprocess';
 import { call } from '@backend/modules/testClient';
 import { useAppStore, type ApprovalItem, type ApprovalTab } from '@/store';
 import { failNext, signInAs, type SeedAccount } from '../../../tests/helpers/backend';
@@ -212,7 +213,21 @@ describe('approval center: decisions', () => {
     const items = await loaded('todo', '待办');
     const leave = findTodo(items, 'leave1', '张伟');
     const overtime = findTodo(items, 'overtime1', '张伟');
-    failNext({ kind: 'slow', path: '/workflow/task/completeTask', delayMs: 150 });
+    // The reply waits until the test lets it go, however long the taps take.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    mswServer.use(
+      http.post(
+        `${TEST_API_BASE}/workflow/task/completeTask`,
+        async ({ request }) => {
+          await held;
+          return backendFetch(request);
+        },
+        { once: true },
+      ),
+    );
     const approve = within(cardOf(leave.businessId)).getByRole('button', { name: '同意' });
     await user.click(approve);
     await user.click(approve);
@@ -220,6 +235,9 @@ describe('approval center: decisions', () => {
     // a sheet still opens while busy, but cannot be confirmed
     await user.click(within(cardOf(overtime.businessId)).getByRole('button', { name: '终止' }));
     expect(screen.getByRole('button', { name: '确认终止' })).toHaveProperty('disabled', true);
+    expect(posts('/workflow/task/completeTask')).toHaveLength(1);
+
+    release();
     await waitFor(() => expect(document.querySelector(`article[data-business-id="${leave.businessId}"]`)).toBeNull());
     expect(posts('/workflow/task/completeTask')).toHaveLength(1);
     await waitFor(() => expect(screen.getByRole('button', { name: '确认终止' })).toHaveProperty('disabled', false));

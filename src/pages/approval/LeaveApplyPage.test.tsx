@@ -87,6 +87,18 @@ function leaveTheApp() {
   });
 }
 
+/** The page becomes hidden (the phone locks, another app comes to the front). */
+function hideThePage() {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  act(() => {
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+afterEach(() => {
+  delete (document as { visibilityState?: unknown }).visibilityState;
+});
+
 /** The applicant's leave documents on the backend whose remark is the given text. */
 async function leavesWithRemark(remark: string): Promise<Array<{ id: string; flowStatus: string; leaveDays: number; fileIds: string }>> {
   const { reply } = await call('GET', '/workflow/leave/list?pageNum=1&pageSize=100', { token: localStorage.getItem('token') ?? '' });
@@ -195,9 +207,7 @@ describe('LeaveApplyPage', () => {
     const { user } = renderPage();
     await screen.findByText('抄送人');
     leaveTheApp();
-    act(() => {
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    hideThePage();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(leaveWrites()).toEqual([]);
     expect(storedDraft()).toBeNull();
@@ -326,6 +336,123 @@ describe('LeaveApplyPage', () => {
     await user.click(submitButton());
     await screen.findByTestId('elsewhere');
     expect(await leavesWithRemark('陪家人体检')).toEqual([expect.objectContaining({ id: record.id, flowStatus: 'waiting' })]);
+  });
+
+  it('saves the draft when the page is hidden, without the window losing focus', async () => {
+    const { user } = renderPage();
+    await fill(user, '婚假', '回老家办婚礼');
+    hideThePage();
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+    expect(await leavesWithRemark('回老家办婚礼')).toEqual([expect.objectContaining({ id: storedDraft()!.draftId, flowStatus: 'draft' })]);
+  });
+
+  it.each([
+    ['the back button', () => userEvent.click(screen.getByRole('button', { name: '返回主页' }))],
+    ['the close button', () => userEvent.click(screen.getByRole('button', { name: '关闭' }))],
+  ])('keeps a touched form on the device and the server before leaving by %s', async (_name, leave) => {
+    const { user } = renderPage();
+    await fill(user, '事假', '去银行办业务');
+    await leave();
+    await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe('/workplace'));
+    expect(storedDraft()).toMatchObject({ draftId: expect.stringMatching(/^\d+$/), form: { leaveTypeId: '2', reason: '去银行办业务' } });
+    expect(await leavesWithRemark('去银行办业务')).toEqual([expect.objectContaining({ id: storedDraft()!.draftId, flowStatus: 'draft' })]);
+  });
+
+  it('leaves by another route after a short limit when the server is slow; the late reply gives the copy its id', async () => {
+    const { user, router } = renderPage();
+    await fill(user, '事假', '取快递');
+    failNext({ kind: 'slow', path: '/workflow/leave', delayMs: 2500 });
+    const started = Date.now();
+    act(() => {
+      void router.navigate('/workplace/leave-records');
+    });
+    await waitFor(() => expect(storedDraft()?.form.reason).toBe('取快递'));
+    expect(screen.queryByTestId('elsewhere')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe('/workplace/leave-records'), { timeout: 2400 });
+    expect(Date.now() - started).toBeLessThan(2400);
+    expect(storedDraft()?.draftId).toBe('');
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/), { timeout: 4000 });
+  });
+
+  it('never brings back a copy discarded after the page was left, when the late reply comes', async () => {
+    const { user, router } = renderPage();
+    await fill(user, '事假', '修车');
+    failNext({ kind: 'slow', path: '/workflow/leave', delayMs: 2500 });
+    act(() => {
+      void router.navigate('/workplace/leave-records');
+    });
+    await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe('/workplace/leave-records'), { timeout: 2400 });
+    // the form is opened again and its offer declined
+    localStorage.removeItem(LEAVE_DRAFT_KEY);
+    await waitFor(() => expect(leaveWrites()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(storedDraft()).toBeNull();
+  });
+
+  it('leaves an untouched form at once, writing nothing', async () => {
+    renderPage();
+    await screen.findByText('抄送人');
+    await userEvent.click(screen.getByRole('button', { name: '返回主页' }));
+    await screen.findByTestId('elsewhere');
+    expect(storedDraft()).toBeNull();
+    expect(leaveWrites()).toEqual([]);
+  });
+
+  it('says in one line when a background save cannot reach the server, until a save gets through', async () => {
+    const { user } = renderPage();
+    await fill(user, '事假', '陪老人看病');
+    mswServer.use(http.post(`${TEST_API_BASE}/workflow/leave`, () => HttpResponse.error(), { once: true }));
+    leaveTheApp();
+    expect((await screen.findByRole('alert')).textContent).toBe('草稿保存失败，请检查网络连接后重试');
+    expect(storedDraft()?.form.reason).toBe('陪老人看病');
+
+    leaveTheApp();
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('counts an application already filed under the stored draft id as submitted (its reply was lost)', async () => {
+    const { user } = renderPage();
+    await fill(user, '事假', '办理护照');
+    leaveTheApp();
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+    const draftId = storedDraft()!.draftId;
+    // the earlier submit reached the server; only its reply never came back
+    const token = localStorage.getItem('token') ?? '';
+    const body = { id: draftId, leaveType: '2', startDate: '2027-03-08 09:00:00', endDate: '2027-03-08 18:00:00', leaveDays: 1, remark: '办理护照' };
+    expect((await call('POST', '/workflow/leave/submitAndFlowStart', { token, body })).reply).toMatchObject({ code: 200 });
+
+    await user.click(submitButton());
+    await screen.findByTestId('elsewhere');
+    expect(alerts()).toEqual(['提交成功，已发起审批流程']);
+    expect(storedDraft()).toBeNull();
+    expect(await leavesWithRemark('办理护照')).toEqual([expect.objectContaining({ id: draftId, flowStatus: 'waiting' })]);
+  });
+
+  it('drops a stored draft id the server does not have, saves a new draft and files that one', async () => {
+    localStorage.setItem(
+      LEAVE_DRAFT_KEY,
+      JSON.stringify({ draftId: '1999999999999999999', savedAt: new Date().toISOString(), form: { leaveTypeId: '2', reason: '换证' } }),
+    );
+    const { user } = renderPage();
+    await user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    await user.click(submitButton());
+    await screen.findByTestId('elsewhere');
+    expect(alerts()).toEqual(['提交成功，已发起审批流程']);
+    expect(storedDraft()).toBeNull();
+    const filed = await leavesWithRemark('换证');
+    expect(filed).toEqual([expect.objectContaining({ flowStatus: 'waiting' })]);
+    expect(filed[0].id).not.toBe('1999999999999999999');
+  });
+
+  it('holds the reason to what the backend accepts and counts it', async () => {
+    const { user } = renderPage();
+    await chooseType(user, '事假');
+    expect(screen.getByText('0/500')).toBeTruthy();
+    await user.click(reasonBox());
+    await user.paste('假'.repeat(520));
+    expect((reasonBox() as HTMLTextAreaElement).value).toHaveLength(500);
+    expect(screen.getByText('500/500')).toBeTruthy();
   });
 
   it('keeps what was typed through an expired session and offers it after signing in again', async () => {

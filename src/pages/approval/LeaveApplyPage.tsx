@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import {
   ApplicationFormShell,
@@ -16,22 +16,32 @@ import {
   type UploadedAttachment,
 } from '@/components/form';
 import { useAppStore } from '@/store/appStore';
-import { DraftBanner } from './leave/DraftBanner';
-import { isOfferable, readLeaveDraft, removeLeaveDraft, restoreLeaveForm, type ReadLeaveDraft } from './leave/leaveDraft';
+import { DraftBanner } from './applicationDraft/DraftBanner';
+import { DraftSaveFailed } from './applicationDraft/DraftSaveFailed';
+import { ReasonField } from './applicationDraft/ReasonField';
+import { useDraftKeeper } from './applicationDraft/useDraftKeeper';
+import { isOfferable, readLeaveDraft, removeLeaveDraft, restoreLeaveForm, storedDraftId, writeLeaveDraft, type ReadLeaveDraft } from './leave/leaveDraft';
 import {
   LEAVE_FLOW_CODE,
   ccChangedByUser,
   fileIdsOf,
+  hasContent,
   initialLeaveForm,
   previewVariables,
   submitProblem,
   type LeaveFormValues,
 } from './leave/leaveForm';
 import { daysText, endOnStartDay, hoursText, initialEnd, initialStart, leaveDaysOf, spanHours } from './leave/leaveSpan';
-import { AFTER_SUBMIT_ROUTE, SUBMIT_DONE_TEXT, submitFailureText, submitLeaveApplication } from './leave/leaveSubmit';
+import {
+  AFTER_SUBMIT_ROUTE,
+  SUBMIT_DONE_TEXT,
+  lookUpLeaveDraft,
+  saveLeaveServerDraft,
+  submitFailureText,
+  submitLeaveApplication,
+} from './leave/leaveSubmit';
 import { LeaveTypeSheet } from './leave/LeaveTypeSheet';
 import { leaveTypeById } from './leave/leaveTypes';
-import { useLeaveAutoSave } from './leave/useLeaveAutoSave';
 import { useLeaveBalances } from './leave/useLeaveBalances';
 import styles from './leave/LeaveApplyForm.module.css';
 
@@ -50,7 +60,6 @@ export default function LeaveApplyPage() {
   const saveLeaveDraft = useAppStore((s) => s.saveLeaveDraft);
   const submitLeaveWorkflow = useAppStore((s) => s.submitLeaveWorkflow);
   const balances = useLeaveBalances(userId);
-  const reasonId = useId();
 
   // The copy offered when the page opened; "是" restores it even after later auto-saves.
   const [offer, setOffer] = useState<ReadLeaveDraft | null>(offeredDraft);
@@ -71,10 +80,15 @@ export default function LeaveApplyPage() {
     setForm(next);
   }, []);
 
-  const autoSave = useLeaveAutoSave({
+  const autoSave = useDraftKeeper<LeaveFormValues>({
     form: () => formRef.current,
     isTouched: () => touchedRef.current,
-    saveLeaveDraft,
+    hasContent,
+    storedId: storedDraftId,
+    writeLocal: (id, f) => writeLeaveDraft(id, f)?.savedAt ?? null,
+    storedSavedAt: () => readLeaveDraft()?.savedAt ?? '',
+    saveServer: (f, id) => saveLeaveServerDraft(saveLeaveDraft, f, id),
+    lookUp: lookUpLeaveDraft,
     onSaved: setSavedAt,
   });
 
@@ -156,6 +170,7 @@ export default function LeaveApplyPage() {
   return (
     <ApplicationFormShell title="请假" submitLabel="提交" submitting={submitting} onSubmit={handleSubmit}>
       {offer && <DraftBanner savedAt={savedAt} onResume={resumeDraft} onDiscard={discardDraft} />}
+      {autoSave.saveFailed && <DraftSaveFailed />}
 
       <section className={styles.section}>
         <PickerRow label="假期类型" required value={type ? type.label : null} onClick={() => setSheet('type')} />
@@ -180,23 +195,7 @@ export default function LeaveApplyPage() {
       </section>
       <SectionGap />
 
-      <section className={styles.reason}>
-        <label className={styles.reasonLabel} htmlFor={reasonId}>
-          请假事由
-          <span className={styles.star}>*</span>
-        </label>
-        <textarea
-          id={reasonId}
-          className={styles.textarea}
-          rows={5}
-          placeholder="请输入"
-          value={form.reason}
-          onChange={(event) => {
-            const reason = event.target.value;
-            update((f) => ({ ...f, reason }));
-          }}
-        />
-      </section>
+      <ReasonField label="请假事由" value={form.reason} onChange={(reason) => update((f) => ({ ...f, reason }))} />
       <SectionGap />
 
       <AttachmentUploader key={uploader.key} initialFiles={uploader.files} onChange={onAttachments} />

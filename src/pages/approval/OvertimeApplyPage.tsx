@@ -1,5 +1,217 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
+import { useCallback, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import {
+  ApplicationFormShell,
+  ApprovalFlowPreview,
+  AttachmentUploader,
+  CcRecipientsField,
+  DateTimeWheelSheet,
+  Divider,
+  PickerRow,
+  SectionGap,
+  formatDateTimeChoice,
+  type AttachmentReport,
+  type CcRecipient,
+  type DateTimeChoice,
+  type UploadedAttachment,
+} from '@/components/form';
+import type { ReadDraft } from './applicationDraft/storedDraft';
+import { ccChangedByUser } from './applicationDraft/ccChanges';
+import { DraftBanner } from './applicationDraft/DraftBanner';
+import { DraftSaveFailed } from './applicationDraft/DraftSaveFailed';
+import { AFTER_SUBMIT_ROUTE, submitFailureText } from './applicationDraft/fileApplication';
+import { ReasonField } from './applicationDraft/ReasonField';
+import { useDraftKeeper } from './applicationDraft/useDraftKeeper';
+import {
+  isOvertimeDraftOfferable,
+  readOvertimeDraft,
+  removeOvertimeDraft,
+  restoreOvertimeForm,
+  storedOvertimeDraftId,
+  writeOvertimeDraft,
+} from './overtime/overtimeDraft';
+import {
+  OVERTIME_FLOW_CODE,
+  fileIdsOf,
+  hasOvertimeContent,
+  initialOvertimeEnd,
+  initialOvertimeForm,
+  initialOvertimeStart,
+  overtimeHours,
+  overtimeHoursText,
+  overtimePreviewVariables,
+  overtimeSubmitProblem,
+  type OvertimeFormValues,
+} from './overtime/overtimeForm';
+import { OVERTIME_DONE_TEXT, fileOvertimeApplication, lookUpOvertimeDraft, saveOvertimeServerDraft } from './overtime/overtimeSubmit';
+import { OvertimeTypeSheet } from './overtime/OvertimeTypeSheet';
+import { overtimeTypeById } from './overtime/overtimeTypes';
+import styles from './leave/LeaveApplyForm.module.css';
+
+type OpenSheet = 'type' | 'start' | 'end' | null;
+
+/** The draft stored on the device, when it is worth offering. */
+function offeredDraft(): ReadDraft | null {
+  const draft = readOvertimeDraft();
+  return isOvertimeDraftOfferable(draft) ? draft : null;
+}
 
 export default function OvertimeApplyPage() {
-  return <PlaceholderPage title="加班申请" standalone />;
+  const navigate = useNavigate();
+
+  // The copy offered when the page opened; "是" restores it even after later auto-saves.
+  const [offer, setOffer] = useState<ReadDraft | null>(offeredDraft);
+  const [savedAt, setSavedAt] = useState<string | null>(() => offer?.savedAt || null);
+  const [form, setForm] = useState<OvertimeFormValues>(() => initialOvertimeForm());
+  const [submitting, setSubmitting] = useState(false);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  // The uploader reads its list once; a resumed draft gives it a fresh one.
+  const [uploader, setUploader] = useState<{ key: number; files: UploadedAttachment[] }>({ key: 0, files: [] });
+
+  const formRef = useRef(form);
+  const touchedRef = useRef(false);
+
+  const update = useCallback((change: (f: OvertimeFormValues) => OvertimeFormValues, byUser = true) => {
+    const next = change(formRef.current);
+    formRef.current = next;
+    if (byUser) touchedRef.current = true;
+    setForm(next);
+  }, []);
+
+  const keeper = useDraftKeeper<OvertimeFormValues>({
+    form: () => formRef.current,
+    isTouched: () => touchedRef.current,
+    hasContent: hasOvertimeContent,
+    storedId: storedOvertimeDraftId,
+    writeLocal: (id, f) => writeOvertimeDraft(id, f)?.savedAt ?? null,
+    storedSavedAt: () => readOvertimeDraft()?.savedAt ?? '',
+    saveServer: saveOvertimeServerDraft,
+    lookUp: lookUpOvertimeDraft,
+    onSaved: setSavedAt,
+  });
+
+  const resumeDraft = () => {
+    if (!offer) return;
+    const restored = restoreOvertimeForm(offer);
+    update(() => restored);
+    setUploader((u) => ({ key: u.key + 1, files: restored.files }));
+    setOffer(null);
+  };
+
+  const discardDraft = () => {
+    removeOvertimeDraft();
+    setOffer(null);
+    setSavedAt(null);
+  };
+
+  const onAttachments = (_fileIds: string, report: AttachmentReport) => {
+    const before = formRef.current;
+    const changed =
+      fileIdsOf({ ...before, files: report.files }) !== fileIdsOf(before) ||
+      report.uploading !== before.uploading ||
+      report.failed !== before.failedUploads;
+    if (!changed) return;
+    update((f) => ({ ...f, files: report.files, uploading: report.uploading, failedUploads: report.failed }));
+  };
+
+  const onCcChange = (recipients: CcRecipient[]) => {
+    const byUser = ccChangedByUser(formRef.current.ccUsers, recipients);
+    update((f) => ({ ...f, ccUsers: recipients }), byUser);
+  };
+
+  // The end does not follow the start: each sets its own value only.
+  const confirmTime = (which: 'start' | 'end') => (choice: DateTimeChoice) => {
+    update((f) => ({ ...f, [which]: choice }));
+    setSheet(null);
+  };
+
+  const handleSubmit = async () => {
+    // A save still running finishes first, so the submit uses the draft id it obtained.
+    await keeper.hold();
+    try {
+      const current = formRef.current;
+      const problem = overtimeSubmitProblem(current);
+      if (problem) {
+        window.alert(problem);
+        return;
+      }
+      setSubmitting(true);
+      try {
+        await fileOvertimeApplication(current);
+      } catch (error) {
+        const text = submitFailureText(error);
+        if (text) window.alert(text);
+        return;
+      }
+      keeper.close();
+      window.alert(OVERTIME_DONE_TEXT);
+      navigate(AFTER_SUBMIT_ROUTE, { replace: true });
+    } finally {
+      keeper.release();
+      setSubmitting(false);
+    }
+  };
+
+  const type = overtimeTypeById(form.typeId);
+  const complete = type !== undefined && form.reason.trim() !== '';
+
+  return (
+    <ApplicationFormShell title="加班" submitLabel="提交" submitting={submitting} onSubmit={handleSubmit}>
+      {offer && <DraftBanner savedAt={savedAt} onResume={resumeDraft} onDiscard={discardDraft} />}
+      {keeper.saveFailed && <DraftSaveFailed />}
+
+      <section className={styles.section}>
+        <PickerRow label="加班类型" required value={type ? type.label : null} onClick={() => setSheet('type')} />
+        {type && (
+          <>
+            <Divider indent />
+            <PickerRow label="开始时间" required value={formatDateTimeChoice(form.start)} onClick={() => setSheet('start')} />
+            <Divider indent />
+            <PickerRow label="结束时间" required value={formatDateTimeChoice(form.end)} onClick={() => setSheet('end')} />
+            <Divider indent />
+            <div className={styles.line}>
+              <span>加班时长</span>
+              <span className={styles.lineValue}>{overtimeHoursText(overtimeHours(form.start, form.end))}</span>
+            </div>
+          </>
+        )}
+      </section>
+      <SectionGap />
+
+      <ReasonField label="加班事由" value={form.reason} onChange={(reason) => update((f) => ({ ...f, reason }))} />
+      <SectionGap />
+
+      <AttachmentUploader key={uploader.key} initialFiles={uploader.files} onChange={onAttachments} />
+      <SectionGap />
+
+      <CcRecipientsField flowCode={OVERTIME_FLOW_CODE} selected={form.ccUsers} onChange={onCcChange} />
+      <SectionGap />
+
+      <ApprovalFlowPreview isComplete={complete} flowCode={OVERTIME_FLOW_CODE} variables={overtimePreviewVariables(form)} />
+
+      <OvertimeTypeSheet
+        open={sheet === 'type'}
+        selectedId={form.typeId}
+        onChoose={(id) => {
+          update((f) => ({ ...f, typeId: id }));
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <DateTimeWheelSheet
+        open={sheet === 'start'}
+        initial={form.start}
+        onConfirm={confirmTime('start')}
+        onClear={() => update((f) => ({ ...f, start: initialOvertimeStart() }))}
+        onClose={() => setSheet(null)}
+      />
+      <DateTimeWheelSheet
+        open={sheet === 'end'}
+        initial={form.end}
+        onConfirm={confirmTime('end')}
+        onClear={() => update((f) => ({ ...f, end: initialOvertimeEnd() }))}
+        onClose={() => setSheet(null)}
+      />
+    </ApplicationFormShell>
+  );
 }

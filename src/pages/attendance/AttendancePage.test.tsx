@@ -81,17 +81,16 @@ async function clockOnElsewhere(): Promise<void> {
 
 describe('attendance page: frame and tabs', () => {
   it.each([
-    ['/attendance', '打卡'],
-    ['/attendance?tab=apply', '申请'],
-    ['/attendance?tab=settings', '设置'],
-    ['/attendance?tab=stats', '统计'],
-    ['/attendance?tab=unknown', '打卡'],
-  ])('%s opens the %s tab', async (path, label) => {
+    ['/attendance', '打卡', '你好，张伟'],
+    ['/attendance?tab=apply', '申请', '补卡'],
+    ['/attendance?tab=settings', '设置', '上班打卡提醒'],
+    ['/attendance?tab=stats', '统计', '对统计结果有疑问？'],
+    ['/attendance?tab=unknown', '打卡', '你好，张伟'],
+  ])('%s opens the %s tab', async (path, label, content) => {
     renderPage(path);
     const nav = screen.getByRole('navigation', { name: '考勤导航' });
     expect(within(nav).getByRole('button', { current: 'page' }).textContent).toBe(label);
-    if (label === '打卡') await screen.findByText('你好，张伟');
-    else expect(screen.queryByText('加载中...')).toBeNull();
+    expect(await screen.findByText(content)).toBeTruthy();
   });
 
   it('a tab tap replaces the route; an unlisted query value keeps the tab', async () => {
@@ -322,13 +321,15 @@ describe('attendance page: clock', () => {
     expect(screen.queryByText('已进入打卡范围')).toBeNull();
   });
 
-  it('gives up a clock that has not answered in 20 s and reloads today', async () => {
+  it('aborts a clock that has not answered in 20 s, says its result is unknown and reloads today', async () => {
     let answer: () => void = () => undefined;
+    let signal: AbortSignal | null = null;
     mswServer.use(
       http.post(
         `${TEST_API_BASE}/performance/attendance/clock`,
-        () =>
+        ({ request }) =>
           new Promise<Response>((resolve) => {
+            signal = request.signal;
             answer = () => resolve(HttpResponse.json({ code: 200, data: { message: '迟到的回复' } }));
           }),
       ),
@@ -342,12 +343,14 @@ describe('attendance page: clock', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(19_000));
     expect(screen.getByRole('button', { name: '打卡中...' })).toBeTruthy();
+    expect(signal!.aborted).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1_000));
-    expect((await screen.findByRole('alert')).textContent).toBe('打卡失败，请重试');
+    expect((await screen.findByRole('alert')).textContent).toBe('打卡结果未知，请查看打卡记录');
+    expect(signal!.aborted).toBe(true);
     expect(((await clockButton()) as HTMLButtonElement).textContent).toBe('上班打卡');
     expect(todayRequests().length).toBe(loadsBefore + 1);
 
-    // the late answer is dropped
+    // a late answer is dropped
     await act(async () => answer());
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(attendanceNotices()).toEqual([]);
@@ -381,6 +384,32 @@ describe('attendance page: off duty', () => {
     expect(attendanceNotices()).toHaveLength(1);
     const body = (await requestsTo('PUT', '/performance/attendance/clock/status')[0].json()) as Record<string, unknown>;
     expect(body).toMatchObject({ clockType: 'OFF_DUTY', locationProvider: 'GPS' });
+  });
+
+  it('aborts an update that has not answered in 20 s: "更新中" ends, the result is unknown, today reloads', async () => {
+    let signal: AbortSignal | null = null;
+    mswServer.use(
+      http.put(
+        `${TEST_API_BASE}/performance/attendance/clock/status`,
+        ({ request }) =>
+          new Promise<Response>(() => {
+            signal = request.signal;
+          }),
+      ),
+    );
+    const { user } = renderPage();
+    await user.click(await screen.findByRole('button', { name: '下班打卡' }));
+    const update = await within(offDutySection()).findByRole('button', { name: '更新时间' });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const loadsBefore = todayRequests().length;
+    await user.click(update);
+    await within(offDutySection()).findByRole('button', { name: '更新中' });
+
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect((await screen.findByRole('alert')).textContent).toBe('更新结果未知，请查看打卡记录');
+    expect(signal!.aborted).toBe(true);
+    expect(await within(offDutySection()).findByRole('button', { name: '更新时间' })).toBeTruthy();
+    expect(todayRequests().length).toBe(loadsBefore + 1);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { loginWithApple, loginWithPassword, loginWithSmsCode, sendSmsCode, type AppleUserName } from '@/api/auth';
 import { resetLogoutGuard } from '@/api/client';
 import { storeLoginToken } from '@/api/loginToken';
@@ -41,6 +41,12 @@ export default function LoginPage() {
   const [agreed, setAgreed] = useState(false);
   const [message, setMessage] = useState('');
   const appleAvailable = isAppleSignInAvailable();
+
+  // A Feishu sign-in that came back with an error names it here.
+  const feishuError = (useLocation().state as { feishuError?: unknown } | null)?.feishuError;
+  useEffect(() => {
+    if (typeof feishuError === 'string' && feishuError) setMessage(feishuError);
+  }, [feishuError]);
 
   useEffect(() => {
     resetLogoutGuard();

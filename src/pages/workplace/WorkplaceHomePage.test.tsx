@@ -48,7 +48,7 @@ const answer = (path: string, body: JsonBodyType) => http.get(`*${path}`, () => 
 describe('workplace home: start', () => {
   it('shows placeholders at once and sends the start requests in order', async () => {
     // with quick clock-in on, the automatic clock attempt asks for today's record and the config
-    useAppStore.setState({ quickClockInEnabled: true });
+    useAppStore.getState().setQuickClockInEnabled(true);
     renderHome();
     expect(todoCard().getAttribute('aria-busy')).toBe('true');
     expect(todoCard().querySelectorAll('[data-skeleton]').length).toBeGreaterThanOrEqual(3);

@@ -40,7 +40,7 @@ export default function WorkplaceHomePage() {
   // The start requests, in this order, without waiting for one another.
   useEffect(() => {
     void refreshMyProfile();
-    requestAutoClockFromHome();
+    requestAutoClockFromHome((notice) => useAppStore.getState().addClockNotification(notice));
     loadSchedule();
     loadTodo();
     loadNotices();

@@ -4,6 +4,7 @@
  * waiting for the user (new to-dos). The first run after a start only
  * records; later runs report what changed as messages and notifications.
  */
+import { acceptedReply } from '@/api/client';
 import { extractRows } from '@/api/reply';
 import { hasStoredSession } from '@/api/session';
 import { firstText, textOf } from '@/api/values';
@@ -32,8 +33,9 @@ export function initialChangeChecksState(): ChangeChecksState {
 
 type Row = Record<string, unknown>;
 
+/** The rows of a reply; a refused reply throws, so the caches stay as they were. */
 function rowsOf(reply: unknown): Row[] {
-  return extractRows<unknown>(reply).filter((r): r is Row => Boolean(r) && typeof r === 'object');
+  return extractRows<unknown>(acceptedReply(reply)).filter((r): r is Row => Boolean(r) && typeof r === 'object');
 }
 
 function logBackground(area: string): (error: unknown) => void {

@@ -1,4 +1,5 @@
 /** The company directory as the screens read it, and the user's favourite contacts. */
+import { acceptedReply } from '@/api/client';
 import { listContactDepts, listContactUsers } from '@/api/contacts';
 import { directoryRows, groupDirectory, sortMembersByName } from '../contactsDirectory';
 import { currentStoreEpoch } from '../epoch';
@@ -65,7 +66,9 @@ export const createContactsSlice: AppSlice<ContactsSlice> = (set, get) => {
       set({ contactsDeptLoading: true });
       const epoch = currentStoreEpoch();
       try {
-        const [deptReply, userReply] = await Promise.all([listContactDepts(), listContactUsers()]);
+        const [deptReply, userReply] = (await Promise.all([listContactDepts(), listContactUsers()])).map((r) =>
+          acceptedReply(r, '获取通讯录数据失败'),
+        );
         if (epoch !== currentStoreEpoch()) return;
         const deptRows = directoryRows(deptReply);
         if (deptRows.length === 0) {

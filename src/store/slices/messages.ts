@@ -3,6 +3,7 @@
  * the company-notice preview and the unread notice count. Messages live in
  * memory only.
  */
+import { acceptedReply } from '@/api/client';
 import { getNoticeUnreadCount, listNotices } from '@/api/notice';
 import { asRecord, textOf } from '@/api/values';
 import { currentStoreEpoch } from '../epoch';
@@ -258,7 +259,7 @@ export const createMessagesSlice: AppSlice<MessagesSlice> = (set, get) => {
     syncSystemNoticePreview: async () => {
       const epoch = currentStoreEpoch();
       try {
-        const reply = asRecord(await listNotices({ pageNum: 1, pageSize: 20 }));
+        const reply = asRecord(acceptedReply(await listNotices({ pageNum: 1, pageSize: 20 })));
         if (epoch !== currentStoreEpoch()) return;
         const list = Array.isArray(reply?.rows) ? reply.rows : asRecord(reply?.data)?.rows;
         const rows = (Array.isArray(list) ? list : []).map(asRecord).filter((r): r is Row => Boolean(r));
@@ -296,7 +297,7 @@ export const createMessagesSlice: AppSlice<MessagesSlice> = (set, get) => {
     fetchNoticeUnreadCount: async () => {
       const epoch = currentStoreEpoch();
       try {
-        const reply = await getNoticeUnreadCount();
+        const reply = acceptedReply(await getNoticeUnreadCount());
         if (epoch !== currentStoreEpoch()) return;
         const record = asRecord(reply);
         const raw = record ? (record.data ?? record.total ?? reply) : reply;

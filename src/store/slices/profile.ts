@@ -1,5 +1,5 @@
 /** The signed-in user's profile and its loader. */
-import { getApiBaseUrl } from '@/api/client';
+import { acceptedReply, getApiBaseUrl } from '@/api/client';
 import { getUserProfile } from '@/api/profile';
 import { asRecord } from '@/api/values';
 import type { AppSlice } from '../slice';
@@ -117,7 +117,7 @@ export const createProfileSlice: AppSlice<ProfileSlice> = (set, get) => ({
     set({ myProfileLoading: true, myProfileError: '' });
     const epoch = currentStoreEpoch();
     try {
-      const reply = await getUserProfile();
+      const reply = acceptedReply(await getUserProfile(), '获取个人信息失败');
       if (epoch !== currentStoreEpoch()) return undefined;
       const { profile, user } = readProfileReply(reply);
       const next = mergeProfile(get().user, profile, user);

@@ -22,7 +22,14 @@ import {
 } from '@/services/notifySettings';
 import { syncPushPreferences } from '@/services/push';
 import type { AppSlice } from '../slice';
-import { readStoredJson, readStoredText, writeStoredJson, writeStoredText } from '@/shared/storage';
+import {
+  asBoolean,
+  ClockSettingDefinitions,
+  readSetting,
+  writeSetting,
+  type SettingDefinition,
+  type SettingReader,
+} from '@/shared/settings';
 
 export type { FontSizeSetting, ThemeMode } from '@/services/appearance';
 export type { NotifySettingKey, NotifySettings } from '@/services/notifySettings';
@@ -100,12 +107,7 @@ export interface SettingsActions {
 
 export type SettingsSlice = SettingsValues & SettingsActions;
 
-type Reader<T> = (stored: unknown) => T | undefined;
-
-const asBoolean: Reader<boolean> = (v) => (typeof v === 'boolean' ? v : undefined);
-
-const asMinutes: Reader<number[]> = (v) =>
-  Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n)) ? [...(v as number[])] : undefined;
+type Reader<T> = SettingReader<T>;
 
 function asObject<T>(): Reader<StoredSwitches<T>> {
   return (v) =>
@@ -116,22 +118,9 @@ function oneOf<T extends string>(...values: T[]): Reader<T> {
   return (v) => (typeof v === 'string' && (values as string[]).includes(v) ? (v as T) : undefined);
 }
 
-interface SettingDefinition<T> {
-  storageKey: string;
-  /** JSON values go through JSON.parse; plain ones are stored as the bare text. */
-  form: 'json' | 'text';
-  read: Reader<T>;
-  defaultValue: () => T;
-}
-
 /** Storage key, stored form and default of every persisted setting. */
 export const SettingDefinitions: { [K in keyof SettingsValues]: SettingDefinition<SettingsValues[K]> } = {
-  clockReminderEnabled: { storageKey: 'clockReminderEnabled', form: 'json', read: asBoolean, defaultValue: () => true },
-  clockReminderMinutes: { storageKey: 'clockReminderMinutes', form: 'json', read: asMinutes, defaultValue: () => [10, 5] },
-  offDutyReminderEnabled: { storageKey: 'offDutyReminderEnabled', form: 'json', read: asBoolean, defaultValue: () => false },
-  offDutyReminderMinutes: { storageKey: 'offDutyReminderMinutes', form: 'json', read: asMinutes, defaultValue: () => [5] },
-  quickClockInEnabled: { storageKey: 'quickClockInEnabled', form: 'json', read: asBoolean, defaultValue: () => false },
-  quickClockOutEnabled: { storageKey: 'quickClockOutEnabled', form: 'json', read: asBoolean, defaultValue: () => false },
+  ...ClockSettingDefinitions,
   lateAutoCardEnabled: { storageKey: 'lateAutoCardEnabled', form: 'json', read: asBoolean, defaultValue: () => false },
   weekStatsEnabled: { storageKey: 'weekStatsEnabled', form: 'json', read: asBoolean, defaultValue: () => false },
   monthStatsEnabled: { storageKey: 'monthStatsEnabled', form: 'json', read: asBoolean, defaultValue: () => false },
@@ -166,17 +155,6 @@ export const SettingDefinitions: { [K in keyof SettingsValues]: SettingDefinitio
     defaultValue: () => 'medium',
   },
 };
-
-function readSetting<T>(definition: SettingDefinition<T>): T {
-  const stored =
-    definition.form === 'json' ? readStoredJson(definition.storageKey) : readStoredText(definition.storageKey);
-  return definition.read(stored) ?? definition.defaultValue();
-}
-
-function writeSetting<T>(definition: SettingDefinition<T>, value: T): void {
-  if (definition.form === 'json') writeStoredJson(definition.storageKey, value);
-  else writeStoredText(definition.storageKey, String(value));
-}
 
 /** Every setting as stored now, each falling back to its own default. */
 export function readStoredSettings(): SettingsValues {

@@ -63,4 +63,31 @@ describe('the device draft', () => {
       files: [{ ossId: '12', fileName: '12' }],
     });
   });
+
+  it.each([
+    ['the first day there is, which has no local midnight east of UTC', '-271821-04-20T00:00:00.000Z'],
+    ['a five-digit year', '+010000-01-01T00:00:00.000Z'],
+  ])('drops a stored date that does not rebuild to a real day: %s', (_name, date) => {
+    stored({ startDT: { date, hour: 10, minute: 0 }, endDT: { date, hour: 11, minute: 0 } });
+    const form = restoreLeaveForm(readLeaveDraft()!, NOW);
+    expect(form.start).toEqual({ date: new Date(2026, 2, 9), hour: 9, minute: 0 });
+    expect(form.end).toEqual({ date: new Date(2026, 2, 9), hour: 18, minute: 0 });
+  });
+
+  it('drops cc entries that name nobody usable, keeping the rest in order', () => {
+    stored({
+      ccUsers: [
+        { id: '105', name: '赵敏', source: 'USER_SELECTED' },
+        { id: {}, name: '对象' },
+        { userId: '   ', name: '空白' },
+        { id: true },
+        null,
+        { userId: 106, name: '钱进', source: 'DEFAULT' },
+      ],
+    });
+    expect(restoreLeaveForm(readLeaveDraft()!, NOW).ccUsers.map((u) => [u.id, u.name])).toEqual([
+      ['105', '赵敏'],
+      ['106', '钱进'],
+    ]);
+  });
 });

@@ -8,6 +8,8 @@ import { attachmentSubmitBlocker, type CcRecipient, type DateTimeChoice, type Up
 import { FALLBACK_LEAVE_TYPE, leaveTypeById } from './leaveTypes';
 import { formatLocalDateTime, initialEnd, initialStart, leaveDaysOf, spanHours } from './leaveSpan';
 
+export { ccChangedByUser } from '../applicationDraft/ccChanges';
+
 export const LEAVE_FLOW_CODE = 'leave1';
 
 export interface LeaveFormValues {
@@ -99,16 +101,4 @@ export function previewVariables(form: LeaveFormValues): Record<string, string |
   variables.startTime = formatLocalDateTime(form.start);
   variables.endTime = formatLocalDateTime(form.end);
   return variables;
-}
-
-/**
- * Whether a new cc list is the user's doing. The field also reports when the
- * policy's defaults arrive, which only adds recipients and re-marks sources;
- * the user removes someone or adds a person of their own.
- */
-export function ccChangedByUser(before: readonly CcRecipient[], after: readonly CcRecipient[]): boolean {
-  const afterIds = new Set(after.map((r) => String(r.id)));
-  if (before.some((r) => !afterIds.has(String(r.id)))) return true;
-  const beforeIds = new Set(before.map((r) => String(r.id)));
-  return after.some((r) => r.source === 'USER_SELECTED' && !beforeIds.has(String(r.id)));
 }

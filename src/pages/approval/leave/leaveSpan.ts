@@ -8,8 +8,6 @@ import { sameDay, startOfDay } from '@/components/form/dateWheels';
 
 export const START_HOUR = 9;
 export const END_HOUR = 18;
-/** Noon divides a day into its morning and afternoon halves. */
-const NOON_MINUTES = 12 * 60;
 const HOUR_MS = 3_600_000;
 
 /** Today at 09:00: where the start stands when the form opens and after "清除". */
@@ -52,24 +50,20 @@ export function leaveDaysFromHours(hours: number): number {
   return Math.round(hours / 4) / 2;
 }
 
-const minutesOfDay = (choice: DateTimeChoice) => choice.hour * 60 + choice.minute;
-
 /**
  * The days asked for. Within one day the hours count (8 to a day). Across
- * days every calendar day counts, less half a day for a start in the
- * afternoon (from noon) and for an end in the morning (up to noon), so
- * Monday 09:00 to Friday 18:00 is 5 days. An end not after the start is 0.
+ * days every day between counts whole, and the first and last days count
+ * where the span overlaps their working time: a start in the afternoon (from
+ * noon) gives half its day and one at or after 18:00 nothing; an end in the
+ * morning (up to noon) half its day and one at or before 09:00 nothing. So
+ * Monday 09:00 to Friday 18:00 is 5 days, Monday 18:00 to Tuesday 09:00 none.
+ * An end not after the start is 0.
  */
 export function leaveDaysOf(start: DateTimeChoice, end: DateTimeChoice): number {
   const hours = spanHours(start, end);
   if (hours <= 0) return 0;
   if (sameDay(start.date, end.date)) return leaveDaysFromHours(hours);
-  return countLeaveDays(
-    formatLocalDateTime(start),
-    minutesOfDay(start) >= NOON_MINUTES ? 'pm' : 'am',
-    formatLocalDateTime(end),
-    minutesOfDay(end) <= NOON_MINUTES ? 'am' : 'pm',
-  );
+  return countLeaveDays(formatLocalDateTime(start), undefined, formatLocalDateTime(end), undefined);
 }
 
 /** "9.0 小时", or "—" for no time. */

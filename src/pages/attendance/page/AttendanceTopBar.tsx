@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { localDayKey } from '@/services/attendanceRecords';
 import { CloseIcon, DropDownIcon, HelpIcon, MoreIcon, SendIcon } from './icons';
 import type { AttendanceTab } from './tabs';
@@ -18,11 +19,13 @@ export function topBarDateText(moment: Date): string {
 export interface AttendanceTopBarProps {
   tab: AttendanceTab;
   onClose: () => void;
-  /** Opens the date pick of the clock tab, once it exists. */
+  /** Opens the date pick of the clock tab. */
   onPickDate?: () => void;
+  /** Stands in for the title on the statistics tab (the view switcher). */
+  statsTitle?: ReactNode;
 }
 
-export function AttendanceTopBar({ tab, onClose, onPickDate }: AttendanceTopBarProps) {
+export function AttendanceTopBar({ tab, onClose, onPickDate, statsTitle }: AttendanceTopBarProps) {
   return (
     <header className={styles.bar}>
       <div className={styles.left}>
@@ -31,6 +34,8 @@ export function AttendanceTopBar({ tab, onClose, onPickDate }: AttendanceTopBarP
             {topBarDateText(new Date())}
             <DropDownIcon className={styles.dropDown} />
           </button>
+        ) : tab === 'stats' && statsTitle ? (
+          statsTitle
         ) : (
           <h1 className={styles.title}>{TAB_TITLES[tab]}</h1>
         )}

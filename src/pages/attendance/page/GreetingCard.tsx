@@ -8,10 +8,10 @@ export interface GreetingCardProps {
   onOpenRules: () => void;
 }
 
-/** The last two characters of the name, else "我". */
-export function avatarText(name: string): string {
-  const chars = Array.from(name.trim());
-  return chars.length > 0 ? chars.slice(-2).join('') : '我';
+/** The last two characters of the name, else the fallback ("我"). */
+export function avatarText(name: unknown, fallback = '我'): string {
+  const chars = typeof name === 'string' ? Array.from(name.trim()) : [];
+  return chars.length > 0 ? chars.slice(-2).join('') : fallback;
 }
 
 export function GreetingCard({ name, avatarUrl, configName, onOpenRules }: GreetingCardProps) {

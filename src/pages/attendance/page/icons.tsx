@@ -124,3 +124,17 @@ export const ApplyItemIcons: Record<string, (props: IconProps) => ReactNode> = {
     </Icon>
   ),
 };
+
+export const BellIcon = ({ className }: IconProps) => (
+  <Icon className={className}>
+    <path d="M6.5 16.5V11a5.5 5.5 0 0 1 11 0v5.5l1.5 1.5H5z" />
+    <path d="M10 20.5h4" />
+  </Icon>
+);
+
+export const BellOffIcon = ({ className }: IconProps) => (
+  <Icon className={className}>
+    <path d="M6.5 16.5V11a5.5 5.5 0 0 1 8.6-4.5M17.5 10.5v6l1.5 1.5H5" />
+    <path d="M10 20.5h4M4 4l16 16" />
+  </Icon>
+);

@@ -8,7 +8,10 @@ export const AttendanceTexts = {
   locationFailed: '定位失败，请检查手机定位服务和定位权限是否已开启',
   locationFailedPrefix: '定位失败：',
   clockFailed: '打卡失败，请重试',
+  /** A clock that did not answer in time may or may not have reached the server. */
+  clockUnknown: '打卡结果未知，请查看打卡记录',
   updateFailed: '更新打卡时间失败，请重试',
+  updateUnknown: '更新结果未知，请查看打卡记录',
   updated: '打卡时间已更新',
 } as const;
 
@@ -19,5 +22,5 @@ export const BannerMs = {
   standard: 3_000,
 } as const;
 
-/** A clock that has not answered by then is given up. */
+/** A clock or clock update that has not answered by then is aborted. */
 export const CLOCK_REPLY_TIMEOUT_MS = 20_000;

@@ -35,18 +35,27 @@ const SUCCESS_TITLES: Record<ClockType, string> = {
   OFF_DUTY: '下班打卡成功',
 };
 
-class ClockTimeoutError extends Error {
-  constructor() {
-    super(AttendanceTexts.clockFailed);
-    this.name = 'ClockTimeoutError';
+/** The request was aborted unanswered: whether it reached the server is not known. */
+class UnknownResultError extends Error {
+  constructor(text: string) {
+    super(text);
+    this.name = 'UnknownResultError';
   }
 }
 
-/** The reply, or a `ClockTimeoutError` once the time is up; a later reply is dropped. */
-function withinTime<T>(pending: Promise<T>, ms: number): Promise<T> {
+/**
+ * Sends the request with an abort signal. Once the time is up the request is
+ * aborted and an `UnknownResultError` with `unknownText` raised; a reply that
+ * still comes is dropped.
+ */
+function withinTime<T>(send: (signal: AbortSignal) => Promise<T>, ms: number, unknownText: string): Promise<T> {
+  const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new ClockTimeoutError()), ms);
-    pending.then(
+    const timer = setTimeout(() => {
+      reject(new UnknownResultError(unknownText));
+      controller.abort();
+    }, ms);
+    send(controller.signal).then(
       (value) => {
         clearTimeout(timer);
         resolve(value);
@@ -139,7 +148,11 @@ export function useClockActions({ config, banners, reload, askBeforeLocating }: 
 
         setClocking(true);
         try {
-          const reply = await withinTime(punchClock({ clockType, ...position }), CLOCK_REPLY_TIMEOUT_MS);
+          const reply = await withinTime(
+            (signal) => punchClock({ clockType, ...position }, { signal }),
+            CLOCK_REPLY_TIMEOUT_MS,
+            AttendanceTexts.clockUnknown,
+          );
           if (!isOkReply(reply)) {
             banners.showError(replyMessage(reply, AttendanceTexts.clockFailed), BannerMs.standard);
             return;
@@ -155,7 +168,7 @@ export function useClockActions({ config, banners, reload, askBeforeLocating }: 
         } catch (error) {
           banners.showError(errorMessage(error, AttendanceTexts.clockFailed), BannerMs.standard);
           // Whether a clock that never answered reached the server is only known from today's record.
-          if (error instanceof ClockTimeoutError) await reload();
+          if (error instanceof UnknownResultError) await reload();
         } finally {
           setClocking(false);
         }
@@ -177,7 +190,11 @@ export function useClockActions({ config, banners, reload, askBeforeLocating }: 
 
         setUpdating(true);
         try {
-          const reply = await updateClockStatus({ clockType: 'OFF_DUTY', ...position });
+          const reply = await withinTime(
+            (signal) => updateClockStatus({ clockType: 'OFF_DUTY', ...position }, { signal }),
+            CLOCK_REPLY_TIMEOUT_MS,
+            AttendanceTexts.updateUnknown,
+          );
           if (!isOkReply(reply)) {
             banners.showError(replyMessage(reply, AttendanceTexts.updateFailed), BannerMs.standard);
             return;
@@ -186,6 +203,8 @@ export function useClockActions({ config, banners, reload, askBeforeLocating }: 
           await reload();
         } catch (error) {
           banners.showError(errorMessage(error, AttendanceTexts.updateFailed), BannerMs.standard);
+          // As with a clock: today's record tells whether the update was made.
+          if (error instanceof UnknownResultError) await reload();
         } finally {
           setUpdating(false);
         }

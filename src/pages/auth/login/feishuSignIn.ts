@@ -1,4 +1,18 @@
 /**
+ * The Feishu button: the way depends on where the app runs (iOS app, Android
+ * app, inside the Feishu client, any other browser).
+ */
+import { loginWithFeishu } from '@/api/auth';
+import { openUrl } from '@/platform/browser';
+import { FEISHU_CALLBACK_SCHEME, feishuAuth, isFeishuAuthCancelled } from '@/platform/feishu';
+import { isIOS, isNativePlatform } from '@/platform/runtime';
+import { feishuAppId } from '@/shared/config';
+import { buildFeishuAuthorizeUrl, callbackQuery, newFeishuOAuthState } from './feishu/authorize';
+import { buildEncryptedFeishuLogin } from './feishu/encryptedLogin';
+import { markPending, storeBrowserState } from './feishu/pending';
+import { isInsideFeishuClient, requestFeishuCode } from './feishu/sdk';
+
+/**
  * What a sign-in method started from the login page gets from it: the page's
  * busy flag, message line, consent check and success step.
  */
@@ -12,12 +26,69 @@ export interface SignInContext {
   completeSignIn(reply: unknown): void;
 }
 
-/**
- * The Feishu button. Feishu sign-in (in-app browser, native plugin, in-client
- * SDK, browser redirect) is not wired in yet; until it is, the button says so.
- */
+const log = (tag: string, line: string) => console.info(`${tag} ${line}`);
+
+async function signInWithFeishuAuth(ctx: SignInContext): Promise<void> {
+  log('[ASWebAuth]', '打开飞书授权');
+  let callbackUrl: string;
+  try {
+    ({ callbackUrl } = await feishuAuth.startAuth({
+      url: buildFeishuAuthorizeUrl(newFeishuOAuthState()),
+      callbackScheme: FEISHU_CALLBACK_SCHEME,
+    }));
+  } catch (error) {
+    if (isFeishuAuthCancelled(error)) {
+      log('[ASWebAuth]', '用户取消授权');
+      return;
+    }
+    throw error;
+  }
+  const query = callbackQuery(callbackUrl);
+  const error = query.get('error');
+  if (error) throw new Error(error);
+  const token = query.get('accessToken') || query.get('access_token');
+  if (!token) throw new Error('未获取到 token');
+  log('[ASWebAuth]', '授权完成');
+  ctx.completeSignIn({ code: 200, data: { access_token: token } });
+}
+
+async function openFeishuInBrowser(): Promise<void> {
+  const state = newFeishuOAuthState();
+  markPending(state);
+  log('[飞书登录]', '在应用内浏览器中打开授权页');
+  await openUrl(buildFeishuAuthorizeUrl(state));
+}
+
+async function signInWithFeishuSdk(ctx: SignInContext): Promise<void> {
+  log('[飞书 SDK]', '请求飞书授权码');
+  const code = await requestFeishuCode(feishuAppId);
+  const reply = await loginWithFeishu(await buildEncryptedFeishuLogin(code));
+  log('[飞书 SDK]', '登录请求完成');
+  ctx.completeSignIn(reply);
+}
+
+/** The whole page goes to the authorize page and comes back to "/login/callback". */
+function redirectToFeishu(): void {
+  const state = newFeishuOAuthState();
+  storeBrowserState(state);
+  log('[飞书登录]', '跳转到飞书授权页');
+  window.location.assign(buildFeishuAuthorizeUrl(state));
+}
+
 export async function startFeishuSignIn(ctx: SignInContext): Promise<void> {
   if (ctx.isBusy()) return;
   if (!ctx.checkConsent()) return;
-  ctx.setMessage('飞书登录暂未开放，请使用手机号登录');
+  ctx.setBusy(true);
+  ctx.setMessage('');
+  try {
+    if (isNativePlatform()) {
+      if (isIOS()) await signInWithFeishuAuth(ctx);
+      else await openFeishuInBrowser();
+    } else if (isInsideFeishuClient()) await signInWithFeishuSdk(ctx);
+    else redirectToFeishu();
+  } catch (error) {
+    ctx.setMessage((error instanceof Error && error.message) || '登录失败');
+  } finally {
+    ctx.setBusy(false);
+  }
 }

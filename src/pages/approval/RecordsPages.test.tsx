@@ -1,0 +1,197 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SEED_ACCOUNTS } from '@backend/core/users';
+import { useAppStore } from '@/store/appStore';
+import { signInAs } from '../../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
+import { mswServer, TEST_API_BASE } from '../../../tests/setup';
+import { defaultRange } from './records/recordTexts';
+import LeaveRecordsPage from './LeaveRecordsPage';
+import OvertimeRecordsPage from './OvertimeRecordsPage';
+
+function Elsewhere() {
+  const location = useLocation();
+  return <p data-testid="elsewhere">{location.pathname}</p>;
+}
+
+function renderAt(path: string) {
+  const router = createMemoryRouter(
+    [
+      { path: '/workplace/leave-records', Component: LeaveRecordsPage },
+      { path: '/workplace/overtime-records', Component: OvertimeRecordsPage },
+      { path: '*', Component: Elsewhere },
+    ],
+    { initialEntries: ['/workplace', path], initialIndex: 1 },
+  );
+  render(<RouterProvider router={router} />);
+  return { router, user: userEvent.setup() };
+}
+
+let requests: SeenRequest[] = [];
+const listRequests = (path: string) => requests.filter((r) => r.path === path);
+
+/** Holds the replies of a list until the test lets each one go, in any order. */
+function holdReplies(path: string) {
+  const held: Array<{ search: string; release: (body: Record<string, unknown>) => void }> = [];
+  mswServer.use(
+    http.get(`${TEST_API_BASE}${path}`, ({ request }) => {
+      const search = new URL(request.url).search;
+      return new Promise<Response>((resolve) => {
+        held.push({ search, release: (body) => resolve(HttpResponse.json(body)) });
+      });
+    }),
+  );
+  return held;
+}
+
+const page = (rows: unknown[], total?: number) => ({ code: 200, msg: '查询成功', rows, total: total ?? rows.length });
+
+beforeEach(async () => {
+  requests = recordRequests();
+  signInAs('applicant');
+  await useAppStore.getState().refreshMyProfile();
+});
+
+describe('LeaveRecordsPage', () => {
+  it("lists the user's own leaves from the backend, asking with the user id, and counts the cards", async () => {
+    renderAt('/workplace/leave-records');
+    const list = await screen.findByRole('list', { name: '请假记录' });
+    const cards = within(list).getAllByRole('listitem');
+    expect(cards.length).toBeGreaterThanOrEqual(3);
+    expect(screen.getByText(`共 ${cards.length} 条`)).toBeTruthy();
+    expect(list.textContent).toContain('回老家探亲');
+    expect(list.textContent).toMatch(/年假 \u{1F3DD} · 审批中/u);
+    expect(listRequests('/workflow/leave/list')[0].searchParams.get('createBy')).toBe(SEED_ACCOUNTS.applicant.userId);
+    expect(screen.queryByText('正在加载请假记录...')).toBeNull();
+  });
+
+  it('shows what each record carries, with the fallbacks for what it lacks', async () => {
+    mswServer.use(
+      http.get(`${TEST_API_BASE}/workflow/leave/list`, () =>
+        HttpResponse.json(
+          page([
+            { id: 1, leaveType: '3', status: '已通过', businessCode: 'QJ001', startDate: '2026-03-07 09:05:00', endDate: '2026-03-08 18:00:00', remark: '探亲' },
+            { id: 2, startTime: '2026-04-01 13:30:00', reason: '看病' },
+          ]),
+        ),
+      ),
+    );
+    renderAt('/workplace/leave-records');
+    const cards = within(await screen.findByRole('list', { name: '请假记录' })).getAllByRole('listitem');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      '年假 \u{1F3DD} · 已通过QJ0013月7日 09:05 ~ 3月8日 18:00探亲',
+      '请假 · 处理中--4月1日 13:30 ~ --看病',
+    ]);
+  });
+
+  it.each([
+    ['an error page', () => HttpResponse.text('bad gateway', { status: 502 }), 'HTTP 502'],
+    ['a refusal with code 403', () => HttpResponse.json({ code: 403, msg: '没有权限' }), '没有权限'],
+    ['no connection', () => HttpResponse.error(), '请假记录加载失败'],
+  ])('says the load failed on %s, never that there are none, and loads again on retry', async (_name, reply, text) => {
+    mswServer.use(http.get(`${TEST_API_BASE}/workflow/leave/list`, reply, { once: true }));
+    const { user } = renderAt('/workplace/leave-records');
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).not.toContain('暂无');
+    expect(screen.queryByText('暂无请假记录')).toBeNull();
+    expect(failed.textContent).toContain(text);
+    await user.click(within(failed).getByRole('button', { name: '重试' }));
+    await screen.findByRole('list', { name: '请假记录' });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('opens the leave form and goes back', async () => {
+    const { user, router } = renderAt('/workplace/leave-records');
+    await user.click(screen.getByRole('button', { name: '发起请假' }));
+    expect(router.state.location.pathname).toBe('/workplace/leave');
+    await router.navigate(-1);
+    await user.click(await screen.findByRole('button', { name: '返回' }));
+    expect(router.state.location.pathname).toBe('/workplace');
+  });
+});
+
+describe('OvertimeRecordsPage', () => {
+  const path = '/performance/oa/overtime/list';
+
+  it('asks for the last 90 days, newest first, and shows the cards with the status texts and the reply total', async () => {
+    mswServer.use(
+      http.get(`${TEST_API_BASE}${path}`, () =>
+        HttpResponse.json(
+          page(
+            [
+              { id: 1, status: 'finished', businessCode: 'JB001', startTime: '2026-03-07T10:30:00.000Z', endTime: '2026-03-07 21:30:00', reason: '上线' },
+              { id: 2, status: 'archived', startTime: '2026-03-08 19:00:00' },
+            ],
+            73,
+          ),
+        ),
+      ),
+    );
+    renderAt('/workplace/overtime-records');
+    const cards = within(await screen.findByRole('list', { name: '加班记录' })).getAllByRole('listitem');
+    expect(cards.map((c) => c.textContent)).toEqual(['加班 · 已完成JB0013月7日 18:30 ~ 3月7日 21:30上线', '加班 · archived--3月8日 19:00 ~ --暂无说明']);
+    expect(screen.getByText('共 73 条')).toBeTruthy();
+    const { start, end } = defaultRange();
+    expect(Object.fromEntries(listRequests(path)[0].searchParams)).toEqual({
+      pageNum: '1',
+      pageSize: '50',
+      startTime: `${start}T00:00:00`,
+      endTime: `${end}T23:59:59`,
+      orderByColumn: 'createTime',
+      isAsc: 'desc',
+      createBy: SEED_ACCOUNTS.applicant.userId,
+    });
+  });
+
+  it('swaps a reversed range for the request only, keeps the last day of a cleared field, and sends the status chosen', async () => {
+    const { user } = renderAt('/workplace/overtime-records');
+    await screen.findByRole('list', { name: '加班记录' });
+    const startField = screen.getByLabelText('开始日期');
+    const endField = screen.getByLabelText('结束日期');
+    fireEvent.change(startField, { target: { value: '2026-04-30' } });
+    fireEvent.change(endField, { target: { value: '2026-04-01' } });
+    await waitFor(() => expect(listRequests(path)).toHaveLength(3));
+    expect(listRequests(path)[2].searchParams.get('startTime')).toBe('2026-04-01T00:00:00');
+    expect(listRequests(path)[2].searchParams.get('endTime')).toBe('2026-04-30T23:59:59');
+    expect(startField).toHaveProperty('value', '2026-04-30');
+    expect(endField).toHaveProperty('value', '2026-04-01');
+
+    fireEvent.change(endField, { target: { value: '' } });
+    expect(endField).toHaveProperty('value', '2026-04-01');
+    await user.selectOptions(screen.getByRole('combobox', { name: '状态' }), '已完成');
+    await waitFor(() => expect(listRequests(path)).toHaveLength(4));
+    const last = listRequests(path)[3].searchParams;
+    expect(last.get('status')).toBe('completed');
+    expect(last.get('startTime')).toBe('2026-04-01T00:00:00');
+    expect(requests.every((r) => !r.search.includes('=T00'))).toBe(true);
+  });
+
+  it('applies only the latest reply when an earlier one arrives later', async () => {
+    const held = holdReplies(path);
+    const { user } = renderAt('/workplace/overtime-records');
+    await waitFor(() => expect(held).toHaveLength(1));
+    await user.selectOptions(screen.getByRole('combobox', { name: '状态' }), '草稿');
+    await waitFor(() => expect(held).toHaveLength(2));
+
+    held[1].release(page([{ id: 2, status: 'draft', reason: '新的' }]));
+    await screen.findByText('新的');
+    held[0].release(page([{ id: 1, status: 'processing', reason: '旧的' }, { id: 3, status: 'processing', reason: '旧的二' }]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('旧的')).toBeNull();
+    expect(screen.getByText('共 1 条')).toBeTruthy();
+    expect(screen.queryByText('正在加载加班记录...')).toBeNull();
+  });
+
+  it('keeps the rows of the previous load above a failure', async () => {
+    const { user } = renderAt('/workplace/overtime-records');
+    const list = await screen.findByRole('list', { name: '加班记录' });
+    const before = within(list).getAllByRole('listitem').length;
+    mswServer.use(http.get(`${TEST_API_BASE}${path}`, () => HttpResponse.json({ code: 500, msg: '查询超时' }), { once: true }));
+    await user.selectOptions(screen.getByRole('combobox', { name: '状态' }), '审批中');
+    expect((await screen.findByRole('alert')).textContent).toContain('查询超时');
+    expect(within(screen.getByRole('list', { name: '加班记录' })).getAllByRole('listitem')).toHaveLength(before);
+  });
+});

@@ -1,0 +1,80 @@
+/**
+ * Filing an application (leave, overtime): the form is kept on the device
+ * first, then submitted into its approval flow; the device copy is deleted
+ * only once the submit succeeded, so a failed request or an expired session
+ * loses nothing.
+ *
+ * When the backend refuses the stored draft id, the record is looked up:
+ * a filed one (the reply of an earlier submit was lost) counts as submitted;
+ * one the server does not have is dropped, a new draft is saved and that one
+ * is submitted. A refusal about a draft that is still editable stands.
+ */
+import { ApiError } from '@/api/client';
+import { isServerId } from '@/api/payloads';
+import { hasStoredSession } from '@/api/session';
+import { isRefusal, type DraftStatus } from './draftStatus';
+import { DRAFT_SAVE_FAILED_TEXT, type ServerSave } from './useDraftKeeper';
+
+export const NO_SERVER_DRAFT_TEXT = '请先暂存草稿后再提交（未获取到后端单据 ID）';
+export const SUBMIT_FAILED_TEXT = '提交失败，请稍后重试';
+/** Every application form lands here after filing, in place of the form. */
+export const AFTER_SUBMIT_ROUTE = '/approval-center?tab=sent';
+
+export interface FileApplicationDeps<F> {
+  form: F;
+  storedId: () => string;
+  writeLocal: (draftId: string, form: F) => void;
+  removeLocal: () => void;
+  /** Saves a server draft under the id (a create without one); raises on a refusal. */
+  saveDraft: (form: F, draftId: string) => Promise<ServerSave>;
+  /** Submits under the id (a new record without one); raises on any failure. */
+  submit: (form: F, draftId: string) => Promise<void>;
+  lookUp: (draftId: string) => Promise<DraftStatus>;
+  /**
+   * The form saves a server draft before submitting when it has none yet, so
+   * that a second attempt after a lost reply files that record, not another.
+   */
+  draftFirst: boolean;
+}
+
+async function newDraft<F>(deps: FileApplicationDeps<F>): Promise<string> {
+  const saved = await deps.saveDraft(deps.form, '');
+  if (!isServerId(saved.serverId)) throw new ApiError(saved.unreachable ? DRAFT_SAVE_FAILED_TEXT : NO_SERVER_DRAFT_TEXT);
+  deps.writeLocal(saved.serverId, deps.form);
+  return saved.serverId;
+}
+
+/** Files the form; raises on any failure, leaving the device copy in place. */
+export async function fileApplication<F>(deps: FileApplicationDeps<F>): Promise<void> {
+  let draftId = deps.storedId();
+  deps.writeLocal(draftId, deps.form);
+  if (deps.draftFirst && !isServerId(draftId)) draftId = await newDraft(deps);
+  try {
+    await deps.submit(deps.form, draftId);
+  } catch (error) {
+    if (!isRefusal(error) || !isServerId(draftId)) throw error;
+    const status = await deps.lookUp(draftId);
+    if (status === 'submitted') {
+      deps.removeLocal();
+      return;
+    }
+    if (status !== 'unknown') throw error;
+    // The server no longer has the draft: a new one takes its place.
+    deps.writeLocal('', deps.form);
+    await deps.submit(deps.form, await newDraft(deps));
+  }
+  deps.removeLocal();
+}
+
+/**
+ * What the blocking alert says about a failed submit; null when something
+ * else has told the user already: a refusal by the backend has shown the
+ * shared toast, and an ended session has sent the user to sign in.
+ */
+export function submitFailureText(error: unknown): string | null {
+  if (isRefusal(error)) return null;
+  if (!hasStoredSession()) return null;
+  // A connection failure carries the browser's own English text; the user gets ours.
+  if (error instanceof ApiError && error.message) return error.message;
+  return SUBMIT_FAILED_TEXT;
+}

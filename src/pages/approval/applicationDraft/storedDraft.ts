@@ -1,0 +1,156 @@
+/**
+ * The device's copy of an application form (leave, overtime), kept in local
+ * storage under the form's own key so that a reload, a crash or an expired
+ * session loses nothing the user typed. Each form decides which of its
+ * fields go into `form`; the envelope, the moments, the attachments and the
+ * cc recipients are stored and read back the same way for every form.
+ */
+import { textOf } from '@/api/values';
+import { mergeCcRecipients, type CcRecipient, type DateTimeChoice, type UploadedAttachment } from '@/components/form';
+import { readStoredJson } from '@/shared/storage';
+
+/** A moment as stored: the day's local midnight as ISO text (UTC), the hour and the minute. */
+export interface StoredDateTime {
+  date: string;
+  hour: number;
+  minute: number;
+}
+
+export interface StoredDraft<F> {
+  /** The server's id of the draft record; empty while there is none. */
+  draftId: string;
+  /** ISO-8601, UTC. */
+  savedAt: string;
+  form: F;
+}
+
+/** What a stored draft looks like once read: any field of `form` may be missing or of another type. */
+export interface ReadDraft {
+  draftId: string;
+  savedAt: string;
+  form: Record<string, unknown>;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The stored draft, or null when there is none or it cannot be read. */
+export function readDraft(key: string): ReadDraft | null {
+  const parsed = readStoredJson(key);
+  if (!isRecord(parsed)) return null;
+  return {
+    draftId: textOf(parsed.draftId),
+    savedAt: textOf(parsed.savedAt),
+    form: isRecord(parsed.form) ? parsed.form : {},
+  };
+}
+
+/** The stored draft id ("" without a draft). */
+export function storedDraftIdOf(key: string): string {
+  return readDraft(key)?.draftId ?? '';
+}
+
+/**
+ * Writes the draft; returns it, or null when storage refused it (full or
+ * unavailable), in which case the previous copy stays as it was.
+ */
+export function writeDraft<F>(key: string, draftId: string, form: F, at: Date = new Date()): StoredDraft<F> | null {
+  const draft: StoredDraft<F> = { draftId, savedAt: at.toISOString(), form };
+  try {
+    localStorage.setItem(key, JSON.stringify(draft));
+    return draft;
+  } catch (error) {
+    console.warn('[form] 草稿未能保存到本机', error);
+    return null;
+  }
+}
+
+export function removeDraft(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // storage unavailable: nothing stored either
+  }
+}
+
+/** A draft worth offering: its form holds a type (under `typeKey`), a non-blank reason, a start or an end. */
+export function holdsInput(draft: ReadDraft | null, typeKey: string): draft is ReadDraft {
+  if (!draft) return false;
+  const { reason, startDT, endDT } = draft.form;
+  const type = draft.form[typeKey];
+  const hasType = type !== undefined && type !== null && type !== '';
+  const hasReason = typeof reason === 'string' && reason.trim() !== '';
+  return hasType || hasReason || isRecord(startDT) || isRecord(endDT);
+}
+
+export function storedDateTime(choice: DateTimeChoice): StoredDateTime {
+  const d = choice.date;
+  return {
+    date: new Date(d.getFullYear(), d.getMonth(), d.getDate()).toISOString(),
+    hour: choice.hour,
+    minute: choice.minute,
+  };
+}
+
+function isClockHour(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 23;
+}
+
+function isClockMinute(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 59;
+}
+
+/** Years the forms and the backend can carry: four digits. */
+const FIRST_YEAR = 1000;
+const LAST_YEAR = 9999;
+
+/**
+ * A stored moment rebuilt; a missing entry, an unreadable day or a day that
+ * does not rebuild to a real local day in a four-digit year gives the
+ * fallback, so the form never shows or sends an invalid date.
+ */
+export function restoredDateTime(stored: unknown, fallback: DateTimeChoice): DateTimeChoice {
+  if (!isRecord(stored) || typeof stored.date !== 'string') return fallback;
+  const read = new Date(stored.date);
+  if (!Number.isFinite(read.getTime())) return fallback;
+  const day = new Date(read.getFullYear(), read.getMonth(), read.getDate());
+  const year = day.getFullYear();
+  if (!Number.isFinite(day.getTime()) || year < FIRST_YEAR || year > LAST_YEAR) return fallback;
+  return {
+    date: day,
+    hour: isClockHour(stored.hour) ? stored.hour : fallback.hour,
+    minute: isClockMinute(stored.minute) ? stored.minute : fallback.minute,
+  };
+}
+
+/** Finished uploads as stored; entries without an upload id are dropped. */
+export function restoredFiles(stored: unknown): UploadedAttachment[] {
+  if (!Array.isArray(stored)) return [];
+  const files: UploadedAttachment[] = [];
+  for (const entry of stored) {
+    if (!isRecord(entry)) continue;
+    const ossId = textOf(entry.ossId).trim();
+    if (ossId) files.push({ ossId, fileName: textOf(entry.fileName) || ossId });
+  }
+  return files;
+}
+
+/**
+ * The stored cc recipients; an entry without a usable id (none, blank, or
+ * not a plain number or text) names nobody and is dropped.
+ */
+export function restoredCcUsers(stored: unknown): CcRecipient[] {
+  if (!Array.isArray(stored)) return [];
+  const usable = stored.filter((entry) => {
+    if (!isRecord(entry)) return false;
+    const id = 'userId' in entry && entry.userId !== undefined && entry.userId !== null ? entry.userId : entry.id;
+    return (typeof id === 'string' && id.trim() !== '') || (typeof id === 'number' && Number.isFinite(id));
+  });
+  return mergeCcRecipients(usable);
+}
+
+/** The reason as stored, when it is text. */
+export function restoredReason(stored: unknown): string {
+  return typeof stored === 'string' ? stored : '';
+}
