@@ -6,7 +6,7 @@ import { storeLoginToken } from '@/api/loginToken';
 import { replyCodeText, replyMessage } from '@/api/reply';
 import { digitsOnly, isValidPhone } from './login/phoneRule';
 import { PENDING_AUDIT_TEXT } from './login/signInOutcome';
-import { useCountdown } from './login/useCountdown';
+import { useCountdown } from '@/components/useCountdown';
 import styles from './AuthForm.module.css';
 
 function ClockMark() {

@@ -14,7 +14,7 @@ import { startFeishuSignIn, type SignInContext } from './login/feishuSignIn';
 import { AppleIcon, BuildingIcon, EyeIcon, FeishuIcon, ShieldIcon } from './login/LoginIcons';
 import { digitsOnly, isValidPhone } from './login/phoneRule';
 import { errorText, isAppleCancellation, readSignInOutcome, type SignInMethod } from './login/signInOutcome';
-import { useCountdown } from './login/useCountdown';
+import { useCountdown } from '@/components/useCountdown';
 import styles from './LoginPage.module.css';
 
 type Mode = 'sms' | 'password';

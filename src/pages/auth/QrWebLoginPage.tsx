@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { confirmQrLogin } from '@/api/auth';
 import { isOkReply, replyMessage } from '@/api/reply';
-import { BackIcon, CheckIcon, ScanIcon, WarningIcon } from '@/components/icons';
+import { CheckIcon, ScanIcon, WarningIcon } from '@/components/icons';
+import { PageHeader } from '@/components/PageHeader';
 import { isScannerAvailable, scanBarcode } from '@/platform/scanner';
 import { isCancellation, maskSceneId, parseWebLoginQr } from './qr/webLoginQr';
 import styles from './QrWebLoginPage.module.css';
@@ -85,13 +86,7 @@ export default function QrWebLoginPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigate(-1)}>
-          <BackIcon />
-        </button>
-        <h1 className={styles.title}>扫一扫登录</h1>
-        <span className={styles.headerSpacer} aria-hidden="true" />
-      </header>
+      <PageHeader title="扫一扫登录" onBack={() => navigate(-1)} />
 
       <main className={styles.card}>
         <div className={`${styles.mark} ${success ? styles.markOk : status === 'error' ? styles.markError : ''}`}>{icon}</div>

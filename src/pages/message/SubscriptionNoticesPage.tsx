@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { BackIcon, ChevronRightIcon, Svg, type IconProps } from '@/components/icons';
+import { ChevronRightIcon, Svg, type IconProps } from '@/components/icons';
 import { Skeleton } from '@/components/Skeleton';
 import { TopicTile, topicAccentClass, topicLook } from '@/components/subscription';
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
@@ -8,6 +8,7 @@ import { DigestDetailView } from './subscription/DigestDetailView';
 import { formatDeliveredAt, noticePreviewText, type SubscriptionNoticeSummary } from './subscription/notices';
 import { useDigestDetail } from './subscription/useDigestDetail';
 import { useNoticeList } from './subscription/useNoticeList';
+import { PageHeader } from '@/components/PageHeader';
 import styles from './SubscriptionNoticesPage.module.css';
 
 function TimeIcon(props: IconProps) {
@@ -82,13 +83,11 @@ export default function SubscriptionNoticesPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => void navigate(-1)}>
-          <BackIcon className={styles.backIcon} />
-        </button>
-        <h1 className={styles.title}>订阅通知</h1>
-        <span className={styles.headerEnd}>
-          {shownUnread > 0 && (
+      <PageHeader
+        title="订阅通知"
+        onBack={() => void navigate(-1)}
+        end={
+          shownUnread > 0 && (
             <button
               type="button"
               className={styles.readAll}
@@ -97,9 +96,9 @@ export default function SubscriptionNoticesPage() {
             >
               {list.readAllBusy ? '处理中' : '全部已读'}
             </button>
-          )}
-        </span>
-      </header>
+          )
+        }
+      />
 
       <main className={styles.content}>
         <section className={styles.banner}>

@@ -6,7 +6,7 @@ import { PrivacyPolicyPanel, UserAgreementPanel } from './feature/LegalPanels';
 import { AccountCancelPanel, PasswordChangePanel } from './feature/SecurityForms';
 import { AppearancePanel, MessageSettingsPanel, NotifySettingsPanel } from './feature/SettingsPanels';
 import { AboutPanel, HelpPanel, PlaceholderPanel, SecurityPanel } from './feature/SimplePanels';
-import { ProfileHeader } from './ProfileHeader';
+import { PageHeader } from '@/components/PageHeader';
 import styles from './profile.module.css';
 
 const Panels: Readonly<Record<string, ComponentType>> = {
@@ -29,7 +29,7 @@ export default function FeaturePage() {
   const Panel = Object.hasOwn(Panels, key) ? Panels[key] : undefined;
   return (
     <div className={styles.page}>
-      <ProfileHeader title={title} onBack={() => navigate(-1)} />
+      <PageHeader title={title} onBack={() => navigate(-1)} />
       {Panel ? <Panel /> : <PlaceholderPanel title={title} />}
     </div>
   );

@@ -7,7 +7,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { Skeleton } from '@/components/Skeleton';
 import { useAppStore } from '@/store/appStore';
 import { formOf, phoneInput, profileChanged, profileErrors, SexOptions, uploadedImageUrl, type ProfileForm } from './profileEditRules';
-import { ProfileHeader } from './ProfileHeader';
+import { PageHeader } from '@/components/PageHeader';
 import { UserAvatar } from './UserAvatar';
 import styles from './profile.module.css';
 
@@ -113,10 +113,10 @@ function EditForm({ start }: { start: ProfileForm }) {
 
   return (
     <div className={styles.page}>
-      <ProfileHeader
+      <PageHeader
         title="编辑个人信息"
         onBack={back}
-        action={
+        end={
           <button type="button" className={styles.headerAction} disabled={!savable || saving} onClick={() => void save()}>
             {saving ? '保存中…' : '保存'}
           </button>
@@ -238,7 +238,7 @@ export default function ProfileEditPage() {
   if (loaded) return <EditForm start={formOf(user)} />;
   return (
     <div className={styles.page}>
-      <ProfileHeader title="编辑个人信息" onBack={() => navigate(-1)} />
+      <PageHeader title="编辑个人信息" onBack={() => navigate(-1)} />
       {error && !loading ? (
         <LoadFailed text={error || '个人信息加载失败'} onRetry={() => void refreshMyProfile()} />
       ) : (

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isOkReply } from '@/api/reply';
 import { updateSubscription } from '@/api/subscriptions';
-import { BackIcon } from '@/components/icons';
+import { PageHeader } from '@/components/PageHeader';
 import { Skeleton } from '@/components/Skeleton';
 import {
   AnnouncementTypes,
@@ -146,13 +146,7 @@ export default function BidDailySettingsPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => void navigate(-1)}>
-          <BackIcon className={styles.backIcon} />
-        </button>
-        <h1 className={styles.title}>招投标设置</h1>
-        <span className={styles.headerEnd} />
-      </header>
+      <PageHeader title="招投标设置" onBack={() => void navigate(-1)} />
       <main className={styles.content}>
         <section className={styles.banner}>
           <p className={styles.bannerTitle}>定制你的招投标日报</p>

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { isOkReply } from '@/api/reply';
 import { updateSubscription } from '@/api/subscriptions';
 import { asRecord } from '@/api/values';
-import { BackIcon, Svg, type IconProps } from '@/components/icons';
+import { Svg, type IconProps } from '@/components/icons';
 import { Skeleton } from '@/components/Skeleton';
 import { TopicTile } from '@/components/subscription';
 import {
@@ -16,6 +16,7 @@ import {
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 import { loadTopics } from './loadTopics';
 import { BID_SETTINGS_PATH, deliveryStatusText, subscriptionNotice } from './subscriptionTexts';
+import { PageHeader } from '@/components/PageHeader';
 import styles from './SubscriptionsPage.module.css';
 
 export const TOPICS_FAILED_TEXT = '订阅内容加载失败，请稍后重试';
@@ -169,13 +170,7 @@ export default function SubscriptionsPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => void navigate(-1)}>
-          <BackIcon className={styles.backIcon} />
-        </button>
-        <h1 className={styles.title}>订阅</h1>
-        <span className={styles.headerEnd} />
-      </header>
+      <PageHeader title="订阅" onBack={() => void navigate(-1)} />
       <main className={styles.content}>
         <section className={styles.banner}>
           <p className={styles.bannerTitle}>每天，少一点信息噪音</p>

@@ -5,6 +5,7 @@ import { sendSmsCode } from '@/api/auth';
 import { cancelAccount, updatePassword } from '@/api/profile';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { unregisterPush } from '@/api/pushToken';
+import { useCountdown } from '@/components/useCountdown';
 import { useAppStore } from '@/store/appStore';
 import { endSessionOnDevice } from '../signOut';
 import { canChangePassword, maskPhone, passwordErrors, type PasswordTexts } from './securityRules';
@@ -117,7 +118,7 @@ export function AccountCancelPanel() {
   const phone = useAppStore((s) => s.user.phone);
   const refreshMyProfile = useAppStore((s) => s.refreshMyProfile);
   const [code, setCode] = useState('');
-  const [countdown, setCountdown] = useState(0);
+  const [countdown, setCountdown] = useCountdown();
   const [sending, setSending] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [message, setMessage] = useState('');
@@ -135,13 +136,6 @@ export function AccountCancelPanel() {
     if (!phone) void refreshMyProfile();
   }, [phone, refreshMyProfile]);
 
-  // The countdown lives only while the panel is open.
-  const counting = countdown > 0;
-  useEffect(() => {
-    if (!counting) return;
-    const timer = setInterval(() => setCountdown((n) => Math.max(0, n - 1)), 1000);
-    return () => clearInterval(timer);
-  }, [counting]);
 
   const send = async () => {
     if (!phone || sending || countdown > 0) return;
