@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
 import { getMyAttendanceConfig } from '@/api/attendance';
 import { isRefusedReply } from '@/api/reply';
 import { LoadFailed } from '@/components/LoadFailed';
+import { PageHeader } from '@/components/PageHeader';
 import { unwrapRecord, type AttendanceConfig } from '@/services/attendanceRecords';
-import { BackTitleBar } from './common/BackTitleBar';
 import { RULE_SECTIONS, remarkOf, ruleValueText } from './rules/ruleSections';
 import styles from './rules/AttendanceRulesPage.module.css';
 
@@ -11,6 +12,7 @@ type RulesState = { status: 'loading' } | { status: 'failed' } | { status: 'read
 
 /** The user's attendance rule as the server holds it; asked again at every visit. */
 export default function AttendanceRulesPage() {
+  const navigate = useNavigate();
   const [state, setState] = useState<RulesState>({ status: 'loading' });
   const run = useRef(0);
 
@@ -39,7 +41,7 @@ export default function AttendanceRulesPage() {
 
   return (
     <div className={styles.page}>
-      <BackTitleBar title="考勤规则" />
+      <PageHeader title="考勤规则" onBack={() => void navigate(-1)} />
       <main className={styles.body}>
         {state.status === 'loading' && <p className={styles.loading}>加载中...</p>}
         {state.status === 'failed' && <LoadFailed text="加载失败，请稍后重试" onRetry={() => void load()} />}

@@ -1,9 +1,10 @@
 import { useEffect, useMemo } from 'react';
+import { useNavigate } from 'react-router';
 import { CheckIcon, Svg, type IconProps } from '@/components/icons';
+import { PageHeader } from '@/components/PageHeader';
 import { useAppStore } from '@/store/appStore';
 import { ATTENDANCE_THREAD_ID } from '@/store/threads';
 import type { ClockNotificationMessage, ThreadMessage } from '@/store/types';
-import { BackTitleBar } from './common/BackTitleBar';
 import { noticeTimeText } from './notices/noticeTime';
 import styles from './notices/ClockNoticesPage.module.css';
 
@@ -22,6 +23,7 @@ const isClockNotice = (message: ThreadMessage): message is ClockNotificationMess
 
 /** The attendance thread's notices, newest first; reading the page clears the thread's unread count. */
 export default function ClockNoticesPage() {
+  const navigate = useNavigate();
   const messages = useAppStore((s) => s.messagesByThread[ATTENDANCE_THREAD_ID] ?? NO_MESSAGES);
   const markAttendanceThreadRead = useAppStore((s) => s.markAttendanceThreadRead);
   const deleteMessage = useAppStore((s) => s.deleteMessage);
@@ -35,7 +37,7 @@ export default function ClockNoticesPage() {
 
   return (
     <div className={styles.page}>
-      <BackTitleBar title="打卡通知" inShell />
+      <PageHeader title="打卡通知" onBack={() => void navigate(-1)} />
       <main className={styles.body}>
         {notices.length === 0 ? (
           <div className={styles.empty}>
