@@ -20,6 +20,24 @@ const screens: Array<[name: string, path: string, ready: (page: Page) => Promise
   ['attendance correction', '/attendance/patch', (p) => expect(p.getByText('补卡事由')).toBeVisible()],
   ['attendance rules', '/attendance/rules', (p) => expect(p.getByRole('region', { name: '基本信息' })).toBeVisible()],
   ['clock notices', '/message/attendance', (p) => expect(p.getByText('暂无打卡通知')).toBeVisible()],
+  ['message center', '/message', (p) => expect(p.locator('[data-thread-id="t-system"]')).toBeVisible()],
+  [
+    'message row actions',
+    '/message',
+    async (p) => {
+      await p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]').dispatchEvent('contextmenu');
+      await expect(p.getByRole('dialog', { name: '消息操作' })).toBeVisible();
+    },
+  ],
+  ['system notices', '/message/system', (p) => expect(p.getByRole('list', { name: '通知列表' })).toBeVisible()],
+  [
+    'notice detail',
+    '/message/system',
+    async (p) => {
+      await p.getByRole('list', { name: '通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+      await expect(p.getByRole('dialog', { name: '通知详情' }).getByRole('heading')).toBeVisible();
+    },
+  ],
   [
     'attendance date pick',
     '/attendance',

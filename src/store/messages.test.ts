@@ -191,6 +191,12 @@ describe('company notices', () => {
     failNext({ kind: 'http500text', path: '/performance/notice/unread' });
     await state().fetchNoticeUnreadCount();
     expect(state().noticeUnreadCount).toBe(9);
+    // a refusal that is not a thrown error still carries no count
+    for (const code of [403, '601']) {
+      failNext({ kind: 'business', code, path: '/performance/notice/unread' });
+      await state().fetchNoticeUnreadCount();
+      expect(state().noticeUnreadCount).toBe(9);
+    }
     await state().fetchNoticeUnreadCount();
     expect(state().noticeUnreadCount).not.toBe(9);
   });

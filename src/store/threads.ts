@@ -93,8 +93,50 @@ export function approvalCcContent(input: ApprovalCcInput): string {
   ].join('\n');
 }
 
+/*
+ * Message times: the backend writes "YYYY-MM-DD HH:mm:ss" in local time and
+ * the app's own messages carry ISO texts in UTC; both are read field by
+ * field, so no text reaches the engine's loose date parser.
+ */
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** Minutes east of UTC of a zone suffix ("Z", "+08:00", "-0500"). */
+function zoneMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4));
+  return zone.startsWith('-') ? -minutes : minutes;
+}
+
+/**
+ * Epoch milliseconds of a message time, or null when there is none or it
+ * cannot be read. A time without a zone is a local time; a day alone is its
+ * local midnight.
+ */
+export function readMessageTime(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const match = DATE_TIME.exec(value.trim());
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = fraction === '' ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  if (zone) return Date.UTC(year, month - 1, day, hour, minute, second, ms) - zoneMinutes(zone) * 60_000;
+  return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+}
+
 /** Milliseconds of a local backend time ("2026-01-05 09:30:00") or an ISO time; NaN when unreadable. */
 export function timeValue(value: unknown): number {
-  if (typeof value !== 'string' || value.trim() === '') return Number.NaN;
-  return new Date(value.trim().replace(' ', 'T')).getTime();
+  return readMessageTime(value) ?? Number.NaN;
 }

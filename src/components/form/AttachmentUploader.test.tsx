@@ -76,7 +76,7 @@ describe('AttachmentUploader', () => {
 
   it('drops an entry removed while it uploads or waits; its result, when it comes, changes nothing', async () => {
     const { pick, last, rows } = setup();
-    failNext({ kind: 'slow', path: '/resource/oss/upload', delayMs: 150 });
+    failNext({ kind: 'slow', path: '/resource/oss/upload', delayMs: 600 });
     await pick(makeFile('first.pdf'), makeFile('second.pdf'), makeFile('third.pdf'));
     await userEvent.click(within(rows()[0]).getByRole('button', { name: '删除' }));
     await userEvent.click(within(rows()[0]).getByRole('button', { name: '删除' }));

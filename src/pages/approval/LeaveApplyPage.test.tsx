@@ -189,7 +189,7 @@ describe('LeaveApplyPage', () => {
     await useNodeMultipart();
     const { user, view } = renderPage();
     await fill(user, '病假', '急性肠胃炎');
-    failNext({ kind: 'slow', path: '/resource/oss/upload', delayMs: 300 });
+    failNext({ kind: 'slow', path: '/resource/oss/upload', delayMs: 700 });
     const input = view.container.querySelector<HTMLInputElement>('input[type="file"]')!;
     await user.upload(input, makeFile('诊断证明.pdf'));
     await user.click(submitButton());

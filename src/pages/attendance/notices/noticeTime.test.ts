@@ -20,7 +20,7 @@ describe('clock notice time label', () => {
     expect(noticeTimeText(value, NOW)).toBe(text);
   });
 
-  it.each([undefined, null, '', 'not a time', {}])('%j gives no label', (value) => {
+  it.each([undefined, null, '', 'not a time', {}, 1_700_000_000_000])('%j gives no label', (value) => {
     expect(noticeTimeText(value, NOW)).toBe('');
   });
 
