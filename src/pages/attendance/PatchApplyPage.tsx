@@ -5,7 +5,7 @@ import { isOkReply, replyMessage } from '@/api/reply';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, PickerRow, SectionGap } from '@/components/form';
 import { startOfDay } from '@/components/form/dateWheels';
-import { localDayKey, type AttendanceConfig, type ClockType } from '@/services/attendanceRecords';
+import { localDayKey, type ClockType } from '@/services/attendanceRecords';
 import {
   PATCH_FLOW_CODE,
   PATCH_TEXTS,
@@ -76,23 +76,19 @@ export default function PatchApplyPage() {
   const [error, setError] = useState('');
 
   const config = configState.config;
-  const configRef = useRef<AttendanceConfig | null>(config);
-  useEffect(() => {
-    configRef.current = config;
-  }, [config]);
 
-  const chooseType = (next: ClockType) => {
-    setType(next);
-    const rule = configRef.current;
-    if (rule) setTime(correctionTimeOf(rule, next));
-  };
+  // The time follows the type from the shift, and is taken again when the rule arrives;
+  // without a rule it stays as it is.
+  useEffect(() => {
+    if (config && type) setTime(correctionTimeOf(config, type));
+  }, [config, type]);
 
   const detectDay = async (next: Date) => {
     setType(null);
     setTime('');
     const result = await detect(next);
     if (!result) return;
-    chooseType(result.status === 'done' ? typeOfException(result.exception) : 'ON_DUTY');
+    setType(result.status === 'done' ? typeOfException(result.exception) : 'ON_DUTY');
   };
 
   // The day named by the link is looked up once, as the page opens.
@@ -102,11 +98,6 @@ export default function PatchApplyPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the opening day
   }, []);
 
-  // A rule that arrives after the type was set gives the time now.
-  useEffect(() => {
-    if (config && type) setTime(correctionTimeOf(config, type));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the rule arrives
-  }, [config]);
 
   const confirmDay = (next: Date) => {
     setPickerOpen(false);
@@ -174,7 +165,7 @@ export default function PatchApplyPage() {
                     type="button"
                     className={styles.choice}
                     aria-pressed={type === choice.type}
-                    onClick={() => chooseType(choice.type)}
+                    onClick={() => setType(choice.type)}
                   >
                     {choice.label}
                   </button>
