@@ -17,9 +17,18 @@ test('the application catalogue opens a form, and coming back keeps where the li
   await expect(page.getByRole('button', { name: '行政', exact: true }).first()).toHaveAttribute('aria-current', 'true');
   const list = page.getByRole('region', { name: '财务' }).locator('..');
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
-  const offset = await list.evaluate((el) => el.scrollTop);
 
   await page.getByRole('button', { name: /^考勤/ }).first().click();
+  // The list scrolls smoothly: where it was is read once it has come to rest.
+  let offset = -1;
+  await expect
+    .poll(async () => {
+      const before = offset;
+      await page.waitForTimeout(100);
+      offset = await list.evaluate((el) => el.scrollTop);
+      return offset === before;
+    })
+    .toBe(true);
   await page.getByRole('button', { name: /^请假 ?发起/ }).click();
   await expect(page).toHaveURL(/\/workplace\/leave$/);
   await page.goBack();

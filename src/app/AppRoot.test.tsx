@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
@@ -83,6 +83,19 @@ describe('route guard', () => {
     localStorage.setItem('Authorization', 'Bearer only-here');
     await act(() => router.navigate('/attendance'));
     expect(router.state.location.pathname).toBe('/attendance');
+  });
+
+  it('opens "/" on the workplace without a router warning about an empty route', async () => {
+    localStorage.setItem('privacyAccepted', '1');
+    localStorage.setItem('token', 'abc');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { router } = renderRoot('/');
+      await waitFor(() => expect(router.state.location.pathname).toBe('/workplace'));
+      expect(warn.mock.calls.flat().join('\n')).not.toMatch(/does not have an element/);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('replaces the entry on the two redirects', async () => {

@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { isNativePlatform } from '@/platform/runtime';
 import { getPreference } from '@/platform/preferences';
-import { BackgroundReminderGuideHost } from '@/components/BackgroundReminderGuide';
 import { installFeishuDeepLinkHandler } from '@/pages/auth/login/feishu/callback';
 import { isPrivacyAccepted, PRIVACY_KEY, writeLocalConsent } from './privacy';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
-import { useBackgroundWork } from './background';
 import { routes } from './routes';
+
+const BackgroundWorkHost = lazy(() => import('./BackgroundWorkHost'));
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -42,8 +42,6 @@ export function AppRoot({ router }: { router?: AppRouter }) {
     };
   }, [ready]);
 
-  useBackgroundWork(accepted);
-
   // Feishu sign-in in the Android app comes back as a deep link, possibly
   // one that launches the app: listen from the first draw, consent or not.
   useEffect(() => {
@@ -53,12 +51,24 @@ export function AppRoot({ router }: { router?: AppRouter }) {
 
   const activeRouter = useMemo(() => (accepted ? (router ?? getAppRouter()) : null), [accepted, router]);
 
-  if (!ready) return null;
-  if (!activeRouter) return <PrivacyConsentDialog onAccept={() => setAccepted(true)} />;
+  const background = (
+    <Suspense fallback={null}>
+      <BackgroundWorkHost accepted={accepted} />
+    </Suspense>
+  );
+  if (!ready) return background;
+  if (!activeRouter) {
+    return (
+      <>
+        <PrivacyConsentDialog onAccept={() => setAccepted(true)} />
+        {background}
+      </>
+    );
+  }
   return (
     <>
       <RouterProvider router={activeRouter} />
-      <BackgroundReminderGuideHost />
+      {background}
     </>
   );
 }

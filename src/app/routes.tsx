@@ -19,10 +19,15 @@ function open(path: string, load: () => Promise<PageModule>): RouteObject {
   return { path, lazy: async () => ({ Component: (await load()).default }) };
 }
 
+/** What a redirecting route draws: nothing, its loader has moved on already. */
+function Redirecting() {
+  return null;
+}
+
 const shellChildren: RouteObject[] = [
-  { index: true, loader: () => replace('/workplace') },
+  { index: true, loader: () => replace('/workplace'), Component: Redirecting },
   guarded('workplace', () => import('@/pages/workplace/WorkplaceHomePage')),
-  { path: 'workplace/approvals', loader: () => replace('/approval-center?tab=sent') },
+  { path: 'workplace/approvals', loader: () => replace('/approval-center?tab=sent'), Component: Redirecting },
   guarded('workplace/leave-records', () => import('@/pages/approval/LeaveRecordsPage')),
   guarded('workplace/overtime-records', () => import('@/pages/approval/OvertimeRecordsPage')),
   guarded('message', () => import('@/pages/message/MessageCenterPage')),

@@ -21,10 +21,12 @@ afterEach(() => {
 });
 
 describe('safe-area insets', () => {
-  it('are measured at once and again, once, when the native side is ready', () => {
+  it('are measured after the first layout, never forcing one, and again, once, when the native side is ready', () => {
     vi.useFakeTimers();
     insets(0, 0);
     initSafeAreaVars();
+    expect(vars()).toEqual(['', '']);
+    vi.advanceTimersByTime(20);
     expect(vars()).toEqual(['0px', '0px']);
 
     insets(47, 34);

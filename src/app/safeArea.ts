@@ -21,21 +21,31 @@ function probe(side: 'top' | 'bottom'): HTMLElement {
   return el;
 }
 
-/** Measures the safe-area insets into --sat and --sab, once per page load. */
+/**
+ * Measures the safe-area insets into --sat and --sab, once per page load.
+ * The probes are read when the browser reports their size (after its own
+ * layout), never right after they are added, so the first paint waits for no
+ * forced layout; a change of the insets (rotation) changes their size.
+ */
 export function initSafeAreaVars(): void {
   if (window.__safeAreaVarsReady) return;
   window.__safeAreaVarsReady = true;
   const top = probe('top');
   const bottom = probe('bottom');
-  const measure = () => {
-    if (typeof document === 'undefined') return;
-    const root = document.documentElement.style;
-    root.setProperty('--sat', `${top.getBoundingClientRect().height}px`);
-    root.setProperty('--sab', `${bottom.getBoundingClientRect().height}px`);
+  const root = document.documentElement.style;
+  const write = (side: HTMLElement, height: number) => {
+    root.setProperty(side === top ? '--sat' : '--sab', `${height}px`);
   };
-  measure();
-  if (typeof ResizeObserver !== 'undefined') {
-    const observer = new ResizeObserver(measure);
+  const measure = () => {
+    write(top, top.getBoundingClientRect().height);
+    write(bottom, bottom.getBoundingClientRect().height);
+  };
+  if (typeof ResizeObserver === 'undefined') {
+    window.requestAnimationFrame(measure);
+  } else {
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) write(entry.target as HTMLElement, entry.contentRect.height);
+    });
     observer.observe(top);
     observer.observe(bottom);
   }

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { call } from '@backend/modules/testClient';
 import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { failNext, signInAs } from '../../tests/helpers/backend';
+import { resetMemoryForNewSession } from '@/shared/memoryReset';
 import { useAppStore } from './appStore';
 import { directoryRows, groupDirectory, UNASSIGNED_DEPARTMENT_ID } from './contactsDirectory';
 import type { ContactDepartment } from './types';
@@ -119,6 +120,34 @@ describe('contacts added on the device', () => {
     const rd = useAppStore.getState().contactsDepartments[1];
     expect(names(rd)).toEqual(['李四', '王五', '张三']);
     expect(rd.members[2]).toEqual({ id: 'c-1760000000000', name: '张三', title: '测试工程师', phone: '', email: '' });
+  });
+
+  const addedIds = () =>
+    useAppStore
+      .getState()
+      .contactsDepartments.flatMap((d) => d.members.map((m) => `${d.id}:${m.id}`))
+      .filter((id) => id.includes(':c-'));
+
+  it('stay in their department through every reload of the directory', async () => {
+    signInAs('applicant');
+    await useAppStore.getState().refreshContactsDepartments();
+    vi.spyOn(Date, 'now').mockReturnValue(1760000000001);
+    useAppStore.getState().addContact({ departmentId: '1031', name: '阿新', title: '招聘专员' });
+    await useAppStore.getState().refreshContactsDepartments();
+    await useAppStore.getState().refreshContactsDepartments();
+    expect(addedIds()).toEqual(['1031:c-1760000000001']);
+    const hr = useAppStore.getState().contactsDepartments.find((d) => d.id === '1031')!;
+    expect(names(hr)).toEqual([...names(hr)].sort(new Intl.Collator('zh-Hans-CN').compare));
+  });
+
+  it('go with the memory reset at sign-out, and a later load does not bring them back', async () => {
+    signInAs('applicant');
+    await useAppStore.getState().refreshContactsDepartments();
+    useAppStore.getState().addContact({ departmentId: '1031', name: '阿新', title: '招聘专员' });
+    resetMemoryForNewSession();
+    expect(useAppStore.getState().contactsDepartments).toEqual([]);
+    await useAppStore.getState().refreshContactsDepartments();
+    expect(addedIds()).toEqual([]);
   });
 });
 

@@ -20,6 +20,27 @@ export function sortMembersByName(members: readonly ContactMember[]): ContactMem
 
 type Row = Record<string, unknown>;
 
+/** A person added on this device, with the department it was added to. */
+export interface DeviceContact {
+  departmentId: string;
+  member: ContactMember;
+}
+
+/**
+ * The departments with the contacts added on this device put back into
+ * theirs (each such department sorted by name again). Contacts whose
+ * department is no longer listed stay out until it is.
+ */
+export function withDeviceContacts(
+  departments: ContactDepartment[],
+  added: readonly DeviceContact[],
+): ContactDepartment[] {
+  if (added.length === 0) return departments;
+  return departments.map((department) => {
+    const extra = added.filter((c) => c.departmentId === department.id).map((c) => c.member);
+    return extra.length === 0 ? department : { ...department, members: sortMembersByName([...department.members, ...extra]) };
+  });
+}
 
 /** The list of a directory reply: `data`, else the `data` inside it, else the reply, when that is a list. */
 export function directoryRows(reply: unknown): Row[] {

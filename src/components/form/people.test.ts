@@ -13,6 +13,13 @@ describe('people directory', () => {
     expect(index.people.find((p) => p.id === '2')?.deptName).toBe('研发中心');
   });
 
+  it('leaves out contacts added on this device, who have no account to send', () => {
+    const added = { id: 'c-1760000000000', name: '阿新', title: '招聘专员', phone: '', email: '' };
+    const withAdded = DIRECTORY.map((d, i) => (i === 0 ? { ...d, members: [...d.members, added] } : d));
+    expect(buildPeopleIndex(withAdded).people.map((p) => p.id)).not.toContain(added.id);
+    expect(buildPeopleIndex(withAdded).people).toHaveLength(6);
+  });
+
   it.each([
     ['a name', ' 李 ', ['李娜']],
     ['a department, whatever the names', '财务', ['王芳']],

@@ -25,10 +25,13 @@ export function normaliseForSearch(text: string): string {
   return text.normalize('NFKC').toLowerCase();
 }
 
+/** Contacts added on this device have no account on the server, so they cannot take part in a flow. */
+const DEVICE_CONTACT_PREFIX = 'c-';
+
 /**
  * Every member of every department, in department order and each person once
  * (the first department that lists a person gives `deptName`), sorted by name
- * in Chinese pinyin order.
+ * in Chinese pinyin order. Contacts added on this device are left out.
  */
 export function buildPeopleIndex(departments: readonly ContactDepartment[]): PeopleIndex {
   const seen = new Set<string>();
@@ -36,7 +39,7 @@ export function buildPeopleIndex(departments: readonly ContactDepartment[]): Peo
   for (const dept of departments) {
     for (const member of dept.members ?? []) {
       const id = String(member.id);
-      if (seen.has(id)) continue;
+      if (seen.has(id) || id.startsWith(DEVICE_CONTACT_PREFIX)) continue;
       seen.add(id);
       people.push({ ...member, id, name: member.name ?? '', deptName: dept.name ?? '' });
     }

@@ -108,18 +108,41 @@ describe('approval center: lists', () => {
     expect(tab(/^待办/).getAttribute('aria-selected')).toBe('true');
   });
 
-  it('reloads a tab on every switch and shows a failed load as its error, retried on the next switch', async () => {
+  it('reloads a tab on every switch and shows a failed load as its error with a retry, and loads again on the next switch', async () => {
     const { user } = renderCenter();
     await loaded('todo', '待办');
     failNext({ kind: 'business', path: '/workflow/task/pageByTaskFinish', message: '已办查询失败' });
     await user.click(tab('已办'));
-    expect(await within(panel('已办')).findByRole('alert')).toHaveProperty('textContent', '已办查询失败');
+    const failure = await within(panel('已办')).findByRole('alert');
+    expect(failure.textContent).toContain('已办查询失败');
     expect(within(panel('已办')).queryByText('暂无已处理记录')).toBeNull();
-    await user.click(tab(/^待办/));
-    await user.click(tab('已办'));
+    await user.click(within(failure).getByRole('button', { name: '重试' }));
     await loaded('done', '已办');
     expect(gets('/workflow/task/pageByTaskFinish')).toHaveLength(2);
+    await user.click(tab(/^待办/));
+    await user.click(tab('已办'));
+    await waitFor(() => expect(gets('/workflow/task/pageByTaskFinish')).toHaveLength(3));
     expect(gets('/workflow/task/pageByTaskWait')).toHaveLength(2);
+  });
+
+  it('keeps the last list of a tab on screen under a loading mark while it loads again', async () => {
+    const { user } = renderCenter();
+    const first = await loaded('todo', '待办');
+    await user.click(tab('已办'));
+    await loaded('done', '已办');
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Holds the next todo reply, then lets the in-process backend answer it.
+    mswServer.use(http.get(`${TEST_API_BASE}/workflow/task/pageByTaskWait`, () => held.then(() => undefined), { once: true }));
+    await user.click(tab(/^待办/));
+    await waitFor(() => expect(useAppStore.getState().approvalsByTab.todo.loading).toBe(true));
+    expect(within(panel('待办')).getByRole('status').textContent).toBe('正在加载...');
+    expect(cards('待办')).toHaveLength(first.length);
+
+    release();
+    await loaded('todo', '待办');
+    expect(within(panel('待办')).queryByRole('status')).toBeNull();
   });
 
   it('searches and filters all tabs, keeps the count and closes menus on a tap elsewhere', async () => {

@@ -73,6 +73,7 @@ export default function ApprovalCenterPage() {
   const { onAction } = actions;
 
   const showEfficiency = useCallback(() => setView('efficiency'), []);
+  const retryTab = useCallback((tab: ApprovalTab) => void loadApprovalsTab(tab), [loadApprovalsTab]);
   const filter = useMemo<ApprovalFilter>(() => ({ search, kind, status }), [search, kind, status]);
   const pages = useMemo(
     () =>
@@ -85,9 +86,10 @@ export default function ApprovalCenterPage() {
           onOpen={openDetail}
           onAction={onAction}
           onShowEfficiency={showEfficiency}
+          onRetry={retryTab}
         />
       )),
-    [approvalsByTab, filter, openDetail, onAction, showEfficiency],
+    [approvalsByTab, filter, openDetail, onAction, showEfficiency, retryTab],
   );
 
   const todoCount = approvalsByTab.todo.items.length;

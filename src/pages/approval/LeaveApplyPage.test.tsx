@@ -132,7 +132,7 @@ describe('LeaveApplyPage', () => {
     expect(screen.getByText('1 天')).toBeTruthy();
   });
 
-  it('says when the balances fail and loads them again on retry', async () => {
+  it('says when the balances fail, marks them loading on retry (never "--") and shows them', async () => {
     failNext({ kind: 'http500json', path: '/performance/leave/balance' });
     const { user } = renderPage();
     await user.click(screen.getByRole('button', { name: /^假期类型/ }));
@@ -140,7 +140,15 @@ describe('LeaveApplyPage', () => {
     await within(sheet).findByText('假期余额加载失败');
     expect(within(sheet).getByRole('button', { name: /^事假/ }).textContent).toContain('--');
 
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Holds the retried reply, then lets the in-process backend answer it.
+    mswServer.use(http.get(`${TEST_API_BASE}/performance/leave/balance*`, () => held.then(() => undefined), { once: true }));
     await user.click(within(sheet).getByRole('button', { name: '重试' }));
+    const annual = within(sheet).getByRole('button', { name: /^年假/ });
+    expect(within(annual).getByRole('status', { name: '余额加载中' })).toBeTruthy();
+    expect(annual.textContent).not.toContain('--');
+    release();
     await waitFor(() => expect(within(sheet).getByRole('button', { name: /^事假/ }).textContent).toContain('不限额'));
     expect(within(sheet).queryByText('假期余额加载失败')).toBeNull();
   });

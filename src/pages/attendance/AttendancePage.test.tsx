@@ -172,15 +172,18 @@ describe('attendance page: load', () => {
     ['a business failure of the rule', { kind: 'business' as const, path: '/performance/attendance/config/my' }],
     ['an unreadable reply', { kind: 'malformed' as const, path: '/performance/attendance/today' }],
     ['a reply with another code', { kind: 'textJson' as const, code: 403, path: '/performance/attendance/config/my' }],
-  ])('%s shows the failure with a retry, never an empty day', async (_name, fault) => {
+  ])('%s shows the failure with a retry above a clock that still works', async (_name, fault) => {
     failNext(fault);
     const { user } = renderPage();
-    expect(await screen.findByText('考勤数据加载失败')).toBeTruthy();
-    expect(screen.queryByText('--:--', { exact: false })).toBeNull();
-    expect(screen.queryByText('未打卡')).toBeNull();
-    expect(screen.queryByRole('button', { name: '上班打卡' })).toBeNull();
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('考勤数据加载失败');
+    expect(within(onDutySection()).getByRole('heading').textContent).toBe('应上班 --:--');
+    expect(within(onDutySection()).getByText('未打卡')).toBeTruthy();
+    const clock = screen.getByRole('button', { name: '上班打卡' }) as HTMLButtonElement;
+    expect(clock.disabled).toBe(false);
+    expect(failure.compareDocumentPosition(clock) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
 
-    await user.click(screen.getByRole('button', { name: '重试' }));
+    await user.click(within(failure).getByRole('button', { name: '重试' }));
     expect(await screen.findByText('你好，张伟')).toBeTruthy();
     expect(within(onDutySection()).getByRole('heading').textContent).toBe('应上班 09:00');
   });

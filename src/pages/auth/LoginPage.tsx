@@ -342,17 +342,18 @@ export default function LoginPage() {
         </div>
 
         <div className={styles.consent}>
-          <input
-            id="login-consent"
-            className={styles.checkbox}
-            type="checkbox"
-            checked={agreed}
-            onChange={(e) => {
-              setAgreed(e.target.checked);
-              if (e.target.checked) setMessage('');
-            }}
-          />
-          <label htmlFor="login-consent">我已阅读并同意平台的服务协议与</label>
+          <label className={styles.consentLabel}>
+            <input
+              className={styles.checkbox}
+              type="checkbox"
+              checked={agreed}
+              onChange={(e) => {
+                setAgreed(e.target.checked);
+                if (e.target.checked) setMessage('');
+              }}
+            />
+            我已阅读并同意平台的服务协议与
+          </label>
           <a
             className={styles.policyLink}
             href={privacyPolicyUrl || undefined}

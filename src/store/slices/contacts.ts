@@ -1,7 +1,7 @@
 /** The company directory as the screens read it, and the user's favourite contacts. */
 import { acceptedReply } from '@/api/client';
 import { listContactDepts, listContactUsers } from '@/api/contacts';
-import { directoryRows, groupDirectory, sortMembersByName } from '../contactsDirectory';
+import { directoryRows, groupDirectory, sortMembersByName, withDeviceContacts, type DeviceContact } from '../contactsDirectory';
 import { currentStoreEpoch } from '../epoch';
 import { errorMessage } from '../errors';
 import type { AppSlice } from '../slice';
@@ -28,9 +28,11 @@ export interface ContactsSlice {
   contactsDeptLoading: boolean;
   /** Why the last directory load failed; empty after a successful one. The old list stays. */
   contactsDeptError: string;
+  /** Contacts added on this device: put back after every load, gone at sign-out or restart. */
+  contactsAddedOnDevice: DeviceContact[];
   favoriteContactIds: string[];
   refreshContactsDepartments(): Promise<void>;
-  /** Adds a person to one department on this device only (lost on the next load). */
+  /** Adds a person to one department, in this device's memory only. */
   addContact(input: NewContactInput): void;
   addFavoriteContact(id: string): AddFavoriteResult;
   removeFavoriteContact(id: string): void;
@@ -38,9 +40,9 @@ export interface ContactsSlice {
 
 export function initialContactsState(): Pick<
   ContactsSlice,
-  'contactsDepartments' | 'contactsDeptLoading' | 'contactsDeptError'
+  'contactsDepartments' | 'contactsDeptLoading' | 'contactsDeptError' | 'contactsAddedOnDevice'
 > {
-  return { contactsDepartments: [], contactsDeptLoading: false, contactsDeptError: '' };
+  return { contactsDepartments: [], contactsDeptLoading: false, contactsDeptError: '', contactsAddedOnDevice: [] };
 }
 
 export function readStoredFavorites(): string[] {
@@ -77,7 +79,10 @@ export const createContactsSlice: AppSlice<ContactsSlice> = (set, get) => {
           return;
         }
         set({
-          contactsDepartments: groupDirectory(deptRows, directoryRows(userReply)),
+          contactsDepartments: withDeviceContacts(
+            groupDirectory(deptRows, directoryRows(userReply)),
+            get().contactsAddedOnDevice,
+          ),
           contactsDeptLoading: false,
           contactsDeptError: '',
         });
@@ -93,6 +98,7 @@ export const createContactsSlice: AppSlice<ContactsSlice> = (set, get) => {
       if (!departments.some((d) => d.id === departmentId)) return;
       const member = { id: `c-${Date.now()}`, name, title, phone: '', email: '' };
       set({
+        contactsAddedOnDevice: [...get().contactsAddedOnDevice, { departmentId, member }],
         contactsDepartments: departments.map((d) =>
           d.id === departmentId ? { ...d, members: sortMembersByName([...d.members, member]) } : d,
         ),

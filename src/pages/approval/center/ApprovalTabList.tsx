@@ -1,5 +1,6 @@
 import { memo, useDeferredValue, useMemo } from 'react';
 import type { ApprovalItem, ApprovalTabState } from '@/store';
+import { LoadFailed } from '@/components/LoadFailed';
 import { ApprovalCard } from './ApprovalCard';
 import { cardActions, type CardAction } from './cardRows';
 import { filterApprovalItems, type ApprovalFilter } from './filters';
@@ -19,6 +20,7 @@ export interface ApprovalTabListProps {
   onOpen: (item: ApprovalItem) => void;
   onAction: (action: CardAction, item: ApprovalItem) => void;
   onShowEfficiency: () => void;
+  onRetry: (tab: ApprovalTabDef['id']) => void;
 }
 
 /**
@@ -35,13 +37,22 @@ export const ApprovalTabList = memo(function ApprovalTabList({
   onOpen,
   onAction,
   onShowEfficiency,
+  onRetry,
 }: ApprovalTabListProps) {
   const state = useDeferredValue(currentState);
   const filter = useDeferredValue(currentFilter);
   const items = useMemo(() => filterApprovalItems(state.items, filter), [state.items, filter]);
   return (
     <section role="tabpanel" aria-label={tab.label} data-tab={tab.id}>
-      <TabListBody tab={tab} state={state} items={items} onOpen={onOpen} onAction={onAction} onShowEfficiency={onShowEfficiency} />
+      <TabListBody
+        tab={tab}
+        state={state}
+        items={items}
+        onOpen={onOpen}
+        onAction={onAction}
+        onShowEfficiency={onShowEfficiency}
+        onRetry={onRetry}
+      />
     </section>
   );
 });
@@ -53,16 +64,19 @@ function TabListBody({
   onOpen,
   onAction,
   onShowEfficiency,
+  onRetry,
 }: Omit<ApprovalTabListProps, 'filter'> & { items: ApprovalItem[] }) {
-  if (state.loading) return <p className={styles.status}>正在加载...</p>;
+  // A reload keeps the last list on screen under a small loading mark.
+  const reloading = state.loading && state.items.length > 0;
+  if (state.loading && !reloading) return <p className={styles.status}>正在加载...</p>;
   if (state.error) {
     return (
-      <p className={`${styles.status} ${styles.error}`} role="alert">
-        {state.error}
-      </p>
+      <div className={styles.failed}>
+        <LoadFailed text={state.error} onRetry={() => onRetry(tab.id)} />
+      </div>
     );
   }
-  if (items.length === 0) {
+  if (items.length === 0 && !reloading) {
     return (
       <div className={styles.empty}>
         <DocTickIllustration className={styles.illustration} />
@@ -82,7 +96,12 @@ function TabListBody({
   const groups: ApprovalItem[][] = [items.slice(0, FIRST_GROUP)];
   for (let i = FIRST_GROUP; i < items.length; i += CARDS_PER_GROUP) groups.push(items.slice(i, i + CARDS_PER_GROUP));
   return (
-    <div className={styles.list}>
+    <div className={styles.list} aria-busy={reloading || undefined}>
+      {reloading ? (
+        <p className={styles.reloading} role="status">
+          正在加载...
+        </p>
+      ) : null}
       {groups.map((group, index) => (
         <div key={index} className={index === 0 ? styles.group : `${styles.group} ${styles.lazyGroup}`}>
           {group.map((item) => (

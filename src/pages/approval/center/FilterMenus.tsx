@@ -102,6 +102,7 @@ export function FilterBar({ kind, status, openMenu, onToggleMenu, onKind, onStat
           <ListViewIcon />
         </button>
       </div>
+      {openMenu ? <div className={styles.dim} aria-hidden="true" /> : null}
       {openMenu === 'kind' ? (
         <div className={styles.menu} onClick={stop}>
           {FlowKindFilterGroups.map((group) => (

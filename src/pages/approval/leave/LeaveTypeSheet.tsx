@@ -4,6 +4,7 @@ import { LeaveTypeOptions } from './leaveTypes';
 import type { BalanceStatus } from './useLeaveBalances';
 import styles from './LeaveTypeSheet.module.css';
 import { LoadFailed } from '@/components/LoadFailed';
+import { Skeleton } from '@/components/Skeleton';
 
 export const BALANCE_FAILED_TEXT = '假期余额加载失败';
 
@@ -32,7 +33,13 @@ export function LeaveTypeSheet({ open, selectedId, balances, balanceStatus, onRe
               {index > 0 && <Divider indent />}
               <button type="button" className={styles.option} aria-pressed={chosen} onClick={() => onChoose(option.id)}>
                 <span className={styles.label}>{option.label}</span>
-                <span className={styles.balance}>{balanceText(balances, option)}</span>
+                {balanceStatus === 'loading' ? (
+                  <span className={styles.balance} role="status" aria-label="余额加载中">
+                    <Skeleton className={styles.balanceLoading} />
+                  </span>
+                ) : (
+                  <span className={styles.balance}>{balanceText(balances, option)}</span>
+                )}
                 {option.badge && <span className={styles.badge}>{option.badge}</span>}
                 <span className={styles.mark} aria-hidden="true">
                   {chosen && <span className={styles.dot} />}

@@ -1,4 +1,5 @@
 import { hasClockTime, type AttendanceConfig, type AttendanceToday, type ClockType } from '@/services/attendanceRecords';
+import { LoadFailed } from '@/components/LoadFailed';
 import { ClockCard } from './ClockCard';
 import { clockButtonState } from './clockButton';
 import { DutySection } from './DutySection';
@@ -33,19 +34,12 @@ function text(value: unknown): string {
 /** The clock tab; it alone redraws every second with the live time. */
 export function ClockPanel(props: ClockPanelProps) {
   const now = useLiveClock();
-  const { today, config } = props;
+  // A failed load keeps the clock: the panel is drawn as for a day without
+  // records under the failure line, and the backend decides on a clock.
+  const today = props.loadFailed ? null : props.today;
+  const config = props.loadFailed ? null : props.config;
 
   if (props.loading) return <p className={styles.status}>{AttendanceTexts.loading}</p>;
-  if (props.loadFailed) {
-    return (
-      <div className={styles.failed} role="alert">
-        <p className={styles.status}>{AttendanceTexts.loadFailed}</p>
-        <button type="button" className={styles.retryButton} onClick={props.onRetry}>
-          {AttendanceTexts.retry}
-        </button>
-      </div>
-    );
-  }
 
   const name = props.profileName || text(today?.userName);
   const configName = text(config?.configName);
@@ -62,6 +56,7 @@ export function ClockPanel(props: ClockPanelProps) {
 
   return (
     <div className={styles.panel}>
+      {props.loadFailed && <LoadFailed text={AttendanceTexts.loadFailed} onRetry={props.onRetry} />}
       <GreetingCard name={name} avatarUrl={props.avatarUrl} configName={configName} onOpenRules={props.onOpenRules} />
       {centredLine && <p className={styles.centredLine}>{centredLine}</p>}
       <DutySection heading="应上班" ruleTime={ruleTimeText(config?.onDutyTime)} row={onDutyRow(today, config, now)} />

@@ -2,7 +2,6 @@
 export const AttendanceTexts = {
   loading: '加载中...',
   loadFailed: '考勤数据加载失败',
-  retry: '重试',
   clockPermissionNeeded: '需要位置权限才能打卡，请在系统设置中开启',
   updatePermissionNeeded: '需要位置权限才能更新时间，请在系统设置中开启',
   locationFailed: '定位失败，请检查手机定位服务和定位权限是否已开启',

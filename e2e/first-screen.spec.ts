@@ -1,0 +1,38 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetBackend, signIn, withConsent } from './support';
+
+/** The page chunks the first screen fetched, in the order they were asked for. */
+function pageChunksOf(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (req) => {
+    const match = /\/assets\/([A-Za-z]+Page)-[\w-]+\.(js|css)$/.exec(new URL(req.url()).pathname);
+    if (match) seen.push(`${match[1]}.${match[2]}`);
+  });
+  return seen;
+}
+
+test.describe('first screen', () => {
+  test('a signed-in visit preloads its route chunk and CSS with the entry', async ({ page, request }) => {
+    await resetBackend(request);
+    await signIn(page, request, 'approver');
+    const chunks = pageChunksOf(page);
+    await page.goto('/workplace');
+    await expect(page.getByText('常用应用')).toBeVisible();
+    const preloaded = await page.evaluate(() =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="stylesheet"]')].map((l) => l.href),
+    );
+    expect(preloaded.some((href) => /WorkplaceHomePage-[\w-]+\.js$/.test(href))).toBe(true);
+    expect(preloaded.some((href) => /WorkplaceHomePage-[\w-]+\.css$/.test(href))).toBe(true);
+    expect(chunks).not.toContain('LoginPage.js');
+  });
+
+  test('a signed-out visit of a guarded route preloads the login page, never the guarded code', async ({ page }) => {
+    await withConsent(page);
+    const chunks = pageChunksOf(page);
+    await page.goto('/workplace');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible();
+    expect(chunks).toContain('LoginPage.js');
+    expect(chunks.filter((c) => c.startsWith('WorkplaceHomePage'))).toEqual([]);
+  });
+});

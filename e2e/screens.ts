@@ -1,0 +1,366 @@
+/**
+ * The screens of the end-to-end tour (e2e/accessibility.spec.ts). A screen
+ * joins the tour with one row: its name, its path, the account it is seen
+ * with (null: signed out), a check that it is drawn, and optional states
+ * (sheets, menus) that are opened one after the other from the drawn screen,
+ * each with its own check. Every row is toured at 390 and 360 px, with the
+ * default and the large font, in light and dark, with phone safe areas.
+ */
+import { expect, type Page } from '@playwright/test';
+import type { SeedAccountName } from './support';
+
+export interface TourState {
+  name: string;
+  /** Opens the state from the drawn screen and waits until it shows. */
+  open: (page: Page) => Promise<void>;
+}
+
+export interface TourScreen {
+  name: string;
+  path: string;
+  account: SeedAccountName | null;
+  /** Without consent the consent dialog is drawn instead of the route. */
+  consent?: boolean;
+  ready: (page: Page) => Promise<void>;
+  states?: TourState[];
+}
+
+const firstCard = (page: Page, tab: string, hasText?: string) =>
+  page.getByRole('tabpanel', { name: tab }).locator('article', hasText ? { hasText } : {}).first();
+
+export const screens: TourScreen[] = [
+  {
+    name: 'consent dialog',
+    path: '/login',
+    account: null,
+    consent: false,
+    ready: (p) => expect(p.getByRole('button', { name: '同意' })).toBeVisible(),
+  },
+  {
+    name: 'login',
+    path: '/login',
+    account: null,
+    ready: (p) => expect(p.getByRole('button', { name: /登录/ }).first()).toBeVisible(),
+  },
+  {
+    name: 'workplace home',
+    path: '/workplace',
+    account: 'approver',
+    ready: async (p) => {
+      await expect(p.getByText('常用应用')).toBeVisible();
+      await expect(p.getByRole('heading', { name: /我的待办（\d+）/ })).toBeVisible();
+    },
+    states: [
+      {
+        name: 'shortcut order sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '调整常用应用顺序' }).click();
+          await expect(p.getByRole('dialog', { name: '调整常用应用' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'approval center todo',
+    path: '/approval-center?tab=todo',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible(),
+    states: [
+      {
+        name: 'kind menu',
+        open: async (p) => {
+          await p.locator('button[aria-haspopup="listbox"]').first().click();
+          await expect(p.getByRole('listbox', { name: '全部审批' })).toBeVisible();
+        },
+      },
+      {
+        name: 'status menu',
+        open: async (p) => {
+          await p.locator('button[aria-haspopup="listbox"]').nth(1).click();
+          await expect(p.getByRole('listbox', { name: '审批状态' })).toBeVisible();
+        },
+      },
+      {
+        name: 'detail sheet',
+        open: async (p) => {
+          await firstCard(p, '待办', '请假').locator('h3 button').click();
+          const sheet = p.getByRole('dialog', { name: '请假审批详情' });
+          await expect(sheet.getByRole('region', { name: '审批记录' }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'approval center sent',
+    path: '/approval-center?tab=sent',
+    account: 'applicant',
+    ready: (p) => expect(firstCard(p, '已发起')).toBeVisible(),
+  },
+  {
+    name: 'efficiency diagnosis',
+    path: '/approval-center?tab=todo',
+    account: 'approver',
+    ready: async (p) => {
+      await expect(p.getByRole('button', { name: '同意' }).first()).toBeVisible();
+      await p.getByRole('button', { name: '效率诊断' }).click();
+      await expect(p.getByRole('heading', { name: '效率诊断', level: 1 })).toBeVisible();
+    },
+  },
+  {
+    name: 'leave form',
+    path: '/workplace/leave',
+    account: 'applicant',
+    ready: (p) => expect(p.getByText('请假事由')).toBeVisible(),
+    states: [
+      {
+        name: 'leave type sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^假期类型/ }).click();
+          const sheet = p.getByRole('dialog', { name: '选择假期类型' });
+          await expect(sheet.getByRole('button', { name: /^事假/ })).toContainText('不限额');
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance',
+    path: '/attendance',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /上班打卡|下班打卡/ })).toBeVisible(),
+    states: [
+      {
+        name: 'date pick',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^\d{4}\.\d{2}\.\d{2}/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择日期' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance statistics',
+    path: '/attendance?tab=stats',
+    account: 'approver',
+    ready: (p) => expect(p.locator('dd').first()).not.toHaveText('—'),
+    states: [
+      { name: 'month calendar', open: (p) => p.getByRole('button', { name: '展开月历' }).click() },
+      {
+        name: 'month pick',
+        open: async (p) => {
+          await p.getByRole('button', { name: '更多', exact: true }).click();
+          await expect(p.getByRole('dialog', { name: '选择月份' })).toBeVisible();
+        },
+      },
+      {
+        name: 'department statistics',
+        open: async (p) => {
+          await p.getByRole('button', { name: '个人统计' }).click();
+          await p.getByRole('menuitemradio', { name: '部门统计' }).click();
+          await expect(p.getByRole('region', { name: '部门成员' }).getByRole('button').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'member days',
+        open: async (p) => {
+          await p.getByRole('button', { name: '个人统计' }).click();
+          await p.getByRole('menuitemradio', { name: '部门统计' }).click();
+          await p.getByRole('region', { name: '部门成员' }).getByRole('button', { name: /^张伟/ }).click();
+          await expect(p.getByRole('region', { name: '张伟 的出勤记录' }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance settings',
+    path: '/attendance?tab=settings',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('打卡提醒', { exact: true })).toBeVisible(),
+    states: [
+      {
+        name: 'reminder sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^上班打卡提醒/ }).click();
+          await expect(p.getByText('提醒时间（可多选）')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance correction',
+    path: '/attendance/patch',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('补卡事由')).toBeVisible(),
+    states: [
+      {
+        name: 'date sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^异常日期/ }).click();
+          await expect(p.getByRole('listbox', { name: '日' })).toBeVisible();
+        },
+      },
+      {
+        name: 'checks',
+        open: async (p) => {
+          await p.getByRole('button', { name: '提交' }).click();
+          await expect(p.getByText('请选择异常日期')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance rules',
+    path: '/attendance/rules',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('region', { name: '基本信息' })).toBeVisible(),
+  },
+  {
+    name: 'clock notices',
+    path: '/message/attendance',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('暂无打卡通知')).toBeVisible(),
+  },
+  {
+    name: 'overtime form',
+    path: '/workplace/overtime',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('加班事由')).toBeVisible(),
+  },
+  {
+    name: 'leave records',
+    path: '/workplace/leave-records',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('list', { name: '请假记录' }).or(p.getByText('暂无请假记录'))).toBeVisible(),
+  },
+  {
+    name: 'overtime records',
+    path: '/workplace/overtime-records',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('list', { name: '加班记录' })).toBeVisible(),
+  },
+  {
+    name: 'QR web login',
+    path: '/qr-scan',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('heading', { name: '扫描网页登录二维码' })).toBeVisible(),
+  },
+  {
+    name: 'application catalogue',
+    path: '/launch-application',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('上次编辑：')).toBeVisible(),
+  },
+  {
+    name: 'subscription notices',
+    path: '/message/subscription',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('未读').first()).toBeVisible(),
+    states: [
+      {
+        name: 'digest detail',
+        open: async (p) => {
+          await p.getByRole('list', { name: '订阅通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+          await expect(p.getByRole('dialog', { name: '日报详情' }).getByText('精选资讯')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'subscriptions',
+    path: '/subscriptions',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: '设置并订阅' })).toBeVisible(),
+  },
+  {
+    name: 'tender-digest settings',
+    path: '/subscriptions/bid-daily/settings',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: '保存并订阅' })).toBeVisible(),
+  },
+  { name: 'profile', path: '/profile', account: 'approver', ready: (p) => expect(p.getByText(/李娜 \|/)).toBeVisible() },
+  { name: 'profile edit', path: '/profile/edit', account: 'approver', ready: (p) => expect(p.getByLabel('姓名')).toBeVisible() },
+  {
+    name: 'appearance settings',
+    path: '/profile/feature/appearance',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('字体大小')).toBeVisible(),
+  },
+  {
+    name: 'notification settings',
+    path: '/profile/feature/notify',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('推送开关')).toBeVisible(),
+  },
+  {
+    name: 'password change',
+    path: '/profile/feature/security-password',
+    account: 'approver',
+    ready: (p) => expect(p.getByLabel('原密码')).toBeVisible(),
+  },
+  {
+    name: 'account cancellation',
+    path: '/profile/feature/security-cancel',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('注销须知')).toBeVisible(),
+  },
+  { name: 'privacy policy', path: '/profile/feature/privacy', account: 'approver', ready: (p) => expect(p.getByText('一、引言')).toBeVisible() },
+  { name: 'about', path: '/profile/feature/about', account: 'approver', ready: (p) => expect(p.getByText('企业 OA 系统')).toBeVisible() },
+  {
+    name: 'message center',
+    path: '/message',
+    account: 'approver',
+    ready: (p) => expect(p.locator('[data-thread-id="t-system"]')).toBeVisible(),
+    states: [
+      {
+        name: 'row actions',
+        open: async (p) => {
+          await p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]').dispatchEvent('contextmenu');
+          await expect(p.getByRole('dialog', { name: '消息操作' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'system notices',
+    path: '/message/system',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('list', { name: '通知列表' })).toBeVisible(),
+    states: [
+      {
+        name: 'notice detail',
+        open: async (p) => {
+          await p.getByRole('list', { name: '通知列表' }).getByRole('listitem').first().getByRole('button').first().tap();
+          await expect(p.getByRole('dialog', { name: '通知详情' }).getByRole('heading')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'contacts',
+    path: '/contacts',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('Virelo车联网')).toBeVisible(),
+  },
+  {
+    name: 'contact detail',
+    path: '/contacts/detail/2001',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: '添加到常用' })).toBeVisible(),
+    states: [
+      {
+        name: 'favourite contact sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '添加到常用' }).tap();
+          await p.goto('/contacts');
+          await p.getByRole('region', { name: '常用联系人' }).getByRole('button', { name: /周婷/ }).click({ button: 'right' });
+          await expect(p.getByRole('dialog', { name: '周婷' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'new contact',
+    path: '/contacts/new',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('option', { name: '研发中心' })).toBeAttached(),
+  },
+];

@@ -1,0 +1,73 @@
+/** The people of the directory as the contacts tab lists, searches and picks favourites from them. */
+import type { ContactDepartment, ContactMember } from '@/store/types';
+
+/** A member together with the department it is listed in. */
+export interface ContactPerson extends ContactMember {
+  departmentId: string;
+  deptName: string;
+}
+
+export const FAVORITES_SHOWN = 10;
+
+/** One entry per membership: department order, then member order; people in two departments come twice. */
+export function flattenPeople(departments: readonly ContactDepartment[]): ContactPerson[] {
+  const people: ContactPerson[] = [];
+  for (const department of departments) {
+    for (const member of department.members) {
+      people.push({ ...member, departmentId: department.id, deptName: department.name });
+    }
+  }
+  return people;
+}
+
+export interface DirectorySearchResult {
+  people: ContactPerson[];
+  departments: ContactDepartment[];
+}
+
+/**
+ * People whose name, department name and position (joined by blanks) hold
+ * the query exactly as typed, then the departments whose name holds it. The
+ * query is trimmed; a blank one finds nothing.
+ */
+export function searchDirectory(
+  people: readonly ContactPerson[],
+  departments: readonly ContactDepartment[],
+  text: string,
+): DirectorySearchResult {
+  const query = text.trim();
+  if (query === '') return { people: [], departments: [] };
+  return {
+    people: people.filter((p) => `${p.name} ${p.deptName} ${p.title}`.includes(query)),
+    departments: departments.filter((d) => d.name.includes(query)),
+  };
+}
+
+/** The favourite ids that name somebody, each as its first membership, at most ten. */
+export function favouritePeople(ids: readonly string[], people: readonly ContactPerson[]): ContactPerson[] {
+  const firstById = new Map<string, ContactPerson>();
+  for (const person of people) if (!firstById.has(person.id)) firstById.set(person.id, person);
+  const found: ContactPerson[] = [];
+  for (const id of ids) {
+    const person = firstById.get(id);
+    if (person) found.push(person);
+  }
+  return found.slice(0, FAVORITES_SHOWN);
+}
+
+/** The first department that lists the id, and the member there. */
+export function findContact(
+  departments: readonly ContactDepartment[],
+  id: string,
+): ContactPerson | undefined {
+  for (const department of departments) {
+    const member = department.members.find((m) => m.id === id);
+    if (member) return { ...member, departmentId: department.id, deptName: department.name };
+  }
+  return undefined;
+}
+
+/** "部门 | 职位", as the rows and the card show it. */
+export function deptAndTitle(person: Pick<ContactPerson, 'deptName' | 'title'>): string {
+  return `${person.deptName} | ${person.title}`;
+}
