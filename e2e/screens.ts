@@ -363,4 +363,84 @@ export const screens: TourScreen[] = [
     account: 'approver',
     ready: (p) => expect(p.getByRole('option', { name: '研发中心' })).toBeAttached(),
   },
+  {
+    name: 'calendar month',
+    path: '/calendar',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible(),
+    states: [
+      {
+        name: 'full day card',
+        open: async (p) => {
+          await p.getByRole('button', { name: '展开当天全部日程' }).tap();
+          await expect(p.getByText(/^日程 \d+$/)).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'expense form',
+    path: '/finance/expense',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('费用明细')).toBeVisible(),
+    states: [
+      {
+        name: 'finance project selector',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^关联项目/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择正式项目' }).getByRole('button', { name: /OA 移动端/ })).toBeVisible();
+        },
+      },
+      {
+        name: 'check alert',
+        open: async (p) => {
+          await p.getByRole('button', { name: '提交' }).click();
+          await expect(p.getByRole('alertdialog')).toContainText('请选择报销类型');
+        },
+      },
+    ],
+  },
+  {
+    name: 'bank accounts',
+    path: '/finance/bank-accounts',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('heading', { name: '我的银行账户' })).toBeVisible(),
+    states: [
+      {
+        name: 'account editor',
+        open: async (p) => {
+          await p.getByRole('button', { name: '新增账户' }).first().click();
+          await expect(p.getByRole('dialog', { name: '新增账户' }).getByRole('button', { name: '保存' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'assistant',
+    path: '/agent',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('heading', { name: '今天需要我做什么？' })).toBeVisible(),
+    states: [
+      {
+        name: 'answers',
+        open: async (p) => {
+          const input = p.getByRole('textbox', { name: '告诉 Agent 你想完成什么…' });
+          for (const prompt of ['我今天还有什么需要处理？', '我有哪些待办审批？', '我这个月有哪些考勤异常？', '我最近有哪些项目任务？', '我的项目周报提交了吗？', '帮我写本周周报', '明天下午三点提醒我参加项目评审']) {
+            await input.fill(prompt);
+            await input.press('Enter');
+            await expect(input).toHaveValue('');
+            await expect(p.getByText('正在理解并处理…')).toBeHidden();
+          }
+          await expect(p.getByRole('button', { name: '确认创建' })).toBeVisible();
+        },
+      },
+      {
+        name: 'history',
+        open: async (p) => {
+          await p.getByRole('button', { name: '更多' }).click();
+          await expect(p.getByRole('dialog', { name: '对话历史' }).getByRole('button', { name: /新对话/ }).first()).toBeVisible();
+        },
+      },
+    ],
+  },
 ];

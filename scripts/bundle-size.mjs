@@ -53,6 +53,13 @@ for (const key of ['src/api/cloudDoc.ts', 'src/api/projectTask.ts', 'src/api/age
   } else console.log(`  module ${key}: ${(gz(m.file) / 1024).toFixed(1)} KiB gzip, its own chunk`);
 }
 
+// The almanac library is loaded by the calendar alone.
+const almanacKey = 'node_modules/lunar-typescript/dist/index.mjs';
+if (seen.has(almanacKey)) {
+  console.error('  the almanac library is part of the first screen; only the calendar may load it');
+  process.exitCode = 1;
+} else if (manifest[almanacKey]) console.log(`  almanac library: ${(gz(manifest[almanacKey].file) / 1024).toFixed(1)} KiB gzip, loaded by the calendar`);
+
 if (kib > BUDGET_KIB) {
   console.error(`bundle budget exceeded: ${kib.toFixed(1)} KiB > ${BUDGET_KIB} KiB`);
   process.exit(1);

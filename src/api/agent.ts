@@ -23,11 +23,12 @@ export function listAgentMessages(conversationId: AgentId): Promise<ApiReply> {
 }
 
 /** Ends only when the whole answer is ready; `data` holds `message` and `pendingAction`. */
-export function sendAgentMessage(conversationId: AgentId, content: string): Promise<ApiReply> {
+export function sendAgentMessage(conversationId: AgentId, content: string, options: { signal?: AbortSignal } = {}): Promise<ApiReply> {
   return apiRequest(`/oa/agent/conversations/${seg(conversationId)}/messages`, {
     method: 'POST',
     body: { content },
     silent: true,
+    signal: options.signal,
   });
 }
 

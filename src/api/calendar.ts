@@ -51,9 +51,11 @@ export interface CalendarRangeParams {
   includeCrossDay?: boolean;
 }
 
-export function listCalendarRange(params: CalendarRangeParams): Promise<ApiReply> {
+/** With a `signal`, an aborted request rejects with the platform's "AbortError". */
+export function listCalendarRange(params: CalendarRangeParams, options?: { signal?: AbortSignal }): Promise<ApiReply> {
   return apiRequest('/oa/calendar/range', {
     params: { startDate: params.startDate, endDate: params.endDate, includeCrossDay: params.includeCrossDay },
+    signal: options?.signal,
   });
 }
 

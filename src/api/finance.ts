@@ -5,7 +5,7 @@
  * under their own names. Bank accounts and the finance-management
  * summaries follow at the end.
  */
-import { apiRequest, type QueryValue } from './client';
+import { apiRequest, type QueryValue, type RequestOptions } from './client';
 import type { ApiReply } from './reply';
 
 const BASE = '/workflow/finance';
@@ -82,7 +82,7 @@ export interface BankAccount {
 /** The five requests of one finance kind. */
 interface FinanceKindRequests {
   list: (params?: FinanceQuery) => Promise<ApiReply>;
-  get: (id: FinanceDocumentId) => Promise<ApiReply<FinanceDocument>>;
+  get: (id: FinanceDocumentId, options?: Pick<RequestOptions, 'silent'>) => Promise<ApiReply<FinanceDocument>>;
   create: (body: FinanceDocumentBody) => Promise<ApiReply>;
   update: (body: FinanceDocumentBody) => Promise<ApiReply>;
   submit: (body: FinanceDocumentBody) => Promise<ApiReply>;
@@ -93,7 +93,7 @@ function financeRequests(segment: string): FinanceKindRequests {
   const path = `${BASE}/${segment}`;
   return {
     list: (params = {}) => apiRequest<ApiReply>(`${path}/list`, { params }),
-    get: (id) => apiRequest<ApiReply<FinanceDocument>>(`${path}/${id}`),
+    get: (id, options = {}) => apiRequest<ApiReply<FinanceDocument>>(`${path}/${id}`, options),
     create: (body) => apiRequest<ApiReply>(path, { method: 'POST', body }),
     update: (body) => apiRequest<ApiReply>(path, { method: 'PUT', body }),
     submit: (body) => apiRequest<ApiReply>(`${path}/submitAndFlowStart`, { method: 'POST', body }),

@@ -57,7 +57,10 @@ describe('the assistant', () => {
     expect(confirmed).toMatchObject({ status: 'EXECUTED', resultMessage: '日程「项目评审」已创建' });
     expect(await titles()).toContain('项目评审');
     const again = (await call('POST', `/oa/agent/actions/${action.id}/confirm`, { token })).reply;
-    expect(again.msg).toBe('该操作已处理');
+    expect(again).toMatchObject({ code: 200, data: { status: 'EXECUTED' } });
+    expect((await titles()).filter((t) => t === '项目评审')).toHaveLength(1);
+    const events = (await range()).reply.data as Array<{ title: string; source: string }>;
+    expect(events.find((e) => e.title === '项目评审')?.source).toBe('AI_AGENT');
     const shown = (await call('GET', `/oa/agent/conversations/${conv.id}/messages`, { token })).reply.data as Array<{ metadata: { pendingAction?: Action } }>;
     expect(shown[1].metadata.pendingAction?.status).toBe('EXECUTED');
   });
@@ -71,9 +74,56 @@ describe('the assistant', () => {
     const action = (sent.data as { pendingAction: Action }).pendingAction;
     expect((await call('POST', `/oa/agent/actions/${action.id}/cancel`, { token: other })).reply.msg).toBe('操作不存在');
     expect(((await call('POST', `/oa/agent/actions/${action.id}/cancel`, { token: owner })).reply.data as Action).status).toBe('CANCELLED');
+    expect((await call('POST', `/oa/agent/actions/${action.id}/confirm`, { token: owner })).reply.msg).toBe('该操作已取消');
+    expect((await call('POST', `/oa/agent/actions/${action.id}/cancel`, { token: owner })).reply.msg).toBe('该操作已处理');
     await call('POST', '/oa/agent/events', { token: owner, body: { eventType: 'PAGE_ACTION_CLICKED', pageKey: 'CALENDAR' } });
     expect(agentEvents()).toEqual([expect.objectContaining({ userId: SEED_ACCOUNTS.applicant.userId, pageKey: 'CALENDAR' })]);
     expect((await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token: owner, body: { content: '  ' } })).reply.msg).toBe('消息内容不能为空');
+    expect((await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token: owner, body: { content: '审'.repeat(4000) } })).reply.code).toBe(200);
+    expect((await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token: owner, body: { content: '审'.repeat(4001) } })).reply.msg).toBe('消息不能超过 4000 个字符');
+  });
+});
+
+describe('answer blocks', () => {
+  type Block = { version: number; id: string; type: string; data: Record<string, unknown>; actions: Array<{ kind: string; pageKey: string; params: Record<string, unknown> }> };
+  async function ask(phone: string, content: string) {
+    const token = await tokenFor(phone);
+    const conv = (await call('POST', '/oa/agent/conversations', { token })).reply.data as { id: string };
+    const sent = (await call('POST', `/oa/agent/conversations/${conv.id}/messages`, { token, body: { content } })).reply;
+    return (sent.data as { message: { metadata: { blocks?: Block[] } } }).message.metadata.blocks ?? [];
+  }
+
+  it.each([
+    ['我今天还有什么需要处理？', 'WORK_OVERVIEW', 'APPROVAL_CENTER'],
+    ['我有哪些待办审批？', 'APPROVAL_LIST', 'APPROVAL_CENTER'],
+    ['我这个月有哪些考勤异常？', 'ATTENDANCE_STATUS', 'ATTENDANCE'],
+    ['我最近有哪些项目任务？', 'PROJECT_TASK_LIST', 'PROJECT_MANAGEMENT'],
+    ['我的项目周报提交了吗？', 'WEEKLY_REPORT_STATUS', 'PROJECT_WEEKLY'],
+    ['帮我写本周周报', 'WEEKLY_REPORT_DRAFT', 'PROJECT_WEEKLY'],
+    ['明天下午三点提醒我参加项目评审', 'CALENDAR_DRAFT', 'CALENDAR'],
+  ])('%s answers with a %s block and a page action', async (question, type, pageKey) => {
+    const blocks = await ask(SEED_ACCOUNTS.applicant.phone, question);
+    expect(blocks).toHaveLength(1);
+    expect(blocks[0]).toMatchObject({ version: 1, type });
+    expect(typeof blocks[0].id).toBe('string');
+    expect(blocks[0].actions.map((a) => a.pageKey)).toContain(pageKey);
+  });
+
+  it('reads only the signed-in user’s data', async () => {
+    const mine = await ask(SEED_ACCOUNTS.finance.phone, '我最近有哪些项目任务？');
+    const names = (mine[0].data.items as Array<{ projectName: string }>).map((i) => i.projectName);
+    expect(names).toEqual(['OA 移动端']);
+    const approvals = await ask(SEED_ACCOUNTS.applicant.phone, '我有哪些待办审批？');
+    const approverApprovals = await ask(SEED_ACCOUNTS.approver.phone, '我有哪些待办审批？');
+    expect(approvals[0].data.total).not.toBe(approverApprovals[0].data.total);
+  });
+
+  it('drafts the weekly report of an active project with this week’s Monday', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 1, 7, 10, 0)); // a Sunday: its week began on 1 February
+    const [draft] = await ask(SEED_ACCOUNTS.applicant.phone, '帮我生成周报');
+    expect(draft.data).toMatchObject({ weekStart: '2027-02-01' });
+    expect(String(draft.actions[0].params.projectId)).toBe(String(draft.data.projectId));
   });
 });
 

@@ -12,10 +12,12 @@ import { defineState, nextId } from '../core/state';
 import type { UserRecord } from '../core/users';
 import { instancesStartedBy, waitingTasksOf, instanceById, FLOW_STATUS_NAMES } from '../workflow/engine';
 import { addDays, atTime, formatDateTime, startOfDay } from '../workflow/time';
+import { attendanceRecordsOfMonth } from './attendance';
 import { createEvent } from './calendar';
 import { projectsOf } from './projects';
 
-const MAX_CONTENT = 2000;
+// As long as the phone's input allows.
+const MAX_CONTENT = 4000;
 
 type ActionStatus = 'PENDING' | 'EXECUTING' | 'EXECUTED' | 'CANCELLED' | 'FAILED';
 
@@ -145,74 +147,204 @@ interface Answer {
   action?: AgentAction;
 }
 
-function todoAnswer(user: UserRecord): string {
-  const tasks = waitingTasksOf(user.userId);
-  if (tasks.length === 0) return '你目前没有待办审批。';
-  const lines = tasks.slice(0, 5).map((t) => {
+type Block = Record<string, unknown>;
+
+const openPage = (pageKey: string, label: string, params: Record<string, unknown> = {}) => ({ kind: 'OPEN_PAGE', pageKey, label, params });
+
+function block(type: string, title: string, summary: string, data: Record<string, unknown>, actions: unknown[] = []): Block {
+  return { version: 1, id: `${type.toLowerCase()}-${nextId()}`, type, title, summary, data, actions };
+}
+
+// ---- the user's data as block rows -------------------------------------------
+
+function approvalItems(user: UserRecord) {
+  return waitingTasksOf(user.userId).map((t) => {
     const inst = instanceById(t.instanceId);
-    return `- **${inst?.title || inst?.flowName || '审批'}**（${inst?.applicantName ?? ''}，${t.createTime.slice(0, 16)}）`;
+    return {
+      approvalRef: t.id,
+      businessId: inst?.businessId ?? '',
+      businessTitle: inst?.title ?? '',
+      flowName: inst?.flowName ?? '',
+      statusName: '待审批',
+      status: 'WAITING',
+      nodeName: t.nodeName,
+      applicantName: inst?.applicantName ?? '',
+      createTime: t.createTime.slice(0, 16),
+    };
   });
-  const more = tasks.length > 5 ? `\n\n还有 ${tasks.length - 5} 条，请到审批中心查看。` : '';
-  return `你有 **${tasks.length}** 条待办审批：\n\n${lines.join('\n')}${more}`;
 }
 
-function sentAnswer(user: UserRecord): string {
+const EXCEPTION_MESSAGES: Record<string, string> = {
+  LATE: '上班迟到',
+  EARLY: '下班早退',
+  MISS_ON: '缺上班卡',
+  MISS_OFF: '缺下班卡',
+  MISS_BOTH: '缺上下班卡',
+};
+
+function attendanceItems(user: UserRecord) {
+  return attendanceRecordsOfMonth(user.userId, startOfDay(new Date()))
+    .filter((r) => r.exceptionType !== 'NONE')
+    .reverse()
+    .map((r) => ({
+      attendanceDate: r.attendanceDate,
+      exceptionType: r.exceptionType,
+      message: EXCEPTION_MESSAGES[r.exceptionType] ?? '',
+      dayStatus: r.dayStatus,
+      onDutyTime: r.onDutyTime,
+      offDutyTime: r.offDutyTime,
+      lateMinutes: r.lateMinutes,
+      earlyMinutes: r.earlyMinutes,
+    }));
+}
+
+const PROJECT_STATUS = ['未开始', '进行中', '已完成', '已暂停'] as const;
+
+/** The open project work of the user: each project's remaining tasks, nearest deadline first. */
+function taskItems(user: UserRecord) {
+  return projectsOf(user.userId)
+    .filter((p) => p.status !== 2)
+    .sort((a, b) => (a.endTime < b.endTime ? -1 : 1))
+    .map((p) => ({
+      taskId: p.id,
+      taskName: `剩余任务 ${p.taskTotal - p.taskFinished} 项`,
+      projectName: p.projectName,
+      status: PROJECT_STATUS[p.status],
+      progress: p.taskTotal ? Math.round((p.taskFinished / p.taskTotal) * 100) : 0,
+      dueDate: p.endTime.slice(0, 10),
+      milestone: false,
+    }));
+}
+
+/** Project weeks are named by their Monday; a Sunday belongs to the week before. */
+function weekStartOf(day: Date): string {
+  const back = (day.getDay() + 6) % 7;
+  return formatDateTime(addDays(startOfDay(day), -back)).slice(0, 10);
+}
+
+/** No weekly report is kept here yet, so every active project's report of this week is missing. */
+function weeklyItems(user: UserRecord) {
+  return projectsOf(user.userId)
+    .filter((p) => p.status === 1)
+    .map((p) => ({ projectId: p.id, projectName: p.projectName, status: 'MISSING', completedDutyCount: 0, dutyCount: 1, missingDuties: ['项目进展'] }));
+}
+
+// ---- answers -------------------------------------------------------------------
+
+function approvalAnswer(user: UserRecord): Answer {
+  const items = approvalItems(user);
+  const content = items.length ? `你有 **${items.length}** 条待办审批。` : '你目前没有待办审批。';
+  const actions = [openPage('APPROVAL_CENTER', '打开审批中心', { tab: 'todo' })];
+  return { content, metadata: { blocks: [block('APPROVAL_LIST', '我的审批', `共 ${items.length} 项待办`, { total: items.length, items: items.slice(0, 5) }, actions)] } };
+}
+
+function sentAnswer(user: UserRecord): Answer {
   const list = instancesStartedBy(user.userId);
-  if (list.length === 0) return '你还没有发起过申请。';
+  if (list.length === 0) return { content: '你还没有发起过申请。', metadata: {} };
   const lines = list.slice(0, 5).map((i) => `- ${i.title || i.flowName}：${FLOW_STATUS_NAMES[i.flowStatus]}`);
-  return `你最近发起的申请：\n\n${lines.join('\n')}`;
+  return { content: `你最近发起的申请：\n\n${lines.join('\n')}`, metadata: {} };
 }
 
-function projectAnswer(user: UserRecord): string {
-  const list = projectsOf(user.userId);
-  if (list.length === 0) return '你目前没有参与的项目。';
-  const lines = list.map((p) => `- **${p.projectName}**：任务 ${p.taskFinished}/${p.taskTotal}`);
-  return `你参与的项目：\n\n${lines.join('\n')}`;
+function attendanceAnswer(user: UserRecord): Answer {
+  const items = attendanceItems(user);
+  const content = items.length ? `本月有 **${items.length}** 天考勤异常。` : '本月没有考勤异常。';
+  const actions = items.length
+    ? [openPage('ATTENDANCE_PATCH', '去补卡', { date: items[0].attendanceDate }), openPage('ATTENDANCE', '查看考勤统计', { tab: 'stats' })]
+    : [openPage('ATTENDANCE', '查看考勤统计', { tab: 'stats' })];
+  return { content, metadata: { blocks: [block('ATTENDANCE_STATUS', '我的考勤', items.length ? `本月异常 ${items.length} 天` : '本月考勤正常', { items }, actions)] } };
 }
 
-function overviewAnswer(user: UserRecord): string {
-  const todos = waitingTasksOf(user.userId).length;
-  const projects = projectsOf(user.userId).length;
-  return `今天的工作概览：\n\n- 待办审批 **${todos}** 条\n- 参与项目 **${projects}** 个\n\n可以问我“我有哪些待办审批？”或“明天下午三点提醒我参加项目评审”。`;
+function taskAnswer(user: UserRecord): Answer {
+  const items = taskItems(user);
+  const content = items.length ? `你参与的 **${items.length}** 个项目还有未完成的任务。` : '你目前没有未完成的项目任务。';
+  const actions = items.length ? [openPage('PROJECT_MANAGEMENT', '打开项目', { projectId: items[0].taskId })] : [];
+  return { content, metadata: { blocks: [block('PROJECT_TASK_LIST', '我的项目任务', '按截止日期排列', { items }, actions)] } };
 }
 
-const INTENTS: Array<{ test: RegExp; answer: (user: UserRecord) => string }> = [
-  { test: /待办|审批/, answer: todoAnswer },
+function weeklyStatusAnswer(user: UserRecord): Answer {
+  const items = weeklyItems(user);
+  const content = items.length ? `本周（${weekStartOf(new Date())} 起）还有 **${items.length}** 份项目周报未提交。` : '你没有需要提交周报的项目。';
+  const actions = items.length ? [openPage('PROJECT_WEEKLY', '去写周报', { projectId: items[0].projectId })] : [];
+  return { content, metadata: { blocks: [block('WEEKLY_REPORT_STATUS', '我的项目周报', `本周 ${weekStartOf(new Date())}`, { items }, actions)] } };
+}
+
+function weeklyDraftAnswer(user: UserRecord): Answer {
+  const project = projectsOf(user.userId).find((p) => p.status === 1);
+  if (!project) return { content: '你没有进行中的项目，暂时无法起草周报。', metadata: {} };
+  const done = project.taskFinished;
+  const left = project.taskTotal - project.taskFinished;
+  const data = {
+    projectId: project.id,
+    weekStart: weekStartOf(new Date()),
+    optimizedContent: `本周「${project.projectName}」累计完成任务 ${done} 项，剩余 ${left} 项。`,
+    items: [{ ruleId: `${project.id}-progress`, moduleName: '项目进展', content: `已完成 ${done}/${project.taskTotal} 项任务。`, progress: project.taskTotal ? Math.round((done / project.taskTotal) * 100) : 0, hours: 40 }],
+    unmatchedContent: [],
+    warnings: left > 0 ? [`仍有 ${left} 项任务未完成，请补充计划。`] : [],
+  };
+  return {
+    content: `我为「${project.projectName}」起草了本周周报，带入周报页面后可以修改再保存。`,
+    metadata: { blocks: [block('WEEKLY_REPORT_DRAFT', 'AI 周报草稿', project.projectName, data, [openPage('PROJECT_WEEKLY', '带入周报', { projectId: project.id })])] },
+  };
+}
+
+function overviewAnswer(user: UserRecord): Answer {
+  const approvals = approvalItems(user);
+  const attendance = attendanceItems(user);
+  const tasks = taskItems(user);
+  const weekly = weeklyItems(user);
+  const sections = [
+    { key: 'APPROVAL', title: '待办审批', status: 'OK', summary: `${approvals.length} 条待处理`, items: approvals.slice(0, 2) },
+    { key: 'ATTENDANCE', title: '考勤', status: 'OK', summary: attendance.length ? `本月异常 ${attendance.length} 天` : '本月考勤正常', items: attendance.slice(0, 2) },
+    { key: 'PROJECT_TASK', title: '项目任务', status: 'OK', summary: tasks.length ? `${tasks.length} 个项目有未完成的任务` : '暂无未完成的任务', items: tasks.slice(0, 2).map((t) => ({ id: t.taskId, name: t.taskName, projectName: t.projectName, dueDate: t.dueDate })) },
+    { key: 'WEEKLY_REPORT', title: '项目周报', status: 'OK', summary: weekly.length ? `${weekly.length} 份待提交` : '本周无需提交', items: weekly.slice(0, 2) },
+  ];
+  const highlights = [`待办审批 ${approvals.length} 条`, `考勤异常 ${attendance.length} 天`, `周报待提交 ${weekly.length} 份`];
+  const actions = [openPage('APPROVAL_CENTER', '处理审批', { tab: 'todo' })];
+  return {
+    content: '这是你今天的工作概览。',
+    metadata: { blocks: [block('WORK_OVERVIEW', '个人工作概览', '', { date: formatDateTime(new Date()).slice(0, 10), highlights, sections }, actions)] },
+  };
+}
+
+function calendarAnswer(user: UserRecord, conversationId: string, text: string): Answer {
+  const action: AgentAction = {
+    id: nextId(),
+    conversationId,
+    userId: user.userId,
+    actionType: 'CREATE_CALENDAR',
+    status: 'PENDING',
+    display: calendarDraft(text),
+    resultMessage: '',
+    createTime: nowText(),
+  };
+  state().actions.set(action.id, action);
+  const draft = block('CALENDAR_DRAFT', '待确认日程', action.display.title, { ...action.display, actionId: action.id }, [
+    openPage('CALENDAR', '打开日程', { date: action.display.startTime.slice(0, 10) }),
+  ]);
+  return {
+    content: `我为你准备了一条日程：**${action.display.title}**，${action.display.startTime.slice(0, 16)} 开始。确认后创建。`,
+    metadata: { blocks: [draft], pendingAction: actionRecord(action) },
+    action,
+  };
+}
+
+const INTENTS: Array<{ test: RegExp; answer: (user: UserRecord, conversationId: string, text: string) => Answer }> = [
+  { test: /提醒我|日程|会议/, answer: calendarAnswer },
+  { test: /写.{0,6}周报|周报草稿|起草.{0,4}周报|生成.{0,4}周报/, answer: weeklyDraftAnswer },
+  { test: /周报/, answer: weeklyStatusAnswer },
+  { test: /考勤|打卡|迟到|早退|缺卡/, answer: attendanceAnswer },
+  { test: /待办|审批/, answer: approvalAnswer },
   { test: /我的申请|发起|提交了/, answer: sentAnswer },
-  { test: /项目|任务/, answer: projectAnswer },
-  { test: /报销标准|差旅/, answer: () => '公司差旅报销标准：机票经济舱，高铁二等座；市内交通按实报销；餐补每天 100 元。\n\n（来源：云文档「公司共享/规章制度/报销标准.txt」）' },
+  { test: /项目|任务/, answer: taskAnswer },
+  {
+    test: /报销标准|差旅/,
+    answer: () => ({ content: '公司差旅报销标准：机票经济舱，高铁二等座；市内交通按实报销；餐补每天 100 元。\n\n（来源：云文档「公司共享/规章制度/报销标准.txt」）', metadata: {} }),
+  },
 ];
 
 function answerOf(user: UserRecord, conversationId: string, text: string): Answer {
-  if (/提醒我|日程|会议|安排/.test(text)) {
-    const action: AgentAction = {
-      id: nextId(),
-      conversationId,
-      userId: user.userId,
-      actionType: 'CREATE_CALENDAR',
-      status: 'PENDING',
-      display: calendarDraft(text),
-      resultMessage: '',
-      createTime: nowText(),
-    };
-    state().actions.set(action.id, action);
-    const block = {
-      version: 1,
-      id: `calendar-${action.id}`,
-      type: 'CALENDAR_DRAFT',
-      title: '待确认日程',
-      summary: action.display.title,
-      data: { ...action.display, actionId: action.id },
-      actions: [],
-    };
-    return {
-      content: `我为你准备了一条日程：**${action.display.title}**，${action.display.startTime.slice(0, 16)} 开始。确认后创建。`,
-      metadata: { blocks: [block], pendingAction: actionRecord(action) },
-      action,
-    };
-  }
   const intent = INTENTS.find((i) => i.test.test(text));
-  return { content: (intent?.answer ?? overviewAnswer)(user), metadata: {} };
+  return (intent?.answer ?? overviewAnswer)(user, conversationId, text);
 }
 
 function actionRecord(a: AgentAction): Record<string, unknown> {
@@ -298,18 +430,26 @@ export function register(app: Hono): void {
   app.post('/oa/agent/actions/:id/confirm', (c) => {
     const user = requireUser(c);
     const action = ownAction(c.req.param('id'), user);
-    if (action.status !== 'PENDING') throw new BusinessError('该操作已处理');
+    // A repeated confirm gets the outcome of the first; a cancelled draft stays cancelled.
+    if (action.status === 'CANCELLED') throw new BusinessError('该操作已取消');
+    if (action.status !== 'PENDING') return ok(c, actionRecord(action));
+    action.status = 'EXECUTING';
     try {
       const d = action.display;
-      createEvent(user, {
-        title: d.title,
-        startTime: d.startTime,
-        endTime: d.endTime,
-        calendarType: 'SCHEDULE',
-        remindMinutes: d.remindMinutes,
-        description: d.description,
-        locationName: d.locationName,
-      });
+      createEvent(
+        user,
+        {
+          title: d.title,
+          startTime: d.startTime,
+          endTime: d.endTime,
+          calendarType: 'SCHEDULE',
+          remindMinutes: d.remindMinutes,
+          description: d.description,
+          locationName: d.locationName,
+          locationAddress: d.locationAddress,
+        },
+        'AI_AGENT',
+      );
       action.status = 'EXECUTED';
       action.resultMessage = `日程「${d.title}」已创建`;
     } catch (error) {

@@ -169,6 +169,11 @@ function judgeToday(record: DayRecord): DayRecord {
   return record;
 }
 
+/** The user's day records of the month up to today (the assistant reads them). */
+export function attendanceRecordsOfMonth(userId: string, month: Date): DayRecord[] {
+  return recordsOfMonth(userId, month);
+}
+
 function recordsOfMonth(userId: string, month: Date): DayRecord[] {
   const today = startOfDay(now());
   const list: DayRecord[] = [];

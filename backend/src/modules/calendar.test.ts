@@ -192,12 +192,39 @@ describe('calendar files and helpers', () => {
     expect(await as('applicant', 'POST', '/oa/calendar/voice/parse', none.body, none.headers)).toMatchObject({ code: 500, msg: '请上传录音文件' });
   });
 
-  it('marks holidays and exchanged working days only', async () => {
+  it('marks holidays and exchanged working days of the current year and the next only', async () => {
+    setNow(new Date(2026, 5, 1, 9, 0));
     const marks = data<Row[]>(await as('applicant', 'GET', '/oa/calendar/workday-info?startDate=2026-09-19&endDate=2026-10-11'));
     expect(marks.map((m) => `${m.date}${m.label}`)).toEqual([
       '2026-09-20班', '2026-09-25休', '2026-09-26休', '2026-09-27休',
       '2026-10-01休', '2026-10-02休', '2026-10-03休', '2026-10-04休', '2026-10-05休', '2026-10-06休', '2026-10-07休', '2026-10-10班',
     ]);
+    expect(marks.find((m) => m.label === '休')?.labelColor).toBe('green');
+    // The year after next has no marks yet.
+    expect(data<Row[]>(await as('applicant', 'GET', '/oa/calendar/workday-info?startDate=2028-01-01&endDate=2028-01-03'))).toEqual([]);
+  });
+
+  it('lays out a year without an announced schedule on the usual pattern', async () => {
+    setNow(new Date(2031, 0, 10, 9, 0));
+    const marks = data<Row[]>(await as('applicant', 'GET', '/oa/calendar/workday-info?startDate=2032-01-01&endDate=2032-12-31'));
+    const label = (day: string) => marks.find((m) => m.date === day)?.label;
+    // 2032: Spring Festival on 11 February, so eight days from its eve.
+    expect(['2032-02-10', '2032-02-17'].map(label)).toEqual(['休', '休']);
+    expect(label('2032-02-18')).toBeUndefined();
+    expect(['2032-01-01', '2032-05-05', '2032-10-07'].map(label)).toEqual(['休', '休', '休']);
+    // One worked weekend day on each side of the National Day break.
+    expect(marks.filter((m) => m.label === '班' && String(m.date).startsWith('2032-09') || m.label === '班' && String(m.date).startsWith('2032-10')).length).toBe(2);
+    expect(marks.every((m) => m.label === '休' || [0, 6].includes(new Date(`${String(m.date)}T00:00:00`).getDay()))).toBe(true);
+  });
+
+  it('reports a deterministic weather with its kind word', async () => {
+    setNow(new Date(2027, 0, 5, 9, 0));
+    const first = data(await as('applicant', 'GET', '/oa/calendar/weather?latitude=31.2&longitude=121.5&accuracy=30'));
+    expect(first).toMatchObject({ date: '2027-01-05', city: '上海市', adcode: '310000', reportTime: '2027-01-05 08:00:00' });
+    expect(typeof first.weather).toBe('string');
+    expect(['sunny', 'partly-cloudy', 'overcast', 'rain', 'shower', 'fog']).toContain(first.icon);
+    expect(Number(first.tempMin)).toBeLessThan(Number(first.tempMax));
+    expect(data(await as('applicant', 'GET', '/oa/calendar/weather?latitude=31.2&longitude=121.5'))).toEqual(first);
   });
 
   it('pulls from Feishu once, then reports updates', async () => {

@@ -24,6 +24,7 @@ import {
 import { findPerson, nameOf } from '../seed/directory';
 import { buildPdf, buildXlsx } from '../seed/exportFiles';
 import { hashText } from '../seed/random';
+import { workdayMarks } from '../seed/workdays';
 import { occurrenceStarts, parseRecurrence } from '../seed/recurrence';
 import { addDays, atTime, compareTimes, formatDateTime, formatDay, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
 
@@ -316,7 +317,7 @@ function setAttendees(series: CalendarSeries, ids: string[]): string[] {
 }
 
 /** Creates an event (or series) owned by the user; the agent creates confirmed drafts through it. */
-export function createEvent(user: UserRecord, body: Body): CalendarSeries {
+export function createEvent(user: UserRecord, body: Body, source = 'MANUAL'): CalendarSeries {
   const fields = eventFields(body, false) as EventFields;
   checkTimes(fields.startTime, fields.endTime);
   const visibility = String(body.visibility ?? 'TEAM').toUpperCase();
@@ -331,6 +332,7 @@ export function createEvent(user: UserRecord, body: Body): CalendarSeries {
     visibility: visibility as CalendarSeries['visibility'],
     calendarScope: textOf(body, 'calendarScope', '日程范围', 20) || 'PERSONAL',
     recurrence: parseRecurrence(body.recurrence),
+    source,
   });
   const invited = setAttendees(series, participantIdsOf(body, user.userId) ?? []);
   store().set(series.id, series);
@@ -455,22 +457,10 @@ function minutesOwner(c: Context, user: UserRecord): CalendarSeries {
   return series;
 }
 
-/** Public holidays and the weekend days worked in exchange, as announced for 2026. */
-const HOLIDAY_MARKS: ReadonlyMap<string, '班' | '休'> = (() => {
-  const rest = [
-    ['2026-01-01', 3], ['2026-02-15', 9], ['2026-04-04', 3], ['2026-05-01', 5],
-    ['2026-06-19', 3], ['2026-09-25', 3], ['2026-10-01', 7], ['2027-01-01', 1],
-  ] as const;
-  const work = ['2026-01-04', '2026-02-14', '2026-02-28', '2026-05-09', '2026-09-20', '2026-10-10'];
-  const marks = new Map<string, '班' | '休'>();
-  for (const [first, days] of rest) {
-    for (let i = 0; i < days; i++) marks.set(formatDay(addDays(parseDateTime(first)!, i)), '休');
-  }
-  for (const d of work) marks.set(d, '班');
-  return marks;
-})();
-
-const WEATHERS = ['晴', '多云', '阴', '小雨', '晴转多云', '多云转阴'];
+/** Weather texts with the kind word the client draws. */
+const WEATHERS: ReadonlyArray<[string, string]> = [
+  ['晴', 'sunny'], ['多云', 'partly-cloudy'], ['阴', 'overcast'], ['小雨', 'rain'], ['阵雨', 'shower'], ['雾', 'fog'],
+];
 
 function csvRows(user: UserRecord, list: Occurrence[]): string[][] {
   const statusName = { NORMAL: '正常', COMPLETED: '已完成', CANCELLED: '已取消' } as const;
@@ -550,7 +540,9 @@ export function register(app: Hono): void {
       c,
       {
         date: today,
-        weather: WEATHERS[h % WEATHERS.length],
+        weather: WEATHERS[h % WEATHERS.length][0],
+        icon: WEATHERS[h % WEATHERS.length][1],
+        reportTime: `${today} 08:00:00`,
         tempMin: base - 3 - (h % 3),
         tempMax: base + 3 + ((h >>> 3) % 4),
         city: inShanghai ? '上海市' : '当前位置',
@@ -564,10 +556,12 @@ export function register(app: Hono): void {
   app.get('/oa/calendar/workday-info', (c) => {
     requireUser(c);
     const { from, to } = rangeOf(c.req.query('startDate'), c.req.query('endDate'));
+    // Marks are published for the current year and the next only.
+    const year = now().getFullYear();
     const list: Array<{ date: string; label: string; labelColor: string }> = [];
     for (let d = from; d < to; d = addDays(d, 1)) {
-      const label = HOLIDAY_MARKS.get(formatDay(d));
-      if (label) list.push({ date: formatDay(d), label, labelColor: label === '休' ? '#16a34a' : '#dc2626' });
+      const label = d.getFullYear() === year || d.getFullYear() === year + 1 ? workdayMarks(d.getFullYear()).get(formatDay(d)) : undefined;
+      if (label) list.push({ date: formatDay(d), label, labelColor: label === '休' ? 'green' : 'blue' });
     }
     return ok(c, list, '查询成功');
   });

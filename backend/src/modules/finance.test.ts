@@ -4,6 +4,7 @@ import { issueToken } from '../core/tokens';
 import { findUser, SEED_ACCOUNTS } from '../core/users';
 import { financeSeedShift, SEED_BANK_ACCOUNT_IDS as ACC, SEED_FINANCE_IDS as IDS } from '../seed/financeDocuments';
 import { shiftSeedDates } from '../workflow/time';
+import { allProjects } from './projects';
 
 type Account = keyof typeof SEED_ACCOUNTS;
 
@@ -113,6 +114,8 @@ describe('finance document routes', () => {
 describe('finance submit checks', () => {
   it.each([
     ['/expense', { expenseCategory: '1', amount: 10 }, '请填写报销事由'],
+    ['/expense', { expenseCategory: '1', reason: '打车', amount: -3 }, '请至少填写一条费用明细（日期和金额必填）'],
+    ['/expense', { expenseCategory: '1', reason: '打车', amount: 10.005 }, '报销金额最多两位小数'],
     ['/payment', { amount: 10 }, '请填写付款事由'],
     ['/petty-cash', { amount: 0 }, '请填写申请金额'],
     ['/petty-cash/write-off', { actualAmount: 10 }, '请选择关联备用金申请'],
@@ -169,7 +172,7 @@ describe('finance lists', () => {
   });
 
   it('filters by project, payee and expense category', async () => {
-    const byProject = await as('finance', 'GET', '/expense/list?status=finish&projectId=2001');
+    const byProject = await as('finance', 'GET', `/expense/list?status=finish&projectId=${allProjects()[1].id}`);
     expect(byProject.total).toBe(1);
     expect((await as('finance', 'GET', '/expense/list?status=finish&expenseCategory=2')).total).toBe(0);
     expect((await as('finance', 'GET', '/payment/list?status=finish&payeeName=华讯')).total).toBe(1);
@@ -236,17 +239,21 @@ describe('finance management', () => {
   it('gives per-project totals of finished expenses and payments', async () => {
     const reply = await as('admin', 'GET', '/management/project-accounting');
     const rows = reply.data as Array<Record<string, unknown>>;
-    expect(rows.find((r) => String(r.projectId) === '2001')).toEqual({
-      projectId: 2001,
-      projectName: '智能座舱平台',
-      projectCode: 'PRJ-2026-001',
+    const byName = (name: string) => rows.find((r) => r.projectName === name);
+    expect(byName('智能座舱语音助手')).toEqual({
+      projectId: expect.anything(),
+      // the id of the store's own record
+      projectName: '智能座舱语音助手',
+      projectCode: 'PRJ-2026-002',
       totalAmount: 15480.5,
       expenseCount: 1,
       expenseAmount: 2680.5,
       paymentCount: 1,
       paymentAmount: 12800,
     });
-    expect(rows.find((r) => String(r.projectId) === '2002')).toMatchObject({ totalAmount: 0, expenseCount: 0 });
+    // Every project of the one project store has its row, also one without documents.
+    expect(byName('数据中台二期')).toMatchObject({ totalAmount: 0, expenseCount: 0 });
+    expect(rows).toHaveLength(6);
   });
 
   it('is closed to users without a finance role', async () => {
@@ -327,5 +334,23 @@ describe('finance approval flows', () => {
     const id = idOf(reply);
     expect((await waitingTasks('admin')).some((t) => String(t.businessId) === id)).toBe(true);
     expect((await waitingTasks('finance')).some((t) => String(t.businessId) === id)).toBe(false);
+  });
+});
+
+describe('the projects finance documents link to', () => {
+  it('lists to each user only the projects they may see, all of them to finance staff', async () => {
+    const names = async (account: Account) =>
+      ((await call('GET', '/performance/project/list?pageNum=1&pageSize=100', { token: tokenOf(account) })).reply.rows as Array<{ projectName: string }>)
+        .map((p) => p.projectName)
+        .sort();
+    expect(await names('applicant')).toEqual(['OA 移动端', '智能座舱语音助手', '海外市场调研', '车联网平台 3.2'].sort());
+    expect(await names('finance')).toHaveLength(allProjects().length);
+  });
+
+  it('accounts for the seeded expenses under the project store’s records', async () => {
+    const reply = await as('admin', 'GET', '/management/project-accounting');
+    const rows = reply.data as Array<Record<string, unknown>>;
+    const ids = new Set(allProjects().map((p) => p.id));
+    expect(rows.every((r) => ids.has(String(r.projectId)))).toBe(true);
   });
 });

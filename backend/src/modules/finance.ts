@@ -30,8 +30,8 @@ import {
   type FinanceKindDef,
   type FinanceKindKey,
 } from '../seed/financeKinds';
+import { allProjects } from './projects';
 import {
-  FINANCE_PROJECTS,
   seedBankAccounts,
   seedFinanceDocuments,
   type SeedBankAccount,
@@ -519,7 +519,7 @@ function registerManagement(app: Hono): void {
     requireFinanceStaff(c);
     const expenses = finishedOf('expense');
     const payments = finishedOf('payment');
-    const projects = new Map(FINANCE_PROJECTS.map((p) => [p.id, { ...p }]));
+    const projects = new Map(allProjects().map((p) => [p.id, { id: p.id, projectName: p.projectName, projectCode: p.projectCode }]));
     for (const d of [...expenses, ...payments]) {
       const id = idText(d.projectId);
       if (id && !projects.has(id)) projects.set(id, { id, projectName: String(d.projectName ?? ''), projectCode: '' });

@@ -4,7 +4,7 @@ import { okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState } from '../core/state';
-import { SEED_ACCOUNTS } from '../core/users';
+import { hasRole, SEED_ACCOUNTS } from '../core/users';
 import { nameOf } from '../seed/directory';
 import { addDays, formatDateTime, startOfDay } from '../workflow/time';
 
@@ -68,12 +68,14 @@ export function projectRow(p: ProjectRecord): Record<string, unknown> {
 }
 
 export function register(app: Hono): void {
-  // Every project of the company, the user's own first; `id` looks one up.
+  // The projects the user may see, the user's own first; `id` looks one up. Finance staff and
+  // administrators see every project of the company, everyone else those they own or work on.
   app.get('/performance/project/list', (c) => {
     const user = requireUser(c);
     const id = c.req.query('id')?.trim();
     const mine = new Set(projectsOf(user.userId).map((p) => p.id));
-    const list = allProjects()
+    const visible = hasRole(user, 'finance', 'superadmin') ? allProjects() : allProjects().filter((p) => mine.has(p.id));
+    const list = visible
       .filter((p) => !id || p.id === id)
       .sort((a, b) => Number(mine.has(b.id)) - Number(mine.has(a.id)) || (a.startTime < b.startTime ? 1 : -1));
     const page = paginate(c, list, 10);

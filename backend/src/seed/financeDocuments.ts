@@ -7,6 +7,7 @@
 import { SEED_ACCOUNTS } from '../core/users';
 import { daysBetween, now, shiftSeedDates } from '../workflow/time';
 import type { FinanceDoc, FinanceKindKey } from './financeKinds';
+import { allProjects } from '../modules/projects';
 
 export interface SeedFinanceDocument {
   kind: FinanceKindKey;
@@ -25,17 +26,6 @@ export interface SeedBankAccount {
   remark?: string;
 }
 
-export interface FinanceProject {
-  id: string;
-  projectName: string;
-  projectCode: string;
-}
-
-export const FINANCE_PROJECTS: FinanceProject[] = [
-  { id: '2001', projectName: '智能座舱平台', projectCode: 'PRJ-2026-001' },
-  { id: '2002', projectName: '车队管理系统升级', projectCode: 'PRJ-2026-002' },
-  { id: '2003', projectName: '充电桩运营平台', projectCode: 'PRJ-2026-003' },
-];
 
 const applicant = SEED_ACCOUNTS.applicant;
 
@@ -121,8 +111,9 @@ export function seedFinanceDocuments(at: Date = now()): SeedFinanceDocument[] {
 }
 
 function writtenDocuments(): SeedFinanceDocument[] {
-  const p1 = FINANCE_PROJECTS[0];
-  const p2 = FINANCE_PROJECTS[1];
+  // The seeded documents name projects of the one project store: 智能座舱语音助手 and 车联网平台 3.2.
+  const p1 = allProjects()[1];
+  const p2 = allProjects()[0];
   return [
     {
       kind: 'expense',

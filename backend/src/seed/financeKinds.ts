@@ -41,6 +41,11 @@ export interface FinanceKindDef {
 
 const text = (key: string) => (doc: FinanceDoc) => typeof doc[key] === 'string' && (doc[key] as string).trim() !== '';
 const positive = (key: string) => (doc: FinanceDoc) => Number(doc[key]) > 0;
+/** A sum of money: whole cents, never a fraction of one. */
+const inCents = (key: string) => (doc: FinanceDoc) => {
+  const cents = Number(doc[key]) * 100;
+  return Number.isFinite(cents) && Math.abs(cents - Math.round(cents)) < 1e-6;
+};
 const present = (key: string) => (doc: FinanceDoc) =>
   doc[key] !== undefined && doc[key] !== null && String(doc[key]).trim() !== '';
 
@@ -56,6 +61,7 @@ export const FINANCE_KINDS: Record<FinanceKindKey, FinanceKindDef> = {
       [present('expenseCategory'), '请选择报销类型'],
       [text('reason'), '请填写报销事由'],
       [positive('amount'), '请至少填写一条费用明细（日期和金额必填）'],
+      [inCents('amount'), '报销金额最多两位小数'],
     ],
   },
   payment: {

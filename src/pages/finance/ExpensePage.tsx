@@ -1,5 +1,202 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
+import { useEffect, useState } from 'react';
+import { listBankAccounts, type BankAccount } from '@/api/finance';
+import type { Project } from '@/api/projectTask';
+import {
+  ApplicationFormShell,
+  ApprovalFlowPreview,
+  AttachmentUploader,
+  DatePickerSheet,
+  Divider,
+  InputRow,
+  PickerRow,
+  SectionGap,
+  type AttachmentReport,
+} from '@/components/form';
+import { ReasonField } from '@/pages/approval/applicationDraft/ReasonField';
+import { ExpenseItemCard } from './expense/ExpenseItemCard';
+import {
+  EXPENSE_FLOW_CODE,
+  ExpenseCategories,
+  emptyExpense,
+  emptyItem,
+  expensePayload,
+  expenseProblem,
+  expenseWorthSaving,
+  fileIdsOf,
+  isExpenseComplete,
+  restoreExpense,
+  toStoredExpense,
+  totalCents,
+  type ExpenseItem,
+  type ExpenseValues,
+} from './expense/expenseForm';
+import { AccountPickerSheet } from './form/AccountPickerSheet';
+import { accountsOfReply } from './form/bankAccountList';
+import { FINANCE_KINDS } from './form/financeKinds';
+import { FinanceFormGate } from './form/FinanceFormGate';
+import { formatCents } from './form/money';
+import { OptionListSheet } from './form/OptionListSheet';
+import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
+import { FinanceProjectSelector } from './FinanceProjectSelector';
+import styles from './expense/ExpensePage.module.css';
+
+const KIND = FINANCE_KINDS.expense;
+
+/** The latest day a cost row may carry: 31 December, five years on. */
+const LATEST_ROW_DAY = new Date(new Date().getFullYear() + 5, 11, 31);
+
+type OpenSheet = 'category' | 'project' | 'account' | { row: string } | null;
+
+function projectLabel(project: Project | null): string | null {
+  if (!project) return null;
+  return project.projectName || String(project.id);
+}
+
+function ExpenseForm({ ownerId }: { ownerId: string }) {
+  const form = useFinanceDocumentForm<ExpenseValues>({
+    kind: KIND,
+    ownerId,
+    empty: emptyExpense,
+    restore: restoreExpense,
+    toStored: toStoredExpense,
+    payload: expensePayload,
+    worthSaving: expenseWorthSaving,
+    problem: expenseProblem,
+  });
+  const { values, update } = form;
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const [accounts, setAccounts] = useState<BankAccount[]>([]);
+  // The uploader reads its list once, when first shown: the restored files.
+  const [initialFiles] = useState(() => values.files);
+
+  useEffect(() => {
+    let live = true;
+    listBankAccounts()
+      .then((reply) => {
+        if (live) setAccounts(accountsOfReply(reply));
+      })
+      .catch(() => {
+        // The sheet then shows that there are no accounts.
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const changeItem = (rowId: string, change: (item: ExpenseItem) => ExpenseItem) =>
+    update((v) => ({ ...v, items: v.items.map((i) => (i.rowId === rowId ? change(i) : i)) }));
+
+  const onAttachments = (_ids: string, report: AttachmentReport) => {
+    const before = form.current();
+    if (fileIdsOf({ ...before, files: report.files }) === fileIdsOf(before) && report.uploading === before.uploading && report.failed === before.failedUploads) {
+      return;
+    }
+    update((v) => ({ ...v, files: report.files, uploading: report.uploading, failedUploads: report.failed }));
+  };
+
+  const dateRow = sheet && typeof sheet === 'object' ? values.items.find((i) => i.rowId === sheet.row) : undefined;
+
+  return (
+    <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
+      <section className={styles.section}>
+        <PickerRow label="报销类型" required value={values.category?.label ?? null} onClick={() => setSheet('category')} />
+      </section>
+      <SectionGap />
+
+      <ReasonField label="报销事由" rows={4} value={values.reason} onChange={(reason) => update((v) => ({ ...v, reason }))} />
+      <SectionGap />
+
+      <section className={styles.section}>
+        <div className={styles.totalLine}>
+          <span>费用汇总</span>
+          <span className={styles.total} data-testid="expense-total">
+            {formatCents(totalCents(values))}
+          </span>
+        </div>
+        <h3 className={styles.subheading}>费用明细</h3>
+        {values.items.map((item, index) => (
+          <ExpenseItemCard
+            key={item.rowId}
+            index={index}
+            item={item}
+            removable={values.items.length > 1}
+            onPickDate={() => setSheet({ row: item.rowId })}
+            onChange={(change) => changeItem(item.rowId, change)}
+            onRemove={() => update((v) => ({ ...v, items: v.items.filter((i) => i.rowId !== item.rowId) }))}
+          />
+        ))}
+        <button type="button" className={styles.addRow} onClick={() => update((v) => ({ ...v, items: [...v.items, emptyItem()] }))}>
+          添加明细
+        </button>
+      </section>
+      <SectionGap />
+
+      <section className={styles.section}>
+        <PickerRow
+          label="关联项目"
+          value={projectLabel(values.project)}
+          placeholder="请选择正式项目（可选）"
+          onClick={() => setSheet('project')}
+        />
+        <Divider indent />
+        <PickerRow label="选择账户" value={null} placeholder="从银行账户中选择（可选）" onClick={() => setSheet('account')} />
+        <Divider indent />
+        <InputRow label="收款人" value={values.payeeName} onChange={(payeeName) => update((v) => ({ ...v, payeeName }))} />
+        <Divider indent />
+        <InputRow label="收款账户" value={values.payeeAccount} onChange={(payeeAccount) => update((v) => ({ ...v, payeeAccount }))} />
+      </section>
+      <SectionGap />
+
+      <AttachmentUploader initialFiles={initialFiles} onChange={onAttachments} />
+      <SectionGap />
+
+      <ApprovalFlowPreview isComplete={isExpenseComplete(values)} flowCode={EXPENSE_FLOW_CODE} />
+
+      <OptionListSheet
+        open={sheet === 'category'}
+        title="选择报销类型"
+        options={ExpenseCategories}
+        selectedId={values.category?.id ?? null}
+        onSelect={(category) => update((v) => ({ ...v, category }))}
+        onClose={() => setSheet(null)}
+      />
+      <FinanceProjectSelector
+        open={sheet === 'project'}
+        selectedId={values.project?.id ?? null}
+        onSelect={(project) => {
+          update((v) => ({ ...v, project }));
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <AccountPickerSheet
+        open={sheet === 'account'}
+        title="选择收款账户"
+        accounts={accounts}
+        onSelect={(account) => {
+          update((v) => ({ ...v, payeeName: account.accountName ?? '', payeeAccount: account.accountNumber ?? '' }));
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <DatePickerSheet
+        open={dateRow !== undefined}
+        value={dateRow?.expenseDate ?? null}
+        maxDate={LATEST_ROW_DAY}
+        onConfirm={(day) => {
+          if (dateRow) changeItem(dateRow.rowId, (i) => ({ ...i, expenseDate: day }));
+          setSheet(null);
+        }}
+        onClear={() => {
+          if (dateRow) changeItem(dateRow.rowId, (i) => ({ ...i, expenseDate: null }));
+        }}
+        onClose={() => setSheet(null)}
+      />
+      {form.dialog}
+    </ApplicationFormShell>
+  );
+}
 
 export default function ExpensePage() {
-  return <PlaceholderPage title="费用报销" standalone />;
+  return <FinanceFormGate title={KIND.title}>{(ownerId) => <ExpenseForm key={ownerId} ownerId={ownerId} />}</FinanceFormGate>;
 }

@@ -8,13 +8,15 @@ export interface ReasonFieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
+  /** Visible lines of the text area. */
+  rows?: number;
 }
 
 /**
  * The required reason of an application: a five-line text area holding at
  * most what the backend accepts, with a counter of what is left to type.
  */
-export function ReasonField({ label, value, onChange }: ReasonFieldProps) {
+export function ReasonField({ label, value, onChange, rows = 5 }: ReasonFieldProps) {
   const id = useId();
   const counterId = useId();
   const over = value.length > REASON_MAX_LENGTH;
@@ -27,7 +29,7 @@ export function ReasonField({ label, value, onChange }: ReasonFieldProps) {
       <textarea
         id={id}
         className={styles.textarea}
-        rows={5}
+        rows={rows}
         placeholder="请输入"
         maxLength={REASON_MAX_LENGTH}
         aria-describedby={counterId}

@@ -1,0 +1,73 @@
+/**
+ * Turns an assistant answer's Markdown into HTML that is safe to insert:
+ * GitHub-flavoured Markdown without raw HTML, links through the link filter
+ * and opened outside the page, images shown as their alternative text. The
+ * result is sanitised once more with a fixed list of tags and attributes.
+ */
+import DOMPurify from 'dompurify';
+import { Marked, type Tokens } from 'marked';
+import { safeCodeLanguage, safeMarkdownUrl } from './safeMarkdownUrl';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
+
+const marked = new Marked({
+  gfm: true,
+  breaks: true,
+  renderer: {
+    html: () => '',
+    link(this: { parser: { parseInline(tokens: Tokens.Link['tokens']): string } }, token: Tokens.Link) {
+      const inner = this.parser.parseInline(token.tokens);
+      const href = safeMarkdownUrl(token.href);
+      if (!href) return `<a>${inner}</a>`;
+      return `<a href="${escapeHtml(href)}" target="_blank" rel="noopener noreferrer">${inner}</a>`;
+    },
+    image(token: Tokens.Image) {
+      return `<span class="md-image">${escapeHtml(token.text || '图片')}</span>`;
+    },
+    code(token: Tokens.Code) {
+      const lang = safeCodeLanguage(token.lang);
+      const text = token.escaped ? token.text : escapeHtml(token.text);
+      return `<pre><code${lang ? ` class="language-${lang}"` : ''}>${text}\n</code></pre>\n`;
+    },
+  },
+});
+
+const ALLOWED_TAGS = [
+  'p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'strong', 'em', 'del', 'blockquote',
+  'code', 'pre', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'hr', 'a', 'span', 'input',
+];
+const ALLOWED_ATTR = ['href', 'target', 'rel', 'class', 'align', 'start', 'type', 'checked', 'disabled'];
+
+let hooked = false;
+
+function installHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      // The attribute as the DOM decoded it, entities and all.
+      const href = safeMarkdownUrl(node.getAttribute('href'));
+      if (href) {
+        node.setAttribute('href', href);
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        node.removeAttribute('href');
+        node.removeAttribute('target');
+        node.removeAttribute('rel');
+      }
+    }
+    if (node.nodeName === 'INPUT' && node.getAttribute('type') !== 'checkbox') node.remove();
+    const cls = node.getAttribute('class');
+    if (cls !== null && !/^(md-image|language-[A-Za-z0-9+#-]+)$/.test(cls)) node.removeAttribute('class');
+  });
+}
+
+/** Safe HTML of the Markdown text ('' for none). */
+export function renderAgentMarkdown(content: unknown): string {
+  if (typeof content !== 'string' || !content.trim()) return '';
+  installHooks();
+  const html = marked.parse(content, { async: false });
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+}

@@ -1,0 +1,110 @@
+/** What the calendar page reads from the backend: the event window, the working-day marks and the weather. */
+import { getCalendarWeather, getWorkdayInfo, listCalendarRange, type CalendarEvent } from '@/api/calendar';
+import { isRefusedReply, replyMessage } from '@/api/reply';
+import { asRecord } from '@/api/values';
+import { getFastestPosition } from '@/services/location';
+import { addDays, addMonths, dayKey, monthWeeks } from './model/dates';
+
+export const WINDOW_DAYS_BEFORE = 183;
+export const WINDOW_DAYS_AFTER = 182;
+
+/** The 366 days around a date. */
+export function eventWindow(date: Date): { startDate: string; endDate: string } {
+  return { startDate: dayKey(addDays(date, -WINDOW_DAYS_BEFORE)), endDate: dayKey(addDays(date, WINDOW_DAYS_AFTER)) };
+}
+
+/** The list of a range reply: `data` (or the reply itself) when a list, else its `rows`, else the reply's `rows`. */
+export function eventsOfReply(reply: unknown): CalendarEvent[] {
+  const r = asRecord(reply);
+  const data = r && 'data' in r ? r.data : reply;
+  let list: unknown;
+  if (Array.isArray(data)) list = data;
+  else if (Array.isArray(asRecord(data)?.rows)) list = asRecord(data)!.rows;
+  else if (Array.isArray(r?.rows)) list = r!.rows;
+  else list = [];
+  return (list as unknown[]).filter((row): row is CalendarEvent => !!row && typeof row === 'object' && !Array.isArray(row));
+}
+
+export class CalendarLoadError extends Error {}
+
+/** The events of the window around a date; a refused reply is a failure, never an empty list. */
+export async function loadEventWindow(date: Date, signal?: AbortSignal): Promise<CalendarEvent[]> {
+  const reply = await listCalendarRange(eventWindow(date), { signal });
+  if (isRefusedReply(reply)) throw new CalendarLoadError(replyMessage(reply, '日程加载失败'));
+  return eventsOfReply(reply);
+}
+
+export interface WorkdayMark {
+  label: '班' | '休';
+  labelColor: string;
+}
+
+/** Three months of full weeks around the displayed month. */
+export function workdayRange(displayMonth: Date): { startDate: string; endDate: string } {
+  const before = addMonths(displayMonth, -1);
+  const after = addMonths(displayMonth, 1);
+  const first = monthWeeks(before.getFullYear(), before.getMonth())[0][0];
+  const lastWeeks = monthWeeks(after.getFullYear(), after.getMonth());
+  const last = lastWeeks[lastWeeks.length - 1][6];
+  return { startDate: dayKey(first), endDate: dayKey(last) };
+}
+
+export async function loadWorkdayMarks(displayMonth: Date): Promise<Map<string, WorkdayMark>> {
+  const reply = await getWorkdayInfo(workdayRange(displayMonth));
+  if (isRefusedReply(reply)) throw new CalendarLoadError(replyMessage(reply, '工作日信息加载失败'));
+  const data = asRecord(reply)?.data;
+  const marks = new Map<string, WorkdayMark>();
+  if (!Array.isArray(data)) return marks;
+  for (const row of data) {
+    const r = asRecord(row);
+    const date = typeof r?.date === 'string' ? r.date : '';
+    const label = r?.label;
+    if (date && (label === '班' || label === '休')) marks.set(date, { label, labelColor: typeof r?.labelColor === 'string' ? r.labelColor : '' });
+  }
+  return marks;
+}
+
+export interface CalendarWeather {
+  date: string;
+  city: string;
+  adcode: string;
+  weather: string;
+  tempMin: number;
+  tempMax: number;
+  icon: string;
+  reportTime: string;
+}
+
+const finite = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
+};
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' && v ? v : fallback);
+
+/** The weather at the device's position. */
+export async function fetchCalendarWeather(): Promise<CalendarWeather> {
+  const position = await getFastestPosition();
+  const latitude = finite(position?.coords?.latitude);
+  const longitude = finite(position?.coords?.longitude);
+  const accuracy = finite(position?.coords?.accuracy);
+  if (latitude === null || longitude === null || accuracy === null) throw new CalendarLoadError('定位数据格式不正确');
+  const reply = await getCalendarWeather({ latitude, longitude, accuracy });
+  if (isRefusedReply(reply)) throw new CalendarLoadError(replyMessage(reply, '天气加载失败'));
+  const r = asRecord(reply);
+  const record = asRecord(r && 'data' in r ? r.data : reply);
+  const tempMin = finite(record?.tempMin);
+  const tempMax = finite(record?.tempMax);
+  if (!record || typeof record.date !== 'string' || !record.date || typeof record.weather !== 'string' || tempMin === null || tempMax === null) {
+    throw new CalendarLoadError('天气数据格式不正确');
+  }
+  return {
+    date: record.date,
+    city: textOr(record.city, ''),
+    adcode: textOr(record.adcode, ''),
+    weather: record.weather,
+    tempMin: Math.round(tempMin),
+    tempMax: Math.round(tempMax),
+    icon: textOr(record.icon, 'cloudy'),
+    reportTime: textOr(record.reportTime, ''),
+  };
+}

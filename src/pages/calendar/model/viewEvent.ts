@@ -1,0 +1,151 @@
+/** The calendar's event model: what every view draws, built once per loaded list. */
+import type { CalendarEvent } from '@/api/calendar';
+import { addDays, dayKey, midnight, parseLocalDateTime, timeOfDay } from './dates';
+
+export type EventToneIndex = 0 | 1 | 2 | 3 | 4;
+
+/** Tone by calendar type; any other type takes its list position modulo 5 (violet is reached only so). */
+export const TypeTones: Readonly<Record<string, EventToneIndex>> = {
+  MEETING: 0,
+  SCHEDULE: 2,
+  REMINDER: 3,
+  MILESTONE: 4,
+};
+
+export interface ViewEvent {
+  id: string;
+  seriesId: string | null;
+  instanceKey: string | null;
+  originalStartTime: string | null;
+  isRecurring: boolean;
+  isException: boolean;
+  title: string;
+  /** "HH:MM". */
+  startTime: string;
+  /** "HH:MM"; empty when the end cannot be read. */
+  endTime: string;
+  startH: number;
+  endH: number;
+  rawStart: string;
+  rawEnd: string | null;
+  rawDate: Date;
+  /** The parsed end; null when there is none or it cannot be read. */
+  endDate: Date | null;
+  startDay: Date;
+  endDay: Date;
+  calendarType: string;
+  locationName: string;
+  locationAddress: string;
+  remindMinutes: number | null;
+  toneIdx: EventToneIndex;
+  allDay: boolean;
+}
+
+const idText = (v: unknown): string | null => (v === undefined || v === null || v === '' ? null : String(v));
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+const atMidnight = (d: Date) => d.getHours() === 0 && d.getMinutes() === 0 && d.getSeconds() === 0;
+
+/**
+ * One `ViewEvent`, or null when its start cannot be read: such an event has
+ * no place in any view. An end that cannot be read means no end. An end at
+ * the midnight after the start closes the start's last day (hour 24), so
+ * 23:00 to 00:00 stays on one day.
+ */
+export function toViewEvent(raw: CalendarEvent, position: number): ViewEvent | null {
+  const start = parseLocalDateTime(raw.startTime);
+  if (!start) return null;
+  const end = parseLocalDateTime(raw.endTime);
+  const startTod = timeOfDay(start);
+  const startDay = midnight(start);
+  let endDay = startDay;
+  let endH = startTod.hour + 0.25;
+  let endTime = '';
+  if (end) {
+    endTime = timeOfDay(end).text;
+    const closesAtMidnight = end > start && atMidnight(end);
+    const lastDay = closesAtMidnight ? addDays(midnight(end), -1) : midnight(end);
+    endDay = lastDay > startDay ? lastDay : startDay;
+    endH = Math.max(closesAtMidnight ? 24 : timeOfDay(end).hour, startTod.hour + 0.25);
+  }
+  const type = typeof raw.calendarType === 'string' && raw.calendarType ? raw.calendarType.toUpperCase() : 'SCHEDULE';
+  const id = idText(raw.id);
+  const remind = raw.remindMinutes;
+  return {
+    id: id ?? `ev-${position}`,
+    seriesId: idText(raw.seriesId) ?? id,
+    instanceKey: idText(raw.instanceKey),
+    originalStartTime: idText(raw.originalStartTime) ?? idText(raw.startTime),
+    isRecurring: !!raw.isRecurring,
+    isException: !!raw.isException,
+    title: text(raw.title) || '未命名日程',
+    startTime: startTod.text,
+    endTime,
+    startH: startTod.hour,
+    endH,
+    rawStart: String(raw.startTime),
+    rawEnd: typeof raw.endTime === 'string' ? raw.endTime : null,
+    rawDate: start,
+    endDate: end,
+    startDay,
+    endDay,
+    calendarType: type,
+    locationName: text(raw.locationName),
+    locationAddress: text(raw.locationAddress),
+    remindMinutes: typeof remind === 'number' && Number.isFinite(remind) ? remind : null,
+    toneIdx: Object.hasOwn(TypeTones, type) ? TypeTones[type] : ((position % 5) as EventToneIndex),
+    allDay: raw.isAllDay === 1,
+  };
+}
+
+/** The view list of a loaded list; unreadable starts are left out, positions stay those of the loaded list. */
+export function toViewEvents(list: readonly CalendarEvent[]): ViewEvent[] {
+  const out: ViewEvent[] = [];
+  list.forEach((raw, i) => {
+    const ev = raw && typeof raw === 'object' ? toViewEvent(raw, i) : null;
+    if (ev) out.push(ev);
+  });
+  return out;
+}
+
+export function isMultiDay(ev: ViewEvent): boolean {
+  return ev.startDay.getTime() !== ev.endDay.getTime();
+}
+
+/** All-day events first, then by start hour; ties keep the loaded order. */
+function dayOrder(a: ViewEvent, b: ViewEvent): number {
+  if (a.allDay !== b.allDay) return a.allDay ? -1 : 1;
+  return a.startH - b.startH;
+}
+
+/** The events on a day (startDay ≤ day ≤ endDay), in day order. */
+export function eventsOnDay(events: readonly ViewEvent[], day: Date): ViewEvent[] {
+  const t = midnight(day).getTime();
+  return events.filter((e) => e.startDay.getTime() <= t && t <= e.endDay.getTime()).sort(dayOrder);
+}
+
+export type DayIndex = ReadonlyMap<string, readonly ViewEvent[]>;
+
+/**
+ * Day key to the events on that day, in day order, for every day an event
+ * covers. Built once per list; a view then only looks its days up.
+ */
+export function buildDayIndex(events: readonly ViewEvent[]): DayIndex {
+  const index = new Map<string, ViewEvent[]>();
+  for (const ev of events) {
+    for (let d = ev.startDay; d <= ev.endDay; d = addDays(d, 1)) {
+      const key = dayKey(d);
+      const list = index.get(key);
+      if (list) list.push(ev);
+      else index.set(key, [ev]);
+    }
+  }
+  for (const list of index.values()) list.sort(dayOrder);
+  return index;
+}
+
+const NONE: readonly ViewEvent[] = [];
+
+export function eventsOnDayFrom(index: DayIndex, day: Date): readonly ViewEvent[] {
+  return index.get(dayKey(day)) ?? NONE;
+}

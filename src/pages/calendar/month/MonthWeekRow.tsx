@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { lunarDayLabel, solarTermOf } from '../model/almanac';
+import { dayKey, isSameDay } from '../model/dates';
+import { toneVars } from '../model/tones';
+import { eventsOnDayFrom, type DayIndex } from '../model/viewEvent';
+import type { WorkdayMark } from '../calendarSource';
+import styles from './MonthView.module.css';
+
+export interface MonthWeekRowProps {
+  week: readonly Date[];
+  dayIndex: DayIndex;
+  marks: ReadonlyMap<string, WorkdayMark>;
+  today: Date;
+  selected: Date;
+  month: number;
+  /** Bumped when the almanac library arrives, so captions are drawn again. */
+  almanacReady: boolean;
+  onDayPress: (day: Date) => void;
+}
+
+/** One week of the month grid; drawn again only when one of its inputs changes. */
+export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, today, selected, month, onDayPress }: MonthWeekRowProps) {
+  return (
+    <div className={styles.week}>
+      {week.map((day) => {
+        const key = dayKey(day);
+        const isSelected = isSameDay(day, selected);
+        const isToday = isSameDay(day, today);
+        const inMonth = day.getMonth() === month;
+        const mark = marks.get(key);
+        const events = eventsOnDayFrom(dayIndex, day);
+        const caption = solarTermOf(day) ?? lunarDayLabel(day);
+        const cls = [styles.cell, isSelected && styles.selected, isToday && styles.today, !inMonth && styles.outside]
+          .filter(Boolean)
+          .join(' ');
+        return (
+          <button
+            key={key}
+            type="button"
+            className={cls}
+            aria-pressed={isSelected}
+            aria-label={`${day.getMonth() + 1}月${day.getDate()}日${caption ? ` ${caption}` : ''}${mark ? ` ${mark.label}` : ''}${events.length ? `，${events.length} 项日程` : ''}`}
+            data-day={key}
+            onClick={() => onDayPress(day)}
+          >
+            {mark && (
+              <span className={`${styles.badge} ${mark.labelColor === 'green' ? styles.badgeRest : styles.badgeWork}`} title={`${key} ${mark.label}`}>
+                {mark.label}
+              </span>
+            )}
+            <span className={styles.dayNumber}>{day.getDate()}</span>
+            <span className={styles.caption}>{caption || '\u00a0'}</span>
+            <span className={styles.bars} aria-hidden="true">
+              {events.slice(0, 3).map((ev) => (
+                <span key={ev.id + ev.rawStart} className={styles.bar} style={toneVars(ev.toneIdx)} />
+              ))}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+});

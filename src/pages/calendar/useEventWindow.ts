@@ -1,0 +1,67 @@
+/**
+ * The event window of the selected date. The first load and a load after a
+ * quiet spell start at once; a date that keeps changing (a swipe, a scroll)
+ * waits for a short pause, and every superseded request is aborted. A reply
+ * for a date that is no longer selected is dropped. A failed load keeps the
+ * events already shown and reports the failure.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CalendarEvent } from '@/api/calendar';
+import { loadEventWindow } from './calendarSource';
+
+export const QUICK_CHANGE_MS = 300;
+export const DEBOUNCE_MS = 250;
+
+const isAbort = (e: unknown) => e instanceof DOMException ? e.name === 'AbortError' : (e as { name?: unknown } | null)?.name === 'AbortError';
+
+export interface EventWindowState {
+  events: CalendarEvent[];
+  failed: boolean;
+  /** Whether any load has succeeded, so an empty list means "no events". */
+  loaded: boolean;
+  retry: () => void;
+}
+
+export function useEventWindow(selectedDate: Date): EventWindowState {
+  const [events, setEvents] = useState<CalendarEvent[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const lastStart = useRef(Number.NEGATIVE_INFINITY);
+  const inFlight = useRef(false);
+  const selectedTime = selectedDate.getTime();
+
+  useEffect(() => {
+    const controller = new AbortController();
+    let current = true;
+    const run = () => {
+      lastStart.current = performance.now();
+      inFlight.current = true;
+      loadEventWindow(new Date(selectedTime), controller.signal).then(
+        (list) => {
+          if (!current) return;
+          inFlight.current = false;
+          setEvents(list);
+          setFailed(false);
+          setLoaded(true);
+        },
+        (error: unknown) => {
+          if (!current) return;
+          inFlight.current = false;
+          if (!isAbort(error)) setFailed(true);
+        },
+      );
+    };
+    const quick = inFlight.current || performance.now() - lastStart.current < QUICK_CHANGE_MS;
+    const timer = quick ? setTimeout(run, DEBOUNCE_MS) : null;
+    if (!quick) run();
+    return () => {
+      current = false;
+      if (timer) clearTimeout(timer);
+      controller.abort();
+    };
+  }, [selectedTime, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { events, failed, loaded, retry };
+}

@@ -1,0 +1,213 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { call } from '@backend/modules/testClient';
+import { failNext, signInAs, SEED_ACCOUNTS } from '../../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
+import ExpensePage from './ExpensePage';
+import { DRAFT_ID_DROPPED_TEXT } from './form/useFinanceDocumentForm';
+
+const KEY = 'oa.finance.expense.draft';
+const ME = SEED_ACCOUNTS.applicant.userId;
+
+function Elsewhere() {
+  const location = useLocation();
+  return <p data-testid="elsewhere">{location.pathname + location.search}</p>;
+}
+
+let requests: SeenRequest[] = [];
+const writes = () => requests.filter((r) => r.path.startsWith('/workflow/finance/expense') && r.method !== 'GET');
+const bodyOf = async (r: SeenRequest | undefined) => ((await r?.json()) ?? {}) as Record<string, unknown>;
+const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as Record<string, unknown> | null;
+
+beforeEach(() => {
+  requests = recordRequests();
+  signInAs('applicant');
+});
+
+function renderPage({ strict = false } = {}) {
+  const router = createMemoryRouter(
+    [
+      { path: '/finance/expense', Component: ExpensePage },
+      { path: '*', Component: Elsewhere },
+    ],
+    { initialEntries: ['/workplace', '/finance/expense'], initialIndex: 1 },
+  );
+  render(strict ? <StrictMode><RouterProvider router={router} /></StrictMode> : <RouterProvider router={router} />);
+  return { router, user: userEvent.setup() };
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+async function chooseCategory(user: User, label: string) {
+  await user.click(await screen.findByRole('button', { name: /^报销类型/ }));
+  const sheet = await screen.findByRole('dialog', { name: '选择报销类型' });
+  await user.click(within(sheet).getByRole('button', { name: label }));
+}
+
+const blur = () =>
+  act(() => {
+    window.dispatchEvent(new Event('blur'));
+  });
+
+async function dismiss(text: string) {
+  const dialog = await screen.findByRole('alertdialog');
+  expect(dialog.textContent).toContain(text);
+  await userEvent.setup().click(within(dialog).getByRole('button', { name: '确定' }));
+}
+
+const draftOf = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    ownerId: ME,
+    draftId: null,
+    categoryId: '3',
+    reason: '出差打车',
+    detailList: [
+      { expenseDate: new Date(2026, 2, 7).toISOString(), amountStr: '0.1', remark: '' },
+      { expenseDate: new Date(2026, 2, 5).toISOString(), amountStr: '0.2', remark: '机场' },
+    ],
+    payeeName: '',
+    payeeAccount: '',
+    selectedProject: null,
+    ...fields,
+  });
+
+describe('ExpensePage', () => {
+  it('opens with one row without a remove button; a second row brings them to both, and amounts add up in cents', async () => {
+    const { user } = renderPage();
+    await screen.findByText('费用明细');
+    expect(screen.queryByRole('button', { name: /^删除费用项目/ })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '添加明细' }));
+    expect(screen.getAllByRole('button', { name: /^删除费用项目/ })).toHaveLength(2);
+    const amounts = screen.getAllByPlaceholderText('0.00');
+    await user.type(amounts[0], '0.1');
+    await user.type(amounts[1], '0.2');
+    expect(screen.getByTestId('expense-total').textContent).toBe('0.30');
+    // Nothing worth a copy was stored before the user typed; now the rows are.
+    expect((stored()?.detailList as unknown[]).length).toBe(2);
+    expect(stored()?.ownerId).toBe(ME);
+  });
+
+  it('checks in order with the in-page alert and sends nothing until the form passes', async () => {
+    const { user } = renderPage();
+    await user.click(await screen.findByRole('button', { name: /^提交/ }));
+    await screen.findByRole('alertdialog');
+    // The form is not busy while the message is read.
+    expect(screen.getByRole('button', { name: /^提交/ }).textContent).toBe('提交');
+    await dismiss('请选择报销类型');
+    await chooseCategory(user, '餐饮费');
+    await user.type(screen.getByRole('textbox', { name: /报销事由/ }), '客户午餐');
+    await user.type(screen.getByPlaceholderText('0.00'), '12.345');
+    await user.click(screen.getByRole('button', { name: /^提交/ }));
+    await dismiss('第 1 条费用明细的金额格式不正确，最多两位小数');
+    await user.clear(screen.getByPlaceholderText('0.00'));
+    await user.type(screen.getByPlaceholderText('0.00'), '12');
+    await user.click(screen.getByRole('button', { name: /^提交/ }));
+    await dismiss('第 1 条费用明细请选择日期');
+    expect(writes()).toEqual([]);
+  });
+
+  it('restores the stored copy, saves it as a draft on blur, and files that draft when submitted during the save', async () => {
+    localStorage.setItem(KEY, draftOf({}));
+    const { user, router } = renderPage();
+    expect(await screen.findByDisplayValue('出差打车')).toBeTruthy();
+    expect(screen.getByTestId('expense-total').textContent).toBe('0.30');
+    expect(screen.getByText('2026年3月7日')).toBeTruthy();
+
+    blur();
+    // Submitted while the create is still on its way: the submit waits for it and uses its id.
+    await user.click(screen.getByRole('button', { name: /^提交/ }));
+    await dismiss('提交成功，已发起审批流程');
+    await screen.findByTestId('elsewhere');
+    expect(router.state.location.pathname + router.state.location.search).toBe('/approval-center?tab=sent');
+    expect(router.state.historyAction).toBe('REPLACE');
+
+    expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /workflow/finance/expense', 'POST /workflow/finance/expense/submitAndFlowStart']);
+    const created = (await call('GET', '/workflow/finance/expense/list?pageNum=1&pageSize=50', { token: localStorage.getItem('token') ?? '' })).reply;
+    const mine = ((created.rows ?? []) as Array<{ id: number | string; reason?: string; status?: string }>).filter((d) => d.reason === '出差打车');
+    expect(mine).toHaveLength(1);
+    expect(mine[0].status).toBe('waiting');
+    const submit = await bodyOf(writes()[1]);
+    expect(submit).toMatchObject({ id: String(mine[0].id), amount: 0.3, expenseDate: '2026-03-07', expenseCategory: '3', projectId: null });
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('never offers or updates a copy that another user of the device left', async () => {
+    const theirs = draftOf({ ownerId: '999', draftId: '123' });
+    localStorage.setItem(KEY, theirs);
+    renderPage();
+    await screen.findByText('费用明细');
+    expect(screen.queryByDisplayValue('出差打车')).toBeNull();
+    blur();
+    await waitFor(() => expect(screen.getByTestId('expense-total').textContent).toBe('0.00'));
+    expect(writes()).toEqual([]);
+    expect(localStorage.getItem(KEY)).toBe(theirs);
+  });
+
+  it('forgets a stored draft id that was filed already, keeps the values, tells the user and saves a new draft next time', async () => {
+    const token = localStorage.getItem('token') ?? '';
+    const filed = await call('POST', '/workflow/finance/expense/submitAndFlowStart', {
+      token,
+      body: { flowCode: 'finance_expense', expenseCategory: '1', reason: '旧单', amount: 5, expenseDate: '2026-03-01', projectId: null },
+    });
+    const filedId = String((filed.reply.data as { id: number | string }).id);
+    localStorage.setItem(KEY, draftOf({ draftId: filedId }));
+    renderPage();
+    await screen.findByDisplayValue('出差打车');
+
+    blur();
+    await dismiss(DRAFT_ID_DROPPED_TEXT);
+    expect(stored()).toMatchObject({ draftId: null, reason: '出差打车' });
+    blur();
+    await waitFor(() => expect(typeof stored()?.draftId).toBe('string'));
+    expect(stored()?.draftId).not.toBe(filedId);
+    expect(writes().map((r) => r.method)).toEqual(['PUT', 'POST']);
+  });
+
+  it('brings stored attachments back into the uploader, so a later save still carries them', async () => {
+    localStorage.setItem(KEY, draftOf({ attachments: [{ ossId: '31', fileName: '发票.pdf' }] }));
+    renderPage();
+    expect(await screen.findByText('发票.pdf')).toBeTruthy();
+    blur();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(await bodyOf(writes()[0])).toMatchObject({ fileIds: '31' });
+    await waitFor(() => expect(stored()?.attachments).toEqual([{ ossId: '31', fileName: '发票.pdf' }]));
+  });
+
+  it('sends nothing for an untouched form; a chosen category is created once, then updated under the returned id', async () => {
+    const { user } = renderPage();
+    await screen.findByText('费用明细');
+    blur();
+    await chooseCategory(user, '交通费');
+    expect(writes()).toEqual([]);
+    blur();
+    await waitFor(() => expect(stored()?.draftId).toEqual(expect.any(String)));
+    const id = stored()?.draftId;
+    expect(await bodyOf(writes()[0])).toEqual({ flowCode: 'finance_expense', expenseCategory: '3', reason: '', amount: 0, expenseDate: '', projectId: null });
+    blur();
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1].method).toBe('PUT');
+    expect(await bodyOf(writes()[1])).toMatchObject({ id });
+  });
+
+  it('restores before it writes, also when effects run twice', async () => {
+    localStorage.setItem(KEY, draftOf({ draftId: '77' }));
+    renderPage({ strict: true });
+    expect(await screen.findByDisplayValue('出差打车')).toBeTruthy();
+    expect(stored()).toMatchObject({ reason: '出差打车', draftId: '77', categoryId: '3' });
+  });
+
+  it('keeps the values and the device copy when the submit fails, and tells the user', async () => {
+    localStorage.setItem(KEY, draftOf({}));
+    const { user } = renderPage();
+    await screen.findByDisplayValue('出差打车');
+    failNext({ kind: 'http500json', path: '/workflow/finance/expense/submitAndFlowStart' });
+    await user.click(screen.getByRole('button', { name: /^提交/ }));
+    await dismiss('服务器内部错误');
+    expect(screen.getByDisplayValue('出差打车')).toBeTruthy();
+    expect(stored()).toMatchObject({ reason: '出差打车' });
+    expect(screen.queryByTestId('elsewhere')).toBeNull();
+  });
+});

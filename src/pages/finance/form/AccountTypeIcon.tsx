@@ -1,0 +1,29 @@
+import { Svg } from '@/components/icons';
+import styles from './financeSheets.module.css';
+
+/** A person for a personal account, a building for any other. */
+export function AccountTypeIcon({ type }: { type: string | undefined }) {
+  const personal = type === 'personal';
+  return (
+    <span className={personal ? `${styles.typeIcon} ${styles.personal}` : `${styles.typeIcon} ${styles.corporate}`}>
+      <Svg>
+        {personal ? (
+          <>
+            <circle cx="12" cy="8" r="4" />
+            <path d="M4 21c0-4 4-6 8-6s8 2 8 6" />
+          </>
+        ) : (
+          <>
+            <path d="M4 21V5l8-3 8 3v16" />
+            <path d="M9 21v-5h6v5M8 9h2M14 9h2M8 13h2M14 13h2" />
+          </>
+        )}
+      </Svg>
+    </span>
+  );
+}
+
+/** Whether an account counts as personal: any other type is shown as corporate. */
+export function isPersonalAccount(type: string | undefined): boolean {
+  return type === 'personal';
+}

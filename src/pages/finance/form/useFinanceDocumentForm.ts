@@ -1,0 +1,206 @@
+/**
+ * The behaviour every finance form shares. The form's values live here; each
+ * change is copied to the device under the kind's key, and whenever the
+ * window loses focus or the page is hidden a form worth keeping is saved as a
+ * server draft (created once, then updated under the same id). Submitting
+ * checks the form in its fixed order, then files it into its approval flow
+ * and replaces the route with the sent tab of the approval center.
+ *
+ * One server save runs at a time. A submit waits for a save still running and
+ * files under the id that save obtained; no save starts while a submit runs,
+ * and once a submit succeeded nothing is written again. A stored draft id the
+ * server refuses because that draft was filed or is gone is forgotten: the
+ * values stay, the user is told, and the next save makes a new draft.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { isOkReply, draftIdOf, type ApiReply } from '@/api/reply';
+import { asRecord, textOf } from '@/api/values';
+import type { FinanceDocumentBody } from '@/api/finance';
+import { useMessageDialogs } from '@/components/MessageDialog';
+import { isRefusal } from '@/pages/approval/applicationDraft/draftStatus';
+import { AFTER_SUBMIT_ROUTE, submitFailureText } from '@/pages/approval/applicationDraft/fileApplication';
+import type { FinanceDocumentKind } from './financeKinds';
+import { readFinanceDraft, removeFinanceDraft, writeFinanceDraft, type FinanceDraftRecord } from './financeDraft';
+
+export const SUBMIT_DONE_TEXT = '提交成功，已发起审批流程';
+export const DRAFT_ID_DROPPED_TEXT = '原草稿已提交或已不存在，内容已保留，将另存为新草稿';
+
+export interface FinanceFormDefinition<V> {
+  kind: FinanceDocumentKind;
+  ownerId: string;
+  /** The empty form. */
+  empty: () => V;
+  /** The form from the user's stored copy (every field it lacks stays empty). */
+  restore: (stored: FinanceDraftRecord) => V;
+  /** The fields of the device copy. */
+  toStored: (values: V) => Record<string, unknown>;
+  /** The request body; `draftId` goes in as `id` when there is one. */
+  payload: (values: V, draftId: string | null) => FinanceDocumentBody;
+  /** Whether the form holds anything worth a server draft. */
+  worthSaving: (values: V) => boolean;
+  /** The first failing check's message, null when the form may be filed. */
+  problem: (values: V) => string | null;
+}
+
+export interface FinanceDocumentForm<V> {
+  values: V;
+  /** The values as last changed, also between renders. */
+  current: () => V;
+  update: (change: (values: V) => V) => void;
+  submitting: boolean;
+  submit: () => Promise<void>;
+  /** The form's blocking messages; the screen places it. */
+  dialog: ReactNode;
+}
+
+/** What became of a draft whose id the server refused. */
+type DraftFate = 'open' | 'closed' | 'unknown';
+
+const EDITABLE_STATUSES = new Set(['draft', 'back', 'cancel']);
+
+async function draftFate(kind: FinanceDocumentKind, id: string): Promise<DraftFate> {
+  let reply: ApiReply;
+  try {
+    reply = await kind.get(id, { silent: true });
+  } catch (error) {
+    return isRefusal(error) ? 'closed' : 'unknown';
+  }
+  if (!isOkReply(reply)) return 'closed';
+  const status = textOf(asRecord(reply.data)?.status);
+  return EDITABLE_STATUSES.has(status) ? 'open' : 'closed';
+}
+
+export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>): FinanceDocumentForm<V> {
+  const navigate = useNavigate();
+  const { alert, dialog } = useMessageDialogs();
+  const defRef = useRef(definition);
+  useLayoutEffect(() => {
+    defRef.current = definition;
+  });
+
+  // The stored copy is read while the first render is made, so the first write already holds it.
+  const [initial] = useState(() => {
+    const stored = readFinanceDraft(definition.kind.draftKey, definition.ownerId);
+    return { stored, values: stored ? definition.restore(stored) : definition.empty() };
+  });
+  const [values, setValues] = useState<V>(initial.values);
+  const [submitting, setSubmitting] = useState(false);
+
+  const valuesRef = useRef(values);
+  const draftIdRef = useRef<string | null>(initial.stored?.draftId ?? null);
+  // Nothing is written for a form the user has not touched: another user's copy under the key stays as it is.
+  const keepRef = useRef(initial.stored !== null);
+  const savingRef = useRef<Promise<void> | null>(null);
+  const submittingRef = useRef(false);
+  const closedRef = useRef(false);
+
+  const writeLocal = useCallback(() => {
+    if (closedRef.current || !keepRef.current) return;
+    const { kind, ownerId, toStored } = defRef.current;
+    writeFinanceDraft(kind.draftKey, ownerId, draftIdRef.current, toStored(valuesRef.current));
+  }, []);
+
+  const update = useCallback((change: (values: V) => V) => {
+    const next = change(valuesRef.current);
+    valuesRef.current = next;
+    keepRef.current = true;
+    setValues(next);
+  }, []);
+
+  useEffect(() => {
+    writeLocal();
+  }, [values, writeLocal]);
+
+  /** Forgets a draft id the server no longer takes, keeping the values; tells the user. */
+  const dropDraftId = useCallback(async (id: string): Promise<boolean> => {
+    const fate = await draftFate(defRef.current.kind, id);
+    if (fate !== 'closed' || draftIdRef.current !== id) return false;
+    draftIdRef.current = null;
+    writeLocal();
+    void alert(DRAFT_ID_DROPPED_TEXT);
+    return true;
+  }, [alert, writeLocal]);
+
+  const saveServerDraft = useCallback(() => {
+    if (savingRef.current || submittingRef.current || closedRef.current) return;
+    const { kind, payload, worthSaving } = defRef.current;
+    const current = valuesRef.current;
+    if (!worthSaving(current)) return;
+    const id = draftIdRef.current;
+    const body = payload(current, id);
+    const running = (async () => {
+      try {
+        const reply = id ? await kind.update(body) : await kind.create(body);
+        if (!isOkReply(reply)) return;
+        const newId = draftIdOf(reply);
+        if (newId && !closedRef.current && newId !== draftIdRef.current) {
+          draftIdRef.current = newId;
+          writeLocal();
+        }
+      } catch (error) {
+        // A failed save is tried again at the next focus loss; only a refused id is dealt with here.
+        if (id && isRefusal(error)) await dropDraftId(id);
+      }
+    })().finally(() => {
+      savingRef.current = null;
+    });
+    savingRef.current = running;
+  }, [dropDraftId, writeLocal]);
+
+  useEffect(() => {
+    const onBlur = () => saveServerDraft();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') saveServerDraft();
+    };
+    window.addEventListener('blur', onBlur);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      window.removeEventListener('blur', onBlur);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [saveServerDraft]);
+
+  const submit = useCallback(async () => {
+    if (submittingRef.current || closedRef.current) return;
+    submittingRef.current = true;
+    try {
+      // A save still running finishes first, so the submit files the draft it made.
+      await savingRef.current;
+      const { kind, payload, problem, ownerId } = defRef.current;
+      const current = valuesRef.current;
+      const failing = problem(current);
+      // The message is not waited for: the form is not busy while the user reads it.
+      if (failing) {
+        void alert(failing);
+        return;
+      }
+      setSubmitting(true);
+      const id = draftIdRef.current;
+      let reply: ApiReply;
+      try {
+        reply = await kind.submit(payload(current, id));
+      } catch (error) {
+        if (id && isRefusal(error) && (await dropDraftId(id))) return;
+        const text = submitFailureText(error);
+        if (text) void alert(text);
+        return;
+      }
+      if (!isOkReply(reply)) {
+        void alert(submitFailureText(null) ?? '提交失败，请稍后重试');
+        return;
+      }
+      closedRef.current = true;
+      removeFinanceDraft(kind.draftKey, ownerId);
+      await alert(SUBMIT_DONE_TEXT);
+      navigate(AFTER_SUBMIT_ROUTE, { replace: true });
+    } finally {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
+  }, [alert, dropDraftId, navigate]);
+
+  const current = useCallback(() => valuesRef.current, []);
+
+  return { values, current, update, submitting, submit, dialog };
+}
