@@ -186,6 +186,40 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    name: 'attendance correction',
+    path: '/attendance/patch',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('补卡事由')).toBeVisible(),
+    states: [
+      {
+        name: 'date sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^异常日期/ }).click();
+          await expect(p.getByRole('listbox', { name: '日' })).toBeVisible();
+        },
+      },
+      {
+        name: 'checks',
+        open: async (p) => {
+          await p.getByRole('button', { name: '提交' }).click();
+          await expect(p.getByText('请选择异常日期')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'attendance rules',
+    path: '/attendance/rules',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('region', { name: '基本信息' })).toBeVisible(),
+  },
+  {
+    name: 'clock notices',
+    path: '/message/attendance',
+    account: 'approver',
+    ready: (p) => expect(p.getByText('暂无打卡通知')).toBeVisible(),
+  },
+  {
     name: 'overtime form',
     path: '/workplace/overtime',
     account: 'approver',

@@ -171,6 +171,24 @@ describe('records and corrections', () => {
     expect((pending.rows as Array<Record<string, unknown>>).some((r) => String(r.id) === id)).toBe(false);
   });
 
+  it.each([
+    ['a zone-less midnight', '2027-03-03T00:00:00', '2027-03-03T09:00:00', '2027-03-03 09:00:00'],
+    ['a blank-separated day', '2027-03-03 00:00:00', '2027-03-03 09:05:00', '2027-03-03 09:05:00'],
+    ['a bare day', '2027-03-03', '2027-03-03T09:10:00', '2027-03-03 09:10:00'],
+    // The day written at the start counts, even where the zone would move the moment to the next local day.
+    ['a zoned text', '2027-03-03T16:00:00.000Z', '2027-03-03T01:00:00.000Z', '2027-03-03 09:00:00'],
+  ])('files a correction for the day at the start of %s', async (_name, attendanceDate, patchTime, stored) => {
+    monday(12);
+    const filed = await as('applicant', 'POST', '/performance/attendance/patch', { attendanceDate, patchType: 'ON_DUTY', reason: '忘记打卡', patchTime });
+    expect(filed).toMatchObject({ code: 200, data: { attendanceDate: '2027-03-03', patchTime: stored } });
+  });
+
+  it('finds a day by the zoned bounds of its local day', async () => {
+    monday(12);
+    const range = await as('applicant', 'GET', '/performance/attendance/self/day/page?beginDate=2027-03-03T16:00:00.000Z&endDate=2027-03-04T15:59:59.000Z&pageNum=1&pageSize=5');
+    expect(range.rows).toEqual([expect.objectContaining({ attendanceDate: '2027-03-04', onDutyTime: '', exceptionType: 'MISS_ON' })]);
+  });
+
   it('shows department figures to the manager only', async () => {
     monday(12);
     const stats = data<Array<Record<string, unknown>>>(await as('approver', 'GET', '/performance/attendance/dept/stat?month=2027-02'));

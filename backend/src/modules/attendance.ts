@@ -376,15 +376,25 @@ function patchRow(p: PatchDoc): Record<string, unknown> {
   };
 }
 
+/**
+ * The day a correction is for: the local day written at the start of the text
+ * ("2027-03-05", "2027-03-05T00:00:00", "2027-03-05 00:00:00" or an ISO text
+ * with a zone), whatever clock time or zone follows it.
+ */
+function dayOfText(value: unknown): Date | null {
+  if (typeof value !== 'string' || !parseDateTime(value)) return null;
+  const dayText = /^\d{4}-\d{1,2}-\d{1,2}/.exec(value.trim());
+  return dayText ? parseDateTime(dayText[0]) : null;
+}
+
 const newestPatchFirst = (a: PatchDoc, b: PatchDoc) => newestFirst(a.createTime, b.createTime);
 
 function createPatch(c: Context, user: UserRecord, body: Record<string, unknown>): Response {
   if (body.attendanceDate === undefined || body.attendanceDate === null || body.attendanceDate === '') {
     throw new BusinessError('补卡日期不能为空');
   }
-  const date = parseDateTime(body.attendanceDate);
-  if (!date) throw new BusinessError('补卡日期格式错误');
-  const day = startOfDay(date);
+  const day = dayOfText(body.attendanceDate);
+  if (!day) throw new BusinessError('补卡日期格式错误');
   if (day > startOfDay(now())) throw new BusinessError('不能为未来日期补卡');
   const patchType = body.patchType;
   if (patchType !== 'ON_DUTY' && patchType !== 'OFF_DUTY' && patchType !== 'BOTH') throw new BusinessError('补卡类型错误');
