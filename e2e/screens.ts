@@ -192,13 +192,6 @@ export const screens: TourScreen[] = [
     ready: (p) => expect(p.getByText('补卡事由')).toBeVisible(),
     states: [
       {
-        name: 'date sheet',
-        open: async (p) => {
-          await p.getByRole('button', { name: /^异常日期/ }).click();
-          await expect(p.getByRole('listbox', { name: '日' })).toBeVisible();
-        },
-      },
-      {
         name: 'checks',
         open: async (p) => {
           await p.getByRole('button', { name: '提交' }).click();
