@@ -54,9 +54,9 @@ function ActualPaymentForm({ ownerId }: { ownerId: string }) {
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow label="应付单" required value={payableLabel(values.payable)} placeholder="请选择应付单" onClick={() => setSheet('payable')} />
+        <PickerRow label="应付单" wrap required value={payableLabel(values.payable)} placeholder="请选择应付单" onClick={() => setSheet('payable')} />
         <Divider indent />
-        <PickerRow label="付款账户" required value={accountLine(values.account)} onClick={() => setSheet('account')} />
+        <PickerRow label="付款账户" wrap required value={accountLine(values.account)} onClick={() => setSheet('account')} />
       </section>
       <SectionGap />
       <section className={styles.section}>

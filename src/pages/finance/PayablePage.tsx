@@ -43,7 +43,7 @@ function PayableForm({ ownerId }: { ownerId: string }) {
       <section className={styles.section}>
         <InputRow label="供应商" required value={values.supplier} onChange={(supplier) => update((v) => ({ ...v, supplier }))} />
         <Divider indent />
-        <PickerRow label="收款账户" required value={accountLine(values.account)} onClick={() => setSheet('account')} />
+        <PickerRow label="收款账户" wrap required value={accountLine(values.account)} onClick={() => setSheet('account')} />
       </section>
       <SectionGap />
       <section className={styles.section}>

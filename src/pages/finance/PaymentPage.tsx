@@ -98,10 +98,11 @@ function PaymentForm({ ownerId }: { ownerId: string }) {
           onClick={() => setSheet('date')}
         />
         <Divider indent />
-        <PickerRow label="关联合同" value={contractLabel(values.contract)} placeholder="请选择合同（可选）" onClick={() => setSheet('contract')} />
+        <PickerRow label="关联合同" wrap value={contractLabel(values.contract)} placeholder="请选择合同（可选）" onClick={() => setSheet('contract')} />
         <Divider indent />
         <PickerRow
           label="关联项目"
+          wrap
           value={values.project ? values.project.projectName || String(values.project.id) : null}
           placeholder="请选择项目（可选）"
           onClick={() => setSheet('project')}

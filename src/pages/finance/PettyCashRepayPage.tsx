@@ -38,6 +38,7 @@ function RepayForm({ ownerId }: { ownerId: string }) {
       <section className={styles.section}>
         <PickerRow
           label="关联备用金"
+          wrap
           required
           value={pettyCashLabel(values.pettyCash)}
           placeholder="请选择备用金申请"

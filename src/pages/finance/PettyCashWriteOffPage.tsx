@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
 import { formatFormDate, today } from './form/dates';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
@@ -37,6 +37,7 @@ function WriteOffForm({ ownerId }: { ownerId: string }) {
       <section className={styles.section}>
         <PickerRow
           label="关联备用金"
+          wrap
           required
           value={pettyCashLabel(values.pettyCash)}
           placeholder="请选择备用金申请"
@@ -53,6 +54,7 @@ function WriteOffForm({ ownerId }: { ownerId: string }) {
           value={values.actualAmountStr}
           onChange={(actualAmountStr) => update((v) => ({ ...v, actualAmountStr }))}
         />
+        <Divider indent />
         <PickerRow
           label="核销日期"
           value={values.writeOffDate ? formatFormDate(values.writeOffDate) : null}

@@ -43,7 +43,7 @@ function ReceivableForm({ ownerId }: { ownerId: string }) {
       <section className={styles.section}>
         <InputRow label="客户名称" required value={values.customer} onChange={(customer) => update((v) => ({ ...v, customer }))} />
         <Divider indent />
-        <PickerRow label="收款账户" required value={accountLine(values.account)} onClick={() => setSheet('account')} />
+        <PickerRow label="收款账户" wrap required value={accountLine(values.account)} onClick={() => setSheet('account')} />
       </section>
       <SectionGap />
       <section className={styles.section}>

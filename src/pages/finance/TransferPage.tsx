@@ -41,9 +41,9 @@ function TransferForm({ ownerId }: { ownerId: string }) {
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow label="转出账户" required value={transferAccountLabel(values.from.account)} onClick={() => setSheet('from')} />
+        <PickerRow label="转出账户" wrap required value={transferAccountLabel(values.from.account)} onClick={() => setSheet('from')} />
         <Divider indent />
-        <PickerRow label="转入账户" required value={transferAccountLabel(values.to.account)} onClick={() => setSheet('to')} />
+        <PickerRow label="转入账户" wrap required value={transferAccountLabel(values.to.account)} onClick={() => setSheet('to')} />
       </section>
       <SectionGap />
       <TextAreaField
