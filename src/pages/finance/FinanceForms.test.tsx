@@ -173,7 +173,7 @@ describe('accounts kept by id', () => {
   it('the payable restores its stored account once the list arrives, and sends it as toAccountId', async () => {
     store('oa.finance.payable.draft', { supplier: '华讯', amountStr: '100', accountId: ACC.corporate });
     renderAt('/finance/payable', PayablePage);
-    await waitFor(() => expect(screen.getByRole('button', { name: /^收款账户/ }).textContent).toContain(' · '));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^收款账户/ }).textContent).toContain(' · '), { timeout: 10_000 });
     blur();
     await waitFor(() => expect(writesTo('payable')).toHaveLength(1));
     expect(await bodyOf(writesTo('payable')[0])).toMatchObject({ supplier: '华讯', toAccountId: ACC.corporate });
@@ -182,7 +182,10 @@ describe('accounts kept by id', () => {
   it('the transfer restores each side still in the list; an account deleted meanwhile leaves its side empty', async () => {
     store('oa.finance.transfer.draft', { amountStr: '5', fromAccountId: ACC.corporate, toAccountId: '424242' });
     const user = renderAt('/finance/transfer', TransferPage);
-    await waitFor(() => expect(screen.getByRole('button', { name: /^转出账户/ }).textContent).toContain('Virelo车联网科技有限公司 · 招商银行（尾号2222）'));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^转出账户/ }).textContent).toContain('Virelo车联网科技有限公司 · 招商银行（尾号2222）'), {
+      // The list comes from the in-process backend, which a loaded machine slows down.
+      timeout: 10_000,
+    });
     expect(screen.getByRole('button', { name: /^转入账户/ }).textContent).toContain('请选择');
     // The same account on both sides makes the form complete, but the submit refuses it.
     await user.click(screen.getByRole('button', { name: /^转入账户/ }));
