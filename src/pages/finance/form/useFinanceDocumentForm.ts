@@ -11,6 +11,11 @@
  * and once a submit succeeded nothing is written again. A stored draft id the
  * server refuses because that draft was filed or is gone is forgotten: the
  * values stay, the user is told, and the next save makes a new draft.
+ *
+ * A form may offer its stored copy instead of restoring it (`offerStored`):
+ * the copy stays on the device, untouched, until the user restores it or
+ * ignores it; new content counts as ignoring it. While it is on offer no
+ * server save runs, so its server draft is never overwritten by an empty form.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
