@@ -214,10 +214,7 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
                 <CheckIcon />
                 日程已创建
               </h2>
-              <p className={styles.subline}>
-                {data.title ?? ''}
-                {when ? `  ${when}` : ''}
-              </p>
+              <p className={styles.subline}>{`${data.title ?? ''}${when ? `  ${when}` : ''}`}</p>
             </>
           )}
         </header>
