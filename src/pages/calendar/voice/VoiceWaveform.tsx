@@ -53,7 +53,7 @@ export function VoiceWaveform({ stream, cancelling }: { stream: MediaStream | nu
   }, [stream]);
 
   return (
-    <div className={`${styles.wave} ${cancelling ? styles.waveCancel : ''}`} aria-hidden="true">
+    <div className={`${styles.wave} ${cancelling ? styles.waveCancel : ''}`} aria-hidden="true" data-testid="voice-waveform">
       {Array.from({ length: BAR_COUNT }, (_, i) => (
         <span
           key={i}
