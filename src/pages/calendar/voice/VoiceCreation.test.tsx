@@ -253,7 +253,8 @@ describe('voice creation', () => {
   });
 
   it('says recording is not supported where there is no media recorder', async () => {
-    installMic({ canRecord: false });
+    // The test document, like some web views, has no MediaRecorder: the real detection decides.
+    expect(typeof (globalThis as { MediaRecorder?: unknown }).MediaRecorder).toBe('undefined');
     const user = userEvent.setup();
     render(<Harness />);
     await user.click(screen.getByRole('button', { name: '语音创建日程' }));
