@@ -133,7 +133,7 @@ export function FileUploadSheet({
         ref={picker}
         type="file"
         className={styles.hiddenInput}
-        aria-label="选择上传的文件"
+        aria-hidden="true"
         tabIndex={-1}
         onChange={(event) => {
           const chosen = event.target.files?.[0];
