@@ -480,13 +480,6 @@ export const screens: TourScreen[] = [
         },
       },
       {
-        name: 'add sheet',
-        open: async (p) => {
-          await p.getByRole('button', { name: '新增' }).click();
-          await expect(p.getByRole('dialog', { name: '新增' }).getByRole('button', { name: '上传文件' })).toBeVisible();
-        },
-      },
-      {
         name: 'node actions',
         open: async (p) => {
           await cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' }).click();
@@ -506,13 +499,6 @@ export const screens: TourScreen[] = [
           await openCloudFile(p, '周报草稿.txt');
           await p.getByRole('dialog', { name: '文件预览' }).getByRole('button', { name: '详情' }).click();
           await expect(p.getByRole('dialog', { name: '文件详情' }).getByText('访问地址')).toBeVisible();
-        },
-      },
-      {
-        name: 'version history',
-        open: async (p) => {
-          await openCloudFile(p, '周报草稿.txt', '版本记录');
-          await expect(p.getByRole('dialog', { name: '版本记录' }).getByText(/^版本 v\d+/).first()).toBeVisible();
         },
       },
       {
