@@ -30,16 +30,10 @@ const firstCard = (page: Page, tab: string, hasText?: string) =>
 
 const cloudRow = (page: Page, name: string) => page.locator('li', { has: page.getByText(name, { exact: true }) }).first();
 
-/** Opens a file of "我的文档": its preview, or an action of its sheet. */
-async function openCloudFile(page: Page, name: string, action?: string) {
+/** Opens the preview of a file of "我的文档". */
+async function openCloudFile(page: Page, name: string) {
   await cloudRow(page, '我的文档').getByRole('button').first().click();
-  const file = cloudRow(page, name);
-  if (!action) {
-    await file.getByRole('button').first().click();
-    return;
-  }
-  await file.getByRole('button', { name: '更多操作' }).click();
-  await page.getByRole('dialog', { name }).getByRole('button', { name: action }).click();
+  await cloudRow(page, name).getByRole('button').first().click();
 }
 
 export const screens: TourScreen[] = [
