@@ -28,6 +28,14 @@ export interface TourScreen {
 const firstCard = (page: Page, tab: string, hasText?: string) =>
   page.getByRole('tabpanel', { name: tab }).locator('article', hasText ? { hasText } : {}).first();
 
+const cloudRow = (page: Page, name: string) => page.locator('li', { has: page.getByText(name, { exact: true }) }).first();
+
+/** Opens the preview of a file of "我的文档". */
+async function openCloudFile(page: Page, name: string) {
+  await cloudRow(page, '我的文档').getByRole('button').first().click();
+  await cloudRow(page, name).getByRole('button').first().click();
+}
+
 export const screens: TourScreen[] = [
   {
     name: 'consent dialog',
@@ -464,6 +472,67 @@ export const screens: TourScreen[] = [
         open: async (p) => {
           await p.getByRole('button', { name: '更多' }).click();
           await expect(p.getByRole('dialog', { name: '对话历史' }).getByRole('button', { name: /新对话/ }).first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'cloud documents',
+    path: '/cloud-doc',
+    account: 'applicant',
+    ready: (p) => expect(cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' })).toBeVisible(),
+    states: [
+      {
+        name: 'search results',
+        open: async (p) => {
+          await p.getByRole('searchbox', { name: '搜索文件或文件夹' }).fill('报销');
+          await expect(p.getByRole('button', { name: '定位到所在目录' }).first()).toBeVisible();
+        },
+      },
+      {
+        name: 'node actions',
+        open: async (p) => {
+          await cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' }).click();
+          await expect(p.getByRole('dialog', { name: '我的文档' }).getByRole('button', { name: '删除到回收站' })).toBeVisible();
+        },
+      },
+      {
+        name: 'text preview',
+        open: async (p) => {
+          await openCloudFile(p, '周报草稿.txt');
+          await expect(p.getByRole('dialog', { name: '文件预览' }).locator('pre')).toBeVisible();
+        },
+      },
+      {
+        name: 'file detail',
+        open: async (p) => {
+          await openCloudFile(p, '周报草稿.txt');
+          await p.getByRole('dialog', { name: '文件预览' }).getByRole('button', { name: '详情' }).click();
+          await expect(p.getByRole('dialog', { name: '文件详情' }).getByText('访问地址')).toBeVisible();
+        },
+      },
+      {
+        name: 'move sheet',
+        open: async (p) => {
+          await cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' }).click();
+          await p.getByRole('dialog', { name: '我的文档' }).getByRole('button', { name: '移动' }).click();
+          await expect(p.getByRole('dialog', { name: '移动到' }).getByRole('button', { name: '移动到此处' })).toBeEnabled();
+        },
+      },
+      {
+        name: 'share sheet and picker',
+        open: async (p) => {
+          await cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' }).click();
+          await p.getByRole('dialog', { name: '我的文档' }).getByRole('button', { name: '分享权限' }).click();
+          await p.getByRole('dialog', { name: '分享权限' }).getByRole('button', { name: '选择人员或部门' }).click();
+          await expect(p.getByRole('dialog', { name: '选择分享对象' }).getByRole('list').getByRole('button').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'recycle bin',
+        open: async (p) => {
+          await p.getByRole('button', { name: '回收站' }).click();
+          await expect(p.getByRole('dialog', { name: '回收站' }).locator('[data-testid="sheet-loading"]')).toHaveCount(0);
         },
       },
     ],
