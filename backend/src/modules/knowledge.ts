@@ -319,13 +319,13 @@ function seedState() {
     doc.parseReadyAt = seed.pendingForMs ? started + seed.pendingForMs : started - 1;
     documents.set(doc.id, doc);
   };
-  const rules = addSpace('公司制度', '考勤、请假、报销与信息安全等公司规章制度', admin, 60);
+  const rules = addSpace('公司制度', '考勤、请假、报销与信息安全等公司规章制度', admin, 20);
   addDoc(rules, { fileName: '员工手册.md', bytes: enc.encode(HANDBOOK), minutesAgo: 60 * 24 * 30, createBy: admin });
   addDoc(rules, { fileName: '信息安全规范.txt', bytes: enc.encode(SECURITY), minutesAgo: 60 * 24 * 12, createBy: admin });
   addDoc(rules, { fileName: '常见问题.csv', bytes: enc.encode(FAQ), minutesAgo: 60 * 26, createBy: admin });
   addDoc(rules, { fileName: '办公区平面图.png', bytes: gradientPng(), minutesAgo: 60 * 5, createBy: admin });
   addDoc(rules, { fileName: '2025 年度培训计划.docx', bytes: enc.encode('年度培训计划：新员工入职培训、管理能力提升、信息安全意识。'), minutesAgo: 40, createBy: admin });
-  const product = addSpace('产品资料', '车机系统与智能座舱的产品说明', approver, 20);
+  const product = addSpace('产品资料', '车机系统与智能座舱的产品说明', approver, 60);
   addDoc(product, { fileName: '车机系统 3.2 发布说明.pdf', bytes: simplePdf(RELEASE_LINES), minutesAgo: 60 * 24 * 3, createBy: approver });
   addDoc(product, { fileName: '智能座舱产品简介.md', bytes: enc.encode(PRODUCT_BRIEF), minutesAgo: 90, createBy: approver });
   addDoc(product, { fileName: '竞品分析.txt', bytes: enc.encode('竞品分析\n\n主要竞品的语音助手唤醒率在 92% 到 95% 之间。'), minutesAgo: 3, createBy: approver, pendingForMs: 60_000 });
@@ -425,7 +425,7 @@ function hitView(hit: Hit) {
 /** An answer made of the best pieces, each marked with the number of its source. */
 export function composeAnswer(question: string, sources: Hit[]): string {
   if (sources.length === 0) return `知识库中没有找到与“${question}”相关的内容，请换个问法，或先把相关文档上传到知识库。`;
-  const lines = sources.slice(0, 3).map((s, i) => `[${i + 1}] ${s.content.replace(/\s*\n\s*/g, ' ')}（《${s.documentTitle}》）`);
+  const lines = sources.slice(0, 3).map((s, i) => `[${i + 1}] ${s.content.replace(/^#+\s*/gm, '').replace(/\s*\n\s*/g, ' ')}（《${s.documentTitle}》）`);
   return `根据知识库中的内容：\n${lines.join('\n')}`;
 }
 

@@ -2,12 +2,20 @@ import type { ReactNode } from 'react';
 import type { KnowledgeDocument } from '@/api/knowledge';
 import { Svg } from '@/components/icons';
 import { Skeleton } from '@/components/Skeleton';
-import { documentTitle, fileTypeStyle, formatFileSize, formatRelativeTime, spaceAvatarColor, type FileGlyph } from './knowledgeFormat';
+import { documentTitle, fileTypeStyle, formatFileSize, formatRelativeTime, spaceAvatarColor, type FileGlyph, type FileTint } from './knowledgeFormat';
 import styles from './knowledge.module.css';
 
 export function Spinner({ label }: { label?: string }) {
   return <span className={styles.spinner} role={label ? 'status' : undefined} aria-label={label} aria-hidden={label ? undefined : true} />;
 }
+
+const TINT_CLASSES: Record<FileTint, string> = {
+  blue: styles.tintBlue,
+  green: styles.tintGreen,
+  orange: styles.tintOrange,
+  red: styles.tintRed,
+  purple: styles.tintPurple,
+};
 
 const GLYPHS: Record<FileGlyph, ReactNode> = {
   document: (
@@ -42,7 +50,7 @@ export function KnowledgeFileIcon({ suffix, size, defaultStyle = false }: { suff
   const style = fileTypeStyle(defaultStyle ? '' : suffix);
   const glyph = Math.round(size * 0.55);
   return (
-    <span className={`${styles.fileIcon} ${styles[`tint-${style.tint}`]}`} style={{ width: `${size / 16}rem`, height: `${size / 16}rem` }} aria-hidden="true">
+    <span className={`${styles.fileIcon} ${TINT_CLASSES[style.tint]}`} style={{ width: `${size / 16}rem`, height: `${size / 16}rem` }} aria-hidden="true">
       <Svg width={glyph} height={glyph} style={{ width: `${glyph / 16}rem`, height: `${glyph / 16}rem` }}>
         {GLYPHS[style.icon]}
       </Svg>

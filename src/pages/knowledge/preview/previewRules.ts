@@ -59,7 +59,9 @@ export function fileNameFromDisposition(disposition: string, doc: KnowledgeDocum
       .replace(/^UTF-8''/i, '')
       .trim()
       .replace(/^["']/, '')
-      .replace(/["']$/, '');
+      .replace(/["']$/, '')
+      // A value quoted as a whole carries its charset inside the quotes.
+      .replace(/^UTF-8''/i, '');
     try {
       const decoded = decodeURIComponent(value);
       if (decoded) return decoded;
