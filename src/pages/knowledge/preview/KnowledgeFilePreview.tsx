@@ -6,8 +6,11 @@ import { documentPreviewKind, fileNameFromDisposition, previewErrorMessage } fro
 import { DownloadFallback, FailedPanel, ImagePreview, PdfPreview, TextPreview, Waiting } from './viewers';
 import styles from './preview.module.css';
 
-const isFile = (value: unknown): value is BlobWithMetadata =>
-  !!value && typeof value === 'object' && (value as { blob?: unknown }).blob instanceof Blob;
+/** A file reply (its Blob may come from another realm than the page's, so it is checked by shape). */
+const isFile = (value: unknown): value is BlobWithMetadata => {
+  const blob = value && typeof value === 'object' ? (value as { blob?: unknown }).blob : undefined;
+  return !!blob && typeof blob === 'object' && typeof (blob as Blob).arrayBuffer === 'function' && typeof (blob as Blob).size === 'number';
+};
 
 const IMAGE_FAILED_TEXT = '图片预览失败，请下载后查看';
 
