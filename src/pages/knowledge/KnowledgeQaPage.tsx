@@ -49,13 +49,27 @@ function answerOf(reply: unknown): KnowledgeAnswer {
   return record && typeof record === 'object' ? (record as KnowledgeAnswer) : {};
 }
 
+/** A question of this visit with its answer once it came, and the record the server kept of it. */
+interface AskedPair {
+  key: number;
+  question: string;
+  answer?: KnowledgeAnswer;
+  recordId?: string;
+}
+
+function recordIdOf(reply: unknown): string | undefined {
+  const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
+  const id = data && typeof data === 'object' ? ((data as KnowledgeChatRecord).chatId ?? (data as KnowledgeChatRecord).id) : undefined;
+  return id === undefined || id === null || id === '' ? undefined : String(id);
+}
+
 export default function KnowledgeQaPage() {
   const navigate = useNavigate();
   const { confirm, dialog } = useMessageDialogs();
   /** The stored records, read when the screen opens. */
   const [history, setHistory] = useState<QaEntry[]>([]);
   /** Questions and answers of this visit, shown after the stored ones. */
-  const [asked, setAsked] = useState<QaEntry[]>([]);
+  const [asked, setAsked] = useState<AskedPair[]>([]);
   const [input, setInput] = useState('');
   const [historyLoading, setHistoryLoading] = useState(true);
   const [historyError, setHistoryError] = useState('');
@@ -63,6 +77,7 @@ export default function KnowledgeQaPage() {
   const [error, setError] = useState('');
   const [deletingId, setDeletingId] = useState('');
   const askingRef = useRef(false);
+  const askKeyRef = useRef(0);
   const deletingRef = useRef(false);
   const listRef = useRef<HTMLDivElement>(null);
   const askAbortRef = useRef<AbortController | null>(null);
@@ -110,7 +125,8 @@ export default function KnowledgeQaPage() {
     askingRef.current = true;
     setInput('');
     setError('');
-    setAsked((list) => [...list, { role: 'user', content: question }]);
+    const key = ++askKeyRef.current;
+    setAsked((list) => [...list, { key, question }]);
     setAsking(true);
     scrollToEnd(50, 'smooth');
     const controller = new AbortController();
@@ -125,7 +141,9 @@ export default function KnowledgeQaPage() {
       if (isRefusedReply(reply)) {
         setError(replyMessage(reply, ASK_FAILED_TEXT));
       } else {
-        setAsked((list) => [...list, { role: 'assistant', content: answerOf(reply) }]);
+        const answer = answerOf(reply);
+        const recordId = recordIdOf(reply);
+        setAsked((list) => list.map((pair) => (pair.key === key ? { ...pair, answer, recordId } : pair)));
       }
     } catch (e) {
       if (timedOut) setError(ASK_TIMEOUT_TEXT);
@@ -165,7 +183,16 @@ export default function KnowledgeQaPage() {
     void ask();
   };
 
-  const entries = [...history, ...asked];
+  // A question asked while the history loaded may already be in it: it shows once.
+  const stored = new Set(history.map((entry) => entry.chatId).filter(Boolean));
+  const entries: QaEntry[] = [
+    ...history,
+    ...asked
+      .filter((pair) => !pair.recordId || !stored.has(pair.recordId))
+      .flatMap((pair): QaEntry[] =>
+        pair.answer ? [{ role: 'user', content: pair.question }, { role: 'assistant', content: pair.answer }] : [{ role: 'user', content: pair.question }],
+      ),
+  ];
   const showEmpty = !historyLoading && !historyError && entries.length === 0 && !asking;
 
   return (
