@@ -141,6 +141,9 @@ describe('knowledge documents', () => {
     expect(png.headers.get('content-type')).toBe('image/png');
     expect(Array.from(new Uint8Array(await png.arrayBuffer()).slice(1, 4))).toEqual([80, 78, 71]);
 
+    const docx = await fetchPreview(docs.find((d) => d.fileSuffix === '.docx')!.id);
+    expect(docx.headers.get('content-type')).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+
     expect((await call('GET', '/performance/kb/documents/404/preview', { token })).reply.msg).toBe('文档不存在');
   });
 });

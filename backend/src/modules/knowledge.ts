@@ -158,6 +158,8 @@ const TEXT_SUFFIXES = new Set(['txt', 'md', 'csv']);
 function parse(suffix: string, bytes: Uint8Array): { chunks: Chunk[]; message: string } {
   let text = '';
   if (TEXT_SUFFIXES.has(suffix)) text = new TextDecoder().decode(bytes);
+  // Markdown headings keep their words, not their marks.
+  if (suffix === 'md') text = text.replace(/^#+\s*/gm, '');
   else if (suffix === 'pdf') text = pdfText(bytes);
   else return { chunks: [], message: `暂不支持解析 .${suffix} 文件的内容` };
   const pieces = chunkText(text);
@@ -464,11 +466,9 @@ async function acceptFiles(space: Space, files: unknown[], user: UserRecord): Pr
 
 /** What the preview hands out: text kinds as plain text (never a page), others as stored. */
 function previewType(contentType: string): string {
-  const type = contentType.toLowerCase();
-  if (type.startsWith('text/') || type.includes('json') || type.includes('xml')) {
-    return type.includes('svg') ? 'image/svg+xml' : 'text/plain;charset=UTF-8';
-  }
-  return contentType || 'application/octet-stream';
+  const type = contentType.toLowerCase().split(';')[0].trim();
+  const textual = type.startsWith('text/') || /^application\/(json|xml)$/.test(type) || /^application\/[\w.-]+\+(json|xml)$/.test(type);
+  return textual ? 'text/plain;charset=UTF-8' : contentType || 'application/octet-stream';
 }
 
 /** A Content-Disposition with an ASCII fallback name and the real one in filename*. */

@@ -37,7 +37,7 @@ export function DocumentDetailView({ doc, onClose }: { doc: KnowledgeDocument; o
   return (
     <div className={styles.detail} role="dialog" aria-modal="true" aria-label={doc.title || doc.fileName || '文档'}>
       <PageHeader title={doc.title || doc.fileName || '文档'} onBack={onClose} />
-      <div className={styles.detailBody}>
+      <div className={styles.detailBody} tabIndex={0}>
         <div className={styles.fileCard}>
           <KnowledgeFileIcon suffix={documentSuffix(doc)} size={48} />
           <div className={styles.spaceText}>

@@ -198,7 +198,7 @@ export default function KnowledgeQaPage() {
   return (
     <div className={styles.page}>
       <PageHeader title="AI 知识问答" onBack={() => navigate(-1)} end={<span className={styles.headerSpacer} aria-hidden="true" />} />
-      <div className={styles.list} ref={listRef}>
+      <div className={styles.list} ref={listRef} tabIndex={0}>
         {historyLoading && (
           <div data-testid="qa-history-loading" style={{ display: 'contents' }}>
             {Array.from({ length: 4 }, (_, i) => (
