@@ -157,6 +157,7 @@ describe('knowledge search and questions', () => {
     expect(hits.length).toBeGreaterThan(0);
     expect(hits.length).toBeLessThanOrEqual(3);
     expect(hits[0].content).toContain('差旅住宿标准');
+    expect(hits[0].content).not.toMatch(/^#/m);
     expect(hits[0].documentTitle).toBe('员工手册');
     expect(hits.every((h) => h.score > 0 && h.score <= 1 && String(h.kbId) === String(rules.id))).toBe(true);
     expect([...hits].sort((a, b) => b.score - a.score)).toEqual(hits);

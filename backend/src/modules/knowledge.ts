@@ -158,10 +158,10 @@ const TEXT_SUFFIXES = new Set(['txt', 'md', 'csv']);
 function parse(suffix: string, bytes: Uint8Array): { chunks: Chunk[]; message: string } {
   let text = '';
   if (TEXT_SUFFIXES.has(suffix)) text = new TextDecoder().decode(bytes);
-  // Markdown headings keep their words, not their marks.
-  if (suffix === 'md') text = text.replace(/^#+\s*/gm, '');
   else if (suffix === 'pdf') text = pdfText(bytes);
   else return { chunks: [], message: `暂不支持解析 .${suffix} 文件的内容` };
+  // Markdown headings keep their words, not their marks.
+  if (suffix === 'md') text = text.replace(/^#+\s*/gm, '');
   const pieces = chunkText(text);
   if (pieces.length === 0) return { chunks: [], message: '未能从文件中提取到文本内容' };
   return { chunks: pieces.map((content) => ({ chunkId: nextId(), content, terms: termsOf(content) })), message: '' };
