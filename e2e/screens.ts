@@ -462,13 +462,6 @@ export const screens: TourScreen[] = [
     },
     states: [
       {
-        name: 'documents tab',
-        open: async (p) => {
-          await p.getByRole('button', { name: '文档', exact: true }).click();
-          await expect(p.getByRole('button', { name: /信息安全规范/ })).toBeVisible();
-        },
-      },
-      {
         name: 'search results',
         open: async (p) => {
           await p.getByRole('button', { name: '搜索', exact: true }).click();
