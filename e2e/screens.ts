@@ -537,4 +537,85 @@ export const screens: TourScreen[] = [
       },
     ],
   },
+  {
+    name: 'knowledge base',
+    path: '/knowledge',
+    account: 'approver',
+    ready: async (p) => {
+      await expect(p.getByRole('heading', { name: '公司制度' })).toBeVisible();
+      await expect(p.getByRole('region', { name: '目录' }).getByRole('button', { name: /员工手册/ })).toBeVisible();
+    },
+    states: [
+      {
+        name: 'search results',
+        open: async (p) => {
+          await p.getByRole('button', { name: '搜索', exact: true }).click();
+          await p.getByRole('searchbox', { name: '语义搜索文档内容' }).fill('差旅住宿标准');
+          await p.getByRole('searchbox', { name: '语义搜索文档内容' }).press('Enter');
+          await expect(p.getByRole('list', { name: '搜索结果' }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'space drawer',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换知识库' }).click();
+          await expect(p.getByRole('dialog', { name: '切换知识库' }).getByRole('button', { name: /产品资料/ })).toBeVisible();
+        },
+      },
+      {
+        name: 'create sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换知识库' }).click();
+          await p.getByRole('button', { name: '新建知识库' }).click();
+          await expect(p.getByRole('dialog', { name: '新建知识库' }).getByPlaceholder('输入知识库名称')).toBeVisible();
+        },
+      },
+      {
+        name: 'text detail',
+        open: async (p) => {
+          await p.getByRole('region', { name: '目录' }).getByRole('button', { name: /员工手册/ }).click();
+          await expect(p.getByLabel('文本内容')).toContainText('考勤制度');
+        },
+      },
+      {
+        name: 'failed parse detail',
+        open: async (p) => {
+          await p.getByRole('region', { name: '目录' }).getByRole('button', { name: /培训计划/ }).click();
+          await expect(p.getByRole('button', { name: '下载原文件' })).toBeVisible();
+        },
+      },
+      {
+        name: 'pdf detail',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换知识库' }).click();
+          await p.getByRole('dialog', { name: '切换知识库' }).getByRole('button', { name: /产品资料/ }).click();
+          await p.getByRole('region', { name: '目录' }).getByRole('button', { name: /发布说明/ }).click();
+          await expect(p.locator('[data-pdf-page="1"] canvas')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'knowledge answers',
+    path: '/knowledge/ai-chat',
+    account: 'approver',
+    // Earlier passes leave their questions behind: the ready check holds with or without them.
+    ready: async (p) => {
+      await expect(p.getByRole('textbox', { name: '向知识库提问' })).toBeVisible();
+      await expect(p.getByTestId('qa-history-loading')).toHaveCount(0);
+    },
+    states: [
+      {
+        name: 'answer with sources',
+        open: async (p) => {
+          const input = p.getByRole('textbox', { name: '向知识库提问' });
+          await input.fill('年假有几天？');
+          await input.press('Enter');
+          await expect(input).toHaveValue('');
+          await expect(p.getByRole('status', { name: 'AI 正在分析' })).toHaveCount(0);
+          await expect(p.getByRole('article').last().getByText('参考来源')).toBeVisible();
+        },
+      },
+    ],
+  },
 ];

@@ -17,6 +17,7 @@ import { register as oss } from './oss';
 import { register as cloudDoc } from './cloudDoc';
 import { register as projects } from './projects';
 import { register as agent } from './agent';
+import { register as knowledge } from './knowledge';
 
 /** Every module registers its own routes; the order only matters for overlapping paths. */
 export const modules: Array<(app: Hono) => void> = [
@@ -38,4 +39,5 @@ export const modules: Array<(app: Hono) => void> = [
   cloudDoc,
   projects,
   agent,
+  knowledge,
 ];
