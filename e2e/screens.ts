@@ -418,6 +418,181 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    name: 'petty-cash form',
+    path: '/finance/petty-cash',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('textbox', { name: /^用途说明/ })).toBeVisible(),
+    states: [
+      {
+        name: 'account sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^选择账户/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择收款账户' }).getByRole('button', { name: /^张伟/ })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'petty-cash write-off form',
+    path: '/finance/petty-cash/write-off',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('textbox', { name: /^费用明细/ })).toBeVisible(),
+    states: [
+      {
+        name: 'petty-cash selector',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^关联备用金/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择备用金申请' }).getByRole('button', { name: /BYJ/ }).first()).toBeVisible();
+        },
+      },
+      {
+        name: 'check alert',
+        open: async (p) => {
+          await p.getByRole('button', { name: '提交' }).click();
+          await expect(p.getByRole('alertdialog')).toContainText('请选择关联备用金申请');
+        },
+      },
+    ],
+  },
+  {
+    name: 'petty-cash repayment form',
+    path: '/finance/petty-cash/repay',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^还款方式/ })).toBeVisible(),
+    states: [
+      {
+        name: 'repay method sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^还款方式/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择还款方式' }).getByRole('button', { name: '支票' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'contract form',
+    path: '/finance/contract',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^合同结束日期/ })).toBeVisible(),
+    states: [
+      {
+        name: 'contract type sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^合同类型/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择合同类型' }).getByRole('button', { name: '劳动合同' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'project application form',
+    path: '/finance/project-apply',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^项目负责人/ })).toBeVisible(),
+    states: [
+      {
+        name: 'project type sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^项目类型/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择项目类型' }).getByRole('button', { name: '运营项目' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'activity expense form',
+    path: '/finance/activity-expense',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: '添加费用明细' })).toBeVisible(),
+    states: [
+      {
+        name: 'a cost row',
+        open: async (p) => {
+          await p.getByRole('button', { name: '添加费用明细' }).click();
+          await expect(p.getByRole('group', { name: /^费用项目/ }).last()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'daily purchase form',
+    path: '/finance/daily-purchase',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('textbox', { name: '合计' })).toBeVisible(),
+  },
+  {
+    name: 'payment form',
+    path: '/finance/payment',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^关联合同/ })).toBeVisible(),
+    states: [
+      {
+        name: 'contract picker',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^关联合同/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择合同' }).getByRole('button', { name: /HT202610080001/ }).first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'payable form',
+    path: '/finance/payable',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^到期日期/ })).toBeVisible(),
+  },
+  {
+    name: 'actual payment form',
+    path: '/finance/actual-payment',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^应付单/ })).toBeVisible(),
+    states: [
+      {
+        name: 'payable picker',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^应付单/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择应付单' }).getByRole('button', { name: /YF/ }).first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'transfer form',
+    path: '/finance/transfer',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^转入账户/ })).toBeVisible(),
+    states: [
+      {
+        name: 'transfer account sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^转出账户/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择转出账户' }).getByRole('button', { name: /^张伟/ })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'receivable form',
+    path: '/finance/receivable',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^预计收款日期/ })).toBeVisible(),
+  },
+  {
+    name: 'receipt form',
+    path: '/finance/receipt',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: /^收款方式/ })).toBeVisible(),
+    states: [
+      {
+        name: 'receipt method sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^收款方式/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择收款方式' }).getByRole('button', { name: '现金' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
     name: 'bank accounts',
     path: '/finance/bank-accounts',
     account: 'approver',

@@ -131,6 +131,7 @@ describe('finance submit checks', () => {
     ['/project', { projectName: '新项目' }, '请填写预算金额'],
     ['/contract', { contractName: '合同', partyA: '甲', contractAmount: 9 }, '请填写乙方'],
     ['/actual-payment', { payableId: '7', fromAccountId: ACC.corporate, actualAmount: 1 }, '关联的应付单不存在'],
+    ['/actual-payment', { payableId: IDS.payableWaiting, fromAccountId: ACC.corporate, actualAmount: 1 }, '关联的应付单尚未审批通过'],
   ])('%s refuses %j', async (path, body, message) => {
     const reply = await as('applicant', 'POST', `${path}/submitAndFlowStart`, body);
     expect(reply).toMatchObject({ code: 500, msg: message });
@@ -366,5 +367,21 @@ describe('the projects finance documents link to', () => {
     const rows = reply.data as Array<Record<string, unknown>>;
     const ids = new Set(allProjects().map((p) => p.id));
     expect(rows.every((r) => ids.has(String(r.projectId)))).toBe(true);
+  });
+});
+
+describe('finance summaries', () => {
+  it('names every kind by its own subject, falling back to the remark', async () => {
+    const { financeSummary } = await import('./finance');
+    const { FINANCE_KINDS } = await import('../seed/financeKinds');
+    const cases: Array<[keyof typeof FINANCE_KINDS, Record<string, unknown>, string]> = [
+      ['payment', { paymentReason: ' 货款 ', remark: 'r' }, '货款'],
+      ['transfer', { transferPurpose: '调拨' }, '调拨'],
+      ['contract', { contractName: '采购框架合同' }, '采购框架合同'],
+      ['receipt', { customer: '远航', remark: '尾款' }, '远航'],
+      ['actual-payment', { remark: '首付' }, '首付'],
+      ['petty-cash', {}, ''],
+    ];
+    for (const [kind, doc, text] of cases) expect(financeSummary(FINANCE_KINDS[kind], doc)).toBe(text);
   });
 });

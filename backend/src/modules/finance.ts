@@ -196,6 +196,8 @@ function checkSubmittable(kind: FinanceKindDef, doc: FinanceDoc, user: UserRecor
   if (kind.segment === 'actual-payment') {
     const payable = financeState().docs.get(idText(doc.payableId));
     if (!payable || payable.kind !== 'payable') throw new BusinessError('关联的应付单不存在');
+    // Only a payable whose own approval has finished can be settled.
+    if (payable.doc.status !== 'finish') throw new BusinessError('关联的应付单尚未审批通过');
   }
   const accountFields: Partial<Record<FinanceKindKey, string[]>> = {
     transfer: ['fromAccountId', 'toAccountId'],
@@ -363,6 +365,33 @@ function financeApproverFor(applicantId: string): Approver {
   return { userId: approver.userId, nickName: approver.nickName };
 }
 
+/** The fields that say what a document is about, per kind, in the order the approval lists look in. */
+const SUMMARY_FIELDS: Record<FinanceKindKey, string[]> = {
+  expense: ['reason'],
+  payment: ['paymentReason'],
+  'petty-cash': ['purpose'],
+  'petty-cash/write-off': ['expenseDetail'],
+  'petty-cash/repay': ['remark'],
+  transfer: ['transferPurpose'],
+  activity: ['activityName', 'activityDesc'],
+  purchase: ['itemName', 'purchaseReason'],
+  payable: ['supplier', 'payableDesc'],
+  receivable: ['customer', 'receivableDesc'],
+  receipt: ['customer', 'receiptDesc'],
+  project: ['projectName', 'projectDesc'],
+  contract: ['contractName', 'contractDesc'],
+  'actual-payment': ['paymentDesc', 'payableNo'],
+};
+
+/** The summary line of a document in the approval lists. */
+export function financeSummary(kind: FinanceKindDef, doc: FinanceDoc): string {
+  for (const key of [...SUMMARY_FIELDS[kind.segment], 'remark', 'reason']) {
+    const value = doc[key];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return '';
+}
+
 function flowTitle(applicantName: string, kind: FinanceKindDef): string {
   return `${applicantName}的${kind.label}`;
 }
@@ -379,7 +408,7 @@ for (const kind of Object.values(FINANCE_KINDS)) {
       return {
         approvalType: kind.label,
         durationText: doc.amount !== undefined && doc.amount !== null && Number.isFinite(amount) ? `¥${amount}` : '',
-        reason: String(doc.remark ?? doc.reason ?? ''),
+        reason: financeSummary(kind, doc),
       };
     },
   });

@@ -1,5 +1,107 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
+import { useState } from 'react';
+import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { ActivityItemCard } from './activity/ActivityItemCard';
+import { activityForm, activityTotalCents, emptyActivityItem, type ActivityItem, type ActivityValues } from './activity/activityForm';
+import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { FINANCE_KINDS } from './form/financeKinds';
+import { FinanceFormGate } from './form/FinanceFormGate';
+import { FormAttachments } from './form/FormAttachments';
+import { LineField } from './form/LineField';
+import { digitsOnly, formatCents } from './form/money';
+import { TextAreaField } from './form/TextAreaField';
+import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
+import styles from './form/formParts.module.css';
+import cardStyles from './expense/ExpensePage.module.css';
+
+const KIND = FINANCE_KINDS.activityExpense;
+
+function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
+  const form = useFinanceDocumentForm<ActivityValues>({ kind: KIND, ownerId, ...activityForm });
+  const { values, update } = form;
+  const [dateOpen, setDateOpen] = useState(false);
+
+  const changeItem = (id: string, change: (item: ActivityItem) => ActivityItem) =>
+    update((v) => ({ ...v, detailList: v.detailList.map((i) => (i._id === id ? change(i) : i)) }));
+
+  return (
+    <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
+      <LineField
+        label="活动名称"
+        required
+        placeholder="请输入活动名称"
+        value={values.activityName}
+        onChange={(activityName) => update((v) => ({ ...v, activityName }))}
+      />
+      <SectionGap />
+      <section className={styles.section}>
+        <PickerRow
+          label="活动日期"
+          value={values.activityDate ? formatFormDate(values.activityDate) : null}
+          onClick={() => setDateOpen(true)}
+        />
+        <Divider indent />
+        <InputRow
+          label="参与人数"
+          type="integer"
+          value={values.participantCount}
+          onChange={(text) => update((v) => ({ ...v, participantCount: digitsOnly(text) }))}
+        />
+      </section>
+      <SectionGap />
+      <TextAreaField
+        label="活动说明"
+        rows={3}
+        placeholder="请输入活动说明（选填）"
+        value={values.activityDesc}
+        onChange={(activityDesc) => update((v) => ({ ...v, activityDesc }))}
+      />
+      <SectionGap />
+      <section className={styles.section}>
+        <div className={styles.totalLine}>
+          <span>申请经费</span>
+          <span className={styles.total} data-testid="activity-total">
+            {formatCents(activityTotalCents(values))}
+          </span>
+        </div>
+        <h3 className={styles.subheading}>费用明细</h3>
+        {values.detailList.map((item, index) => (
+          <ActivityItemCard
+            key={item._id}
+            index={index}
+            item={item}
+            onChange={(change) => changeItem(item._id, change)}
+            onRemove={() => update((v) => ({ ...v, detailList: v.detailList.filter((i) => i._id !== item._id) }))}
+          />
+        ))}
+        <button
+          type="button"
+          className={cardStyles.addRow}
+          onClick={() => update((v) => ({ ...v, detailList: [...v.detailList, emptyActivityItem()] }))}
+        >
+          添加费用明细
+        </button>
+      </section>
+      <SectionGap />
+      <FormAttachments form={form} />
+      <SectionGap />
+      <ApprovalFlowPreview isComplete={activityForm.isComplete(values)} flowCode={KIND.flowCode} />
+
+      <DatePickerSheet
+        open={dateOpen}
+        value={values.activityDate}
+        maxDate={LATEST_FORM_DAY}
+        onConfirm={(activityDate) => {
+          update((v) => ({ ...v, activityDate }));
+          setDateOpen(false);
+        }}
+        onClear={() => update((v) => ({ ...v, activityDate: null }))}
+        onClose={() => setDateOpen(false)}
+      />
+      {form.dialog}
+    </ApplicationFormShell>
+  );
+}
 
 export default function ActivityExpensePage() {
-  return <PlaceholderPage title="活动经费" standalone />;
+  return <FinanceFormGate title={KIND.title}>{(ownerId) => <ActivityExpenseForm key={ownerId} ownerId={ownerId} />}</FinanceFormGate>;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { listBankAccounts, type BankAccount } from '@/api/finance';
 import type { Project } from '@/api/projectTask';
 import {
@@ -31,12 +31,12 @@ import {
   type ExpenseValues,
 } from './expense/expenseForm';
 import { AccountPickerSheet } from './form/AccountPickerSheet';
-import { accountsOfReply } from './form/bankAccountList';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { formatCents } from './form/money';
 import { OptionListSheet } from './form/OptionListSheet';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
+import { useReplyRows } from './form/useReplyRows';
 import { FinanceProjectSelector } from './FinanceProjectSelector';
 import styles from './expense/ExpensePage.module.css';
 
@@ -65,23 +65,9 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
   });
   const { values, update } = form;
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const [accounts, setAccounts] = useState<BankAccount[]>([]);
+  const accounts = useReplyRows<BankAccount>(listBankAccounts);
   // The uploader reads its list once, when first shown: the restored files.
   const [initialFiles] = useState(() => values.files);
-
-  useEffect(() => {
-    let live = true;
-    listBankAccounts()
-      .then((reply) => {
-        if (live) setAccounts(accountsOfReply(reply));
-      })
-      .catch(() => {
-        // The sheet then shows that there are no accounts.
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const changeItem = (rowId: string, change: (item: ExpenseItem) => ExpenseItem) =>
     update((v) => ({ ...v, items: v.items.map((i) => (i.rowId === rowId ? change(i) : i)) }));
@@ -172,7 +158,9 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
       <AccountPickerSheet
         open={sheet === 'account'}
         title="选择收款账户"
-        accounts={accounts}
+        accounts={accounts.rows}
+        failed={accounts.failed}
+        onRetry={accounts.retry}
         onSelect={(account) => {
           update((v) => ({ ...v, payeeName: account.accountName ?? '', payeeAccount: account.accountNumber ?? '' }));
           setSheet(null);

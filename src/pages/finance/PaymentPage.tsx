@@ -1,5 +1,184 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
+import { useState } from 'react';
+import { listBankAccounts, listContracts, type BankAccount } from '@/api/finance';
+import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { AccountPickerSheet } from './form/AccountPickerSheet';
+import { PaymentMethods } from './form/codeTables';
+import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { FINANCE_KINDS } from './form/financeKinds';
+import { FinanceFormGate } from './form/FinanceFormGate';
+import { FormAttachments } from './form/FormAttachments';
+import { OptionListSheet } from './form/OptionListSheet';
+import { RecordPickerSheet } from './form/RecordPickerSheet';
+import { TextAreaField } from './form/TextAreaField';
+import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
+import { useReplyRows } from './form/useReplyRows';
+import { FinanceProjectSelector } from './FinanceProjectSelector';
+import { CONTRACT_WITHOUT_NUMBER_TEXT, contractLabel, paymentForm, type ContractRecord, type PaymentValues } from './payment/paymentForms';
+import styles from './form/formParts.module.css';
+
+const KIND = FINANCE_KINDS.payment;
+
+type Sheet = 'account' | 'method' | 'date' | 'contract' | 'project' | null;
+
+const loadContracts = () => listContracts({ pageSize: 100 });
+
+function PaymentForm({ ownerId }: { ownerId: string }) {
+  const form = useFinanceDocumentForm<PaymentValues>({ kind: KIND, ownerId, ...paymentForm });
+  const { values, update } = form;
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [banner, setBanner] = useState(() => paymentForm.showsBanner(form.values));
+  const [resets, setResets] = useState(0);
+  const accounts = useReplyRows<BankAccount>(listBankAccounts);
+  const contracts = useReplyRows<ContractRecord>(loadContracts);
+
+  const startAfresh = () => {
+    form.startAfresh();
+    setBanner(false);
+    setResets((n) => n + 1);
+  };
+
+  const chooseContract = (key: string) => {
+    const contract = contracts.rows.find((c) => String(c.id) === key);
+    if (!contract) return;
+    setSheet(null);
+    // A contract gets its number when it is filed; one without cannot be named on a payment.
+    if (!contract.contractNo) {
+      void form.alert(CONTRACT_WITHOUT_NUMBER_TEXT);
+      return;
+    }
+    update((v) => ({ ...v, contract }));
+  };
+
+  return (
+    <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
+      {banner && (
+        <div className={styles.banner} role="status">
+          <span className={styles.bannerText}>上次未提交的草稿已恢复</span>
+          <button type="button" className={styles.bannerButton} onClick={startAfresh}>
+            清空重填
+          </button>
+        </div>
+      )}
+      <section className={styles.section}>
+        <InputRow
+          label="申请金额"
+          required
+          type="number"
+          prefix="CNY-人民币元"
+          value={values.amountStr}
+          onChange={(amountStr) => update((v) => ({ ...v, amountStr }))}
+        />
+      </section>
+      <SectionGap />
+      <TextAreaField
+        label="付款事由"
+        required
+        rows={4}
+        placeholder="请输入付款事由"
+        value={values.paymentReason}
+        onChange={(paymentReason) => update((v) => ({ ...v, paymentReason }))}
+      />
+      <SectionGap />
+      <section className={styles.section}>
+        <PickerRow label="选择账户" value={null} placeholder="从银行账户中选择（可选）" onClick={() => setSheet('account')} />
+        <Divider indent />
+        <InputRow label="收款人" value={values.payeeName} onChange={(payeeName) => update((v) => ({ ...v, payeeName }))} />
+        <Divider indent />
+        <InputRow label="收款账户" value={values.payeeAccount} onChange={(payeeAccount) => update((v) => ({ ...v, payeeAccount }))} />
+        <Divider indent />
+        <InputRow label="开户行" value={values.bankName} onChange={(bankName) => update((v) => ({ ...v, bankName }))} />
+        <Divider indent />
+        <PickerRow label="付款方式" value={values.method?.label ?? null} onClick={() => setSheet('method')} />
+      </section>
+      <SectionGap />
+      <section className={styles.section}>
+        <PickerRow
+          label="期望付款日期"
+          value={values.expectedPayDate ? formatFormDate(values.expectedPayDate) : null}
+          onClick={() => setSheet('date')}
+        />
+        <Divider indent />
+        <PickerRow label="关联合同" wrap value={contractLabel(values.contract)} placeholder="请选择合同（可选）" onClick={() => setSheet('contract')} />
+        <Divider indent />
+        <PickerRow
+          label="关联项目"
+          wrap
+          value={values.project ? values.project.projectName || String(values.project.id) : null}
+          placeholder="请选择项目（可选）"
+          onClick={() => setSheet('project')}
+        />
+      </section>
+      <SectionGap />
+      <FormAttachments key={resets} form={form} />
+      <SectionGap />
+      <ApprovalFlowPreview isComplete={paymentForm.isComplete(values)} flowCode={KIND.flowCode} />
+
+      <AccountPickerSheet
+        open={sheet === 'account'}
+        title="选择收款账户"
+        accounts={accounts.rows}
+        failed={accounts.failed}
+        onRetry={accounts.retry}
+        onSelect={(account) => {
+          update((v) => ({
+            ...v,
+            payeeName: account.accountName ?? '',
+            payeeAccount: account.accountNumber ?? '',
+            bankName: account.bankName ?? '',
+          }));
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <OptionListSheet
+        open={sheet === 'method'}
+        title="选择付款方式"
+        options={PaymentMethods}
+        selectedId={values.method?.id ?? null}
+        onSelect={(method) => update((v) => ({ ...v, method }))}
+        onClose={() => setSheet(null)}
+      />
+      <DatePickerSheet
+        open={sheet === 'date'}
+        value={values.expectedPayDate}
+        maxDate={LATEST_FORM_DAY}
+        onConfirm={(expectedPayDate) => {
+          update((v) => ({ ...v, expectedPayDate }));
+          setSheet(null);
+        }}
+        onClear={() => update((v) => ({ ...v, expectedPayDate: null }))}
+        onClose={() => setSheet(null)}
+      />
+      <RecordPickerSheet
+        open={sheet === 'contract'}
+        title="选择合同"
+        emptyText="暂无合同记录"
+        failedText="合同加载失败"
+        failed={contracts.failed}
+        onRetry={contracts.retry}
+        rows={contracts.rows.map((c) => ({
+          key: String(c.id),
+          title: contractLabel(c) ?? '',
+          subtitle: c.contractNo,
+          chosen: values.contract !== null && String(values.contract.id) === String(c.id),
+        }))}
+        onSelect={chooseContract}
+        onClose={() => setSheet(null)}
+      />
+      <FinanceProjectSelector
+        open={sheet === 'project'}
+        selectedId={values.project?.id ?? null}
+        onSelect={(project) => {
+          update((v) => ({ ...v, project }));
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      {form.dialog}
+    </ApplicationFormShell>
+  );
+}
 
 export default function PaymentPage() {
-  return <PlaceholderPage title="付款申请" standalone />;
+  return <FinanceFormGate title={KIND.title}>{(ownerId) => <PaymentForm key={ownerId} ownerId={ownerId} />}</FinanceFormGate>;
 }

@@ -1,5 +1,103 @@
-import { PlaceholderPage } from '@/components/PlaceholderPage';
+import { useState } from 'react';
+import { listBankAccounts, type BankAccount } from '@/api/finance';
+import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { AccountPickerSheet } from './form/AccountPickerSheet';
+import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { FINANCE_KINDS } from './form/financeKinds';
+import { FinanceFormGate } from './form/FinanceFormGate';
+import { FormAttachments } from './form/FormAttachments';
+import { TextAreaField } from './form/TextAreaField';
+import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
+import { useApplyOnArrival, useReplyRows } from './form/useReplyRows';
+import { transferAccountLabel, transferForm, type TransferValues } from './transfer/transferForms';
+import styles from './form/formParts.module.css';
+
+const KIND = FINANCE_KINDS.transfer;
+
+type Side = 'from' | 'to';
+type Sheet = Side | 'date' | null;
+
+const SIDE_TITLES: Record<Side, string> = { from: '选择转出账户', to: '选择转入账户' };
+
+function TransferForm({ ownerId }: { ownerId: string }) {
+  const form = useFinanceDocumentForm<TransferValues>({ kind: KIND, ownerId, ...transferForm });
+  const { values, update } = form;
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const accounts = useReplyRows<BankAccount>(listBankAccounts);
+  useApplyOnArrival(accounts, update, form.current, transferForm.arrived);
+  const side = sheet === 'from' || sheet === 'to' ? sheet : null;
+
+  return (
+    <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
+      <section className={styles.section}>
+        <InputRow
+          label="转账金额"
+          required
+          type="number"
+          prefix="CNY-人民币元"
+          value={values.amountStr}
+          onChange={(amountStr) => update((v) => ({ ...v, amountStr }))}
+        />
+      </section>
+      <SectionGap />
+      <section className={styles.section}>
+        <PickerRow label="转出账户" wrap required value={transferAccountLabel(values.from.account)} onClick={() => setSheet('from')} />
+        <Divider indent />
+        <PickerRow label="转入账户" wrap required value={transferAccountLabel(values.to.account)} onClick={() => setSheet('to')} />
+      </section>
+      <SectionGap />
+      <TextAreaField
+        label="转账用途"
+        required
+        rows={4}
+        placeholder="请输入转账用途"
+        value={values.purpose}
+        onChange={(purpose) => update((v) => ({ ...v, purpose }))}
+      />
+      <SectionGap />
+      <section className={styles.section}>
+        <PickerRow
+          label="预计转账日期"
+          value={values.expectedDate ? formatFormDate(values.expectedDate) : null}
+          onClick={() => setSheet('date')}
+        />
+        <Divider indent />
+        <InputRow label="备注" placeholder="选填" value={values.remark} onChange={(remark) => update((v) => ({ ...v, remark }))} />
+      </section>
+      <SectionGap />
+      <FormAttachments form={form} />
+      <SectionGap />
+      <ApprovalFlowPreview isComplete={transferForm.isComplete(values)} flowCode={KIND.flowCode} />
+
+      <AccountPickerSheet
+        open={side !== null}
+        title={side ? SIDE_TITLES[side] : undefined}
+        accounts={accounts.rows}
+        failed={accounts.failed}
+        onRetry={accounts.retry}
+        selectedId={side ? String(values[side].account?.id ?? '') : null}
+        onSelect={(account) => {
+          if (side) update((v) => ({ ...v, [side]: { account, storedAccountId: null } }));
+          setSheet(null);
+        }}
+        onClose={() => setSheet(null)}
+      />
+      <DatePickerSheet
+        open={sheet === 'date'}
+        value={values.expectedDate}
+        maxDate={LATEST_FORM_DAY}
+        onConfirm={(expectedDate) => {
+          update((v) => ({ ...v, expectedDate }));
+          setSheet(null);
+        }}
+        onClear={() => update((v) => ({ ...v, expectedDate: null }))}
+        onClose={() => setSheet(null)}
+      />
+      {form.dialog}
+    </ApplicationFormShell>
+  );
+}
 
 export default function TransferPage() {
-  return <PlaceholderPage title="转账申请" standalone />;
+  return <FinanceFormGate title={KIND.title}>{(ownerId) => <TransferForm key={ownerId} ownerId={ownerId} />}</FinanceFormGate>;
 }

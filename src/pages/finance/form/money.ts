@@ -52,3 +52,31 @@ export function formatCents(cents: number): string {
   const whole = Math.floor(cents / 100);
   return `${whole}.${String(cents % 100).padStart(2, '0')}`;
 }
+
+/**
+ * The value of one amount field: its number, negative amounts included (a
+ * form may keep one as a draft); a text that does not read as an amount is 0.
+ */
+export function amountValue(text: string): number {
+  const reading = readAmount(text);
+  if (reading.kind === 'cents') return centsToAmount(reading.cents);
+  if (reading.kind === 'negative') return -centsToAmount(centsOf(text.trim().slice(1)));
+  return 0;
+}
+
+/** The check of a required amount: a malformed text is named as such, anything not above 0 gets `missing`. */
+export function amountProblem(text: string, missing: string): string | null {
+  if (readAmount(text).kind === 'malformed') return '金额格式不正确，最多两位小数';
+  return amountValue(text) > 0 ? null : missing;
+}
+
+/** A count or quantity: the whole number its leading digits make (base 10), 0 when there are none. */
+export function wholeNumberOf(text: string): number {
+  const n = Number.parseInt(text.trim(), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** What a whole-number field keeps of a change: only digits. */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '');
+}

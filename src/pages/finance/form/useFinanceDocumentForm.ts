@@ -11,6 +11,11 @@
  * and once a submit succeeded nothing is written again. A stored draft id the
  * server refuses because that draft was filed or is gone is forgotten: the
  * values stay, the user is told, and the next save makes a new draft.
+ *
+ * A form may offer its stored copy instead of restoring it (`offerStored`):
+ * the copy stays on the device, untouched, until the user restores it or
+ * ignores it; new content counts as ignoring it. While it is on offer no
+ * server save runs, so its server draft is never overwritten by an empty form.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
@@ -41,6 +46,11 @@ export interface FinanceFormDefinition<V> {
   worthSaving: (values: V) => boolean;
   /** The first failing check's message, null when the form may be filed. */
   problem: (values: V) => string | null;
+  /**
+   * Set by the forms that offer a stored copy instead of restoring it: a copy
+   * with content is held back and offered, one without content is removed.
+   */
+  offerStored?: (stored: FinanceDraftRecord) => boolean;
 }
 
 export interface FinanceDocumentForm<V> {
@@ -52,6 +62,16 @@ export interface FinanceDocumentForm<V> {
   submit: () => Promise<void>;
   /** The form's blocking messages; the screen places it. */
   dialog: ReactNode;
+  /** The stored copy on offer (forms with `offerStored`), until it is restored or ignored. */
+  offered: FinanceDraftRecord | null;
+  /** Takes the offered copy: its values and its server draft. */
+  restoreOffered: () => void;
+  /** Drops the offered copy: it leaves the device and its server draft is not touched again. */
+  ignoreOffered: () => void;
+  /** Empties the form and forgets its server draft (which stays on the server). */
+  startAfresh: () => void;
+  /** Shows a blocking message. */
+  alert: (text: string) => Promise<unknown>;
 }
 
 /** What became of a draft whose id the server refused. */
@@ -81,36 +101,78 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
 
   // The stored copy is read while the first render is made, so the first write already holds it.
   const [initial] = useState(() => {
-    const stored = readFinanceDraft(definition.kind.draftKey, definition.ownerId);
-    return { stored, values: stored ? definition.restore(stored) : definition.empty() };
+    const { kind, ownerId, offerStored, restore, empty } = definition;
+    const stored = readFinanceDraft(kind.draftKey, ownerId);
+    if (offerStored && stored) {
+      if (offerStored(stored)) return { stored: null, offered: stored, values: empty() };
+      removeFinanceDraft(kind.draftKey, ownerId);
+      return { stored: null, offered: null, values: empty() };
+    }
+    return { stored, offered: null, values: stored ? restore(stored) : empty() };
   });
   const [values, setValues] = useState<V>(initial.values);
   const [submitting, setSubmitting] = useState(false);
+  const [offered, setOffered] = useState<FinanceDraftRecord | null>(initial.offered);
 
   const valuesRef = useRef(values);
   const draftIdRef = useRef<string | null>(initial.stored?.draftId ?? null);
   // Nothing is written for a form the user has not touched: another user's copy under the key stays as it is.
   const keepRef = useRef(initial.stored !== null);
+  // While a stored copy is on offer it stays on the device as it is and no server save runs.
+  const offeredRef = useRef(initial.offered);
   const savingRef = useRef<Promise<void> | null>(null);
   const submittingRef = useRef(false);
   const closedRef = useRef(false);
 
   const writeLocal = useCallback(() => {
-    if (closedRef.current || !keepRef.current) return;
+    if (closedRef.current || !keepRef.current || offeredRef.current) return;
     const { kind, ownerId, toStored } = defRef.current;
     writeFinanceDraft(kind.draftKey, ownerId, draftIdRef.current, toStored(valuesRef.current));
   }, []);
 
+  const dropOffered = useCallback(() => {
+    if (!offeredRef.current) return;
+    offeredRef.current = null;
+    setOffered(null);
+    draftIdRef.current = null;
+    const { kind, ownerId } = defRef.current;
+    removeFinanceDraft(kind.draftKey, ownerId);
+  }, []);
+
   const update = useCallback((change: (values: V) => V) => {
+    // New content while a copy is on offer means the copy was not wanted.
+    dropOffered();
     const next = change(valuesRef.current);
+    valuesRef.current = next;
+    keepRef.current = true;
+    setValues(next);
+  }, [dropOffered]);
+
+  useEffect(() => {
+    writeLocal();
+  }, [values, writeLocal]);
+
+  const restoreOffered = useCallback(() => {
+    const stored = offeredRef.current;
+    if (!stored) return;
+    offeredRef.current = null;
+    setOffered(null);
+    draftIdRef.current = stored.draftId;
+    const next = defRef.current.restore(stored);
     valuesRef.current = next;
     keepRef.current = true;
     setValues(next);
   }, []);
 
-  useEffect(() => {
-    writeLocal();
-  }, [values, writeLocal]);
+  const startAfresh = useCallback(() => {
+    const { kind, ownerId, empty } = defRef.current;
+    draftIdRef.current = null;
+    removeFinanceDraft(kind.draftKey, ownerId);
+    const next = empty();
+    valuesRef.current = next;
+    keepRef.current = true;
+    setValues(next);
+  }, []);
 
   /** Forgets a draft id the server no longer takes, keeping the values; tells the user. */
   const dropDraftId = useCallback(async (id: string): Promise<boolean> => {
@@ -123,7 +185,7 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
   }, [alert, writeLocal]);
 
   const saveServerDraft = useCallback(() => {
-    if (savingRef.current || submittingRef.current || closedRef.current) return;
+    if (savingRef.current || submittingRef.current || closedRef.current || offeredRef.current) return;
     const { kind, payload, worthSaving } = defRef.current;
     const current = valuesRef.current;
     if (!worthSaving(current)) return;
@@ -202,5 +264,17 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
 
   const current = useCallback(() => valuesRef.current, []);
 
-  return { values, current, update, submitting, submit, dialog };
+  return {
+    values,
+    current,
+    update,
+    submitting,
+    submit,
+    dialog,
+    offered,
+    restoreOffered,
+    ignoreOffered: dropOffered,
+    startAfresh,
+    alert,
+  };
 }

@@ -1,0 +1,97 @@
+/** The daily purchase application: values, computed amount, device copy, request body and checks. */
+import type { FinanceDocumentBody } from '@/api/finance';
+import { restoredText, type FinanceDraftRecord } from '../form/financeDraft';
+import {
+  attachmentsProblem,
+  emptyAttachments,
+  firstProblem,
+  putDraftId,
+  putFileIds,
+  putText,
+  restoredAttachments,
+  type AttachmentState,
+} from '../form/formParts';
+import { amountProblem, amountValue, centsOf, digitsOnly, wholeNumberOf } from '../form/money';
+
+export interface PurchaseValues {
+  itemName: string;
+  spec: string;
+  /** Digits only: what is shown is the quantity that is sent. */
+  quantityStr: string;
+  unitPriceStr: string;
+  supplier: string;
+  contact: string;
+  purchaseReason: string;
+  remark: string;
+  attachments: AttachmentState;
+}
+
+/** Quantity times unit price in cents when both are above 0, else 0. */
+export function purchaseAmountCents(v: PurchaseValues): number {
+  const quantity = wholeNumberOf(v.quantityStr);
+  const price = centsOf(v.unitPriceStr);
+  return quantity > 0 && price > 0 ? quantity * price : 0;
+}
+
+export const purchaseForm = {
+  empty: (): PurchaseValues => ({
+    itemName: '',
+    spec: '',
+    quantityStr: '',
+    unitPriceStr: '',
+    supplier: '',
+    contact: '',
+    purchaseReason: '',
+    remark: '',
+    attachments: emptyAttachments(),
+  }),
+  restore: (s: FinanceDraftRecord): PurchaseValues => ({
+    itemName: restoredText(s.itemName),
+    spec: restoredText(s.spec),
+    quantityStr: digitsOnly(restoredText(s.quantityStr)),
+    unitPriceStr: restoredText(s.unitPriceStr),
+    supplier: restoredText(s.supplier),
+    contact: restoredText(s.contact),
+    purchaseReason: restoredText(s.purchaseReason),
+    remark: restoredText(s.remark),
+    attachments: restoredAttachments(s.attachments),
+  }),
+  toStored: (v: PurchaseValues) => ({
+    itemName: v.itemName,
+    spec: v.spec,
+    quantityStr: v.quantityStr,
+    unitPriceStr: v.unitPriceStr,
+    supplier: v.supplier,
+    contact: v.contact,
+    purchaseReason: v.purchaseReason,
+    remark: v.remark,
+    attachments: v.attachments.files,
+  }),
+  payload: (v: PurchaseValues, draftId: string | null): FinanceDocumentBody => {
+    const body: FinanceDocumentBody = {
+      flowCode: 'finance_purchase',
+      itemName: v.itemName.trim(),
+      quantity: wholeNumberOf(v.quantityStr),
+      unitPrice: amountValue(v.unitPriceStr),
+    };
+    const cents = purchaseAmountCents(v);
+    if (cents > 0) body.amount = cents / 100;
+    putText(body, 'spec', v.spec);
+    putText(body, 'supplier', v.supplier);
+    putText(body, 'contact', v.contact);
+    putText(body, 'purchaseReason', v.purchaseReason);
+    putText(body, 'remark', v.remark);
+    putFileIds(body, v.attachments);
+    putDraftId(body, draftId);
+    return body;
+  },
+  isComplete: (v: PurchaseValues) => v.itemName.trim() !== '' && wholeNumberOf(v.quantityStr) > 0 && amountValue(v.unitPriceStr) > 0,
+  worthSaving: (v: PurchaseValues) => v.itemName.trim() !== '',
+  problem: (v: PurchaseValues) =>
+    firstProblem(
+      () => (v.itemName.trim() ? null : '请填写采购物品名称'),
+      () => (wholeNumberOf(v.quantityStr) > 0 ? null : '请填写数量（必须大于 0）'),
+      () => amountProblem(v.unitPriceStr, '请填写单价（必须大于 0）'),
+      () => attachmentsProblem(v.attachments),
+    ),
+};
