@@ -15,6 +15,8 @@ import { register as finance } from './finance';
 import { register as oss } from './oss';
 import { register as cloudDoc } from './cloudDoc';
 import { register as projects } from './projects';
+import { register as projectWeekly } from './projectWeekly';
+import { register as projectFiles } from './projectFiles';
 import { register as agent } from './agent';
 
 /** Every module registers its own routes; the order only matters for overlapping paths. */
@@ -35,5 +37,7 @@ export const modules: Array<(app: Hono) => void> = [
   oss,
   cloudDoc,
   projects,
+  projectWeekly,
+  projectFiles,
   agent,
 ];
