@@ -11,7 +11,7 @@ import { requireUser } from '../core/guard';
 import { defineState, nextId } from '../core/state';
 import type { UserRecord } from '../core/users';
 import { instancesStartedBy, waitingTasksOf, instanceById, FLOW_STATUS_NAMES } from '../workflow/engine';
-import { addDays, atTime, formatDateTime, startOfDay } from '../workflow/time';
+import { addDays, atTime, formatDateTime, now, startOfDay } from '../workflow/time';
 import { attendanceRecordsOfMonth } from './attendance';
 import { createEvent } from './calendar';
 import { dutiesOf, projectsOf } from './projects';
@@ -219,7 +219,7 @@ function taskItems(user: UserRecord) {
 
 /** The week's report of every active project the user reports in, with the duties still left empty. */
 function weeklyItems(user: UserRecord) {
-  const week = weekStartOf(new Date());
+  const week = weekStartOf(now());
   return projectsOf(user.userId)
     .filter((p) => p.status === 1 && dutiesOf(p, user.userId).length > 0)
     .map((p) => {
@@ -268,10 +268,10 @@ function weeklyStatusAnswer(user: UserRecord): Answer {
   const content = !items.length
     ? '你没有需要提交周报的项目。'
     : open.length
-      ? `本周（${weekStartOf(new Date())} 起）还有 **${open.length}** 份项目周报未提交。`
-      : `本周（${weekStartOf(new Date())} 起）的项目周报都已提交。`;
+      ? `本周（${weekStartOf(now())} 起）还有 **${open.length}** 份项目周报未提交。`
+      : `本周（${weekStartOf(now())} 起）的项目周报都已提交。`;
   const actions = open.length ? [openPage('PROJECT_WEEKLY', '去写周报', { projectId: open[0].projectId })] : [];
-  return { content, metadata: { blocks: [block('WEEKLY_REPORT_STATUS', '我的项目周报', `本周 ${weekStartOf(new Date())}`, { items }, actions)] } };
+  return { content, metadata: { blocks: [block('WEEKLY_REPORT_STATUS', '我的项目周报', `本周 ${weekStartOf(now())}`, { items }, actions)] } };
 }
 
 function weeklyDraftAnswer(user: UserRecord): Answer {
@@ -282,7 +282,7 @@ function weeklyDraftAnswer(user: UserRecord): Answer {
   const [progress, ...others] = dutiesOf(project, user.userId);
   const data = {
     projectId: project.id,
-    weekStart: weekStartOf(new Date()),
+    weekStart: weekStartOf(now()),
     optimizedContent: `本周「${project.projectName}」累计完成任务 ${done} 项，剩余 ${left} 项。`,
     items: [
       { ruleId: progress.ruleId, moduleName: progress.moduleName, content: `已完成 ${done}/${project.taskTotal} 项任务。`, progress: left > 0 ? '进行中' : '已完成', hours: 8 },
