@@ -25,10 +25,15 @@ export interface ProjectFilePreviewProps {
   onDownload: () => void;
 }
 
+/** File content, told apart by shape: a blob may come from another realm than this window's Blob. */
+function isBlob(value: unknown): value is Blob {
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function' && typeof (value as Blob).size === 'number';
+}
+
 /** The file's bytes; a reply that is not file content is a failure. */
 export async function fetchProjectFileBytes(projectId: string, fileId: string, fallback: string): Promise<Blob> {
   const content = await downloadProjectFile(projectId, fileId);
-  if (content instanceof Blob) return content;
+  if (isBlob(content)) return content;
   checkBusinessResult(content, fallback);
   throw new Error(fallback);
 }

@@ -40,7 +40,7 @@ describe('dates, progress and the overdue mark', () => {
     ['2026-05-01', 3, false, 'finished'],
     ['2026-05-01', '3', false, 'finished, status as text'],
     ['', 1, false, 'no end'],
-  ])('end %j status %j: overdue %j (%s)', (endTime, status, overdue) => {
+  ] as Array<[string, number | string, boolean, string]>)('end %j status %j: overdue %j (%s)', (endTime, status, overdue) => {
     expect(isOverdue(p({ endTime, status }), now)).toBe(overdue);
   });
 
