@@ -92,8 +92,9 @@ function seedReports(): Map<string, WeeklyReport> {
   const week = (back: number) => formatDay(addDays(thisWeek, -7 * back));
   const put = (p: ProjectRecord, reporterId: string, back: number, status: 0 | 1, reviewStatus: ReviewStatus, reviewComment = '') => {
     const weekStart = week(back);
-    // Submitted on the Friday afternoon of its week.
-    const time = formatDateTime(new Date(addDays(dayOf(weekStart) as Date, 4).getTime() + 17 * 3_600_000));
+    // Written on the Friday afternoon of its week, or just now for this week's draft.
+    const friday = addDays(dayOf(weekStart) as Date, 4).getTime() + 17 * 3_600_000;
+    const time = formatDateTime(new Date(Math.min(friday, now().getTime() - 60_000)));
     const lines = dutiesOf(p, reporterId).map((d, i) => ({
       ruleId: d.ruleId,
       content: status === 1 || i === 0 ? `${d.moduleName}：按计划推进，${d.workContent}已完成。` : '',
