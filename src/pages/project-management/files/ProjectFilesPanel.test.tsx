@@ -74,20 +74,21 @@ describe('project files', () => {
           await delay(150);
           return HttpResponse.json({ code: 200, rows: rows(900, 1), total: 1 });
         }
+        // Pages as the panel pages them, made small: two rows each, five in all.
         const page = Number(q.get('pageNum'));
-        return HttpResponse.json({ code: 200, rows: rows((page - 1) * 100, page === 3 ? 50 : 100), total: 250 });
+        return HttpResponse.json({ code: 200, rows: rows((page - 1) * 2, page === 3 ? 1 : 2), total: 5 });
       }),
     );
     const { user } = renderPanel();
-    await screen.findByRole('button', { name: '加载更多（共 250 项）' });
+    await screen.findByRole('button', { name: '加载更多（共 5 项）' });
     await user.click(screen.getByRole('button', { name: '最近' }));
     await user.click(screen.getByRole('button', { name: '全部' }));
-    await screen.findByRole('button', { name: '加载更多（共 250 项）' });
+    await screen.findByRole('button', { name: '加载更多（共 5 项）' });
     await new Promise((r) => setTimeout(r, 250));
     expect(names()[0]).toBe('文件0.txt');
-    await user.click(screen.getByRole('button', { name: '加载更多（共 250 项）' }));
-    await user.click(await screen.findByRole('button', { name: '加载更多（共 250 项）' }));
-    await waitFor(() => expect(names()).toHaveLength(250));
+    await user.click(screen.getByRole('button', { name: '加载更多（共 5 项）' }));
+    await user.click(await screen.findByRole('button', { name: '加载更多（共 5 项）' }));
+    await waitFor(() => expect(names()).toEqual(['文件0.txt', '文件1.txt', '文件2.txt', '文件3.txt', '文件4.txt']));
     expect(screen.queryByRole('button', { name: /加载更多/ })).toBeNull();
   });
 
