@@ -11,6 +11,8 @@ import { MonthView } from './month/MonthView';
 import { restoredScroll, restoredSelectedDate, restoredViewMode, saveScroll, saveSelectedDate, saveViewMode } from './pageSession';
 import { PageToast, usePageToast } from './PageToast';
 import { useEventWindow } from './useEventWindow';
+import { useVoiceCreation } from './voice/useVoiceCreation';
+import { VoiceCreation } from './voice/VoiceCreation';
 import styles from './CalendarPage.module.css';
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -29,11 +31,12 @@ export default function CalendarPage() {
   const [marks, setMarks] = useState<ReadonlyMap<string, WorkdayMark>>(() => new Map());
   const [weather, setWeather] = useState<CalendarWeather | null>(null);
   const [almanacReady, setAlmanacReady] = useState(isAlmanacReady);
-  const { toast } = usePageToast();
+  const { toast, showPageToast } = usePageToast();
 
   const { events, failed, loaded, retry } = useEventWindow(selectedDate);
   const allEvents = useMemo(() => toViewEvents(events), [events]);
   const dayIndex = useMemo(() => buildDayIndex(allEvents), [allEvents]);
+  const voice = useVoiceCreation({ reloadEvents: retry, showPageToast });
 
   useEffect(() => {
     let alive = true;
@@ -165,6 +168,7 @@ export default function CalendarPage() {
       )}
 
       <CalendarDrawer open={drawerOpen} viewMode={viewMode} onChoose={chooseView} onClose={() => setDrawerOpen(false)} />
+      <VoiceCreation voice={voice} />
       <PageToast toast={toast} />
     </div>
   );
