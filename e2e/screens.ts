@@ -36,6 +36,16 @@ async function openCloudFile(page: Page, name: string) {
   await cloudRow(page, name).getByRole('button').first().click();
 }
 
+const projectSheet = (page: Page) => page.getByRole('dialog', { name: '车联网平台 3.2' });
+const openProject = async (page: Page) => {
+  await page.getByRole('button', { name: /车联网平台 3\.2/ }).click();
+  await expect(projectSheet(page)).toBeVisible();
+};
+const openFiles = async (page: Page) => {
+  await openProject(page);
+  await projectSheet(page).getByRole('tab', { name: /^文件/ }).click();
+};
+
 export const screens: TourScreen[] = [
   {
     name: 'consent dialog',
@@ -789,6 +799,48 @@ export const screens: TourScreen[] = [
           await expect(input).toHaveValue('');
           await expect(p.getByRole('status', { name: 'AI 正在分析' })).toHaveCount(0);
           await expect(p.getByRole('article').last().getByText('参考来源')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'projects',
+    path: '/project-management',
+    account: 'approver',
+    ready: (p) => expect(p.getByRole('button', { name: /车联网平台 3\.2/ })).toBeVisible(),
+    states: [
+      { name: 'project sheet', open: (p) => openProject(p).then(() => expect(projectSheet(p).getByRole('region', { name: / 周$/ }).last()).toBeVisible()) },
+      {
+        name: 'member report',
+        open: async (p) => {
+          await openProject(p);
+          await projectSheet(p).getByRole('region', { name: / 周$/ }).getByRole('button').first().click();
+          await expect(p.getByRole('dialog', { name: '成员周报详情' }).getByText('本周完成情况').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'weekly form',
+        open: async (p) => {
+          await openProject(p);
+          await projectSheet(p).getByRole('button', { name: '填写我的周报' }).click();
+          await expect(p.getByRole('dialog', { name: '项目周报' }).getByRole('region', { name: '项目进展' })).toBeVisible();
+        },
+      },
+      { name: 'files', open: (p) => openFiles(p).then(() => expect(projectSheet(p).getByText(/个文件夹/)).toBeVisible()) },
+      {
+        name: 'file preview',
+        open: async (p) => {
+          await openFiles(p);
+          await projectSheet(p).getByRole('button', { name: /周会纪要\.txt/ }).click();
+          await expect(p.getByLabel('周会纪要.txt 内容')).toBeVisible();
+        },
+      },
+      {
+        name: 'new folder',
+        open: async (p) => {
+          await openFiles(p);
+          await projectSheet(p).getByRole('button', { name: '新建文件夹' }).click();
+          await expect(p.getByRole('dialog', { name: '新建文件夹' }).getByRole('button', { name: '创建' })).toBeVisible();
         },
       },
     ],

@@ -11,10 +11,11 @@ import { requireUser } from '../core/guard';
 import { defineState, nextId } from '../core/state';
 import type { UserRecord } from '../core/users';
 import { instancesStartedBy, waitingTasksOf, instanceById, FLOW_STATUS_NAMES } from '../workflow/engine';
-import { addDays, atTime, formatDateTime, startOfDay } from '../workflow/time';
+import { addDays, atTime, formatDateTime, now, startOfDay } from '../workflow/time';
 import { attendanceRecordsOfMonth } from './attendance';
 import { createEvent } from './calendar';
-import { projectsOf } from './projects';
+import { dutiesOf, projectsOf } from './projects';
+import { reportOf, weekStartOf, weekState } from './projectWeekly';
 
 // As long as the phone's input allows.
 const MAX_CONTENT = 4000;
@@ -198,12 +199,12 @@ function attendanceItems(user: UserRecord) {
     }));
 }
 
-const PROJECT_STATUS = ['未开始', '进行中', '已完成', '已暂停'] as const;
+const PROJECT_STATUS = ['待处理', '进行中', '审核中', '已完成'] as const;
 
 /** The open project work of the user: each project's remaining tasks, nearest deadline first. */
 function taskItems(user: UserRecord) {
   return projectsOf(user.userId)
-    .filter((p) => p.status !== 2)
+    .filter((p) => p.status !== 3)
     .sort((a, b) => (a.endTime < b.endTime ? -1 : 1))
     .map((p) => ({
       taskId: p.id,
@@ -216,17 +217,17 @@ function taskItems(user: UserRecord) {
     }));
 }
 
-/** Project weeks are named by their Monday; a Sunday belongs to the week before. */
-function weekStartOf(day: Date): string {
-  const back = (day.getDay() + 6) % 7;
-  return formatDateTime(addDays(startOfDay(day), -back)).slice(0, 10);
-}
-
-/** No weekly report is kept here yet, so every active project's report of this week is missing. */
+/** The week's report of every active project the user reports in, with the duties still left empty. */
 function weeklyItems(user: UserRecord) {
+  const week = weekStartOf(now());
   return projectsOf(user.userId)
-    .filter((p) => p.status === 1)
-    .map((p) => ({ projectId: p.id, projectName: p.projectName, status: 'MISSING', completedDutyCount: 0, dutyCount: 1, missingDuties: ['项目进展'] }));
+    .filter((p) => p.status === 1 && dutiesOf(p, user.userId).length > 0)
+    .map((p) => {
+      const duties = dutiesOf(p, user.userId);
+      const report = reportOf(p.id, user.userId, week);
+      const missing = duties.filter((d) => !report?.lines.find((l) => l.ruleId === d.ruleId)?.content).map((d) => d.moduleName);
+      return { projectId: p.id, projectName: p.projectName, status: weekState(report), completedDutyCount: duties.length - missing.length, dutyCount: duties.length, missingDuties: missing };
+    });
 }
 
 // ---- answers -------------------------------------------------------------------
@@ -263,21 +264,30 @@ function taskAnswer(user: UserRecord): Answer {
 
 function weeklyStatusAnswer(user: UserRecord): Answer {
   const items = weeklyItems(user);
-  const content = items.length ? `本周（${weekStartOf(new Date())} 起）还有 **${items.length}** 份项目周报未提交。` : '你没有需要提交周报的项目。';
-  const actions = items.length ? [openPage('PROJECT_WEEKLY', '去写周报', { projectId: items[0].projectId })] : [];
-  return { content, metadata: { blocks: [block('WEEKLY_REPORT_STATUS', '我的项目周报', `本周 ${weekStartOf(new Date())}`, { items }, actions)] } };
+  const open = items.filter((i) => i.status === 'MISSING' || i.status === 'DRAFT');
+  const content = !items.length
+    ? '你没有需要提交周报的项目。'
+    : open.length
+      ? `本周（${weekStartOf(now())} 起）还有 **${open.length}** 份项目周报未提交。`
+      : `本周（${weekStartOf(now())} 起）的项目周报都已提交。`;
+  const actions = open.length ? [openPage('PROJECT_WEEKLY', '去写周报', { projectId: open[0].projectId })] : [];
+  return { content, metadata: { blocks: [block('WEEKLY_REPORT_STATUS', '我的项目周报', `本周 ${weekStartOf(now())}`, { items }, actions)] } };
 }
 
 function weeklyDraftAnswer(user: UserRecord): Answer {
-  const project = projectsOf(user.userId).find((p) => p.status === 1);
+  const project = projectsOf(user.userId).find((p) => p.status === 1 && dutiesOf(p, user.userId).length > 0);
   if (!project) return { content: '你没有进行中的项目，暂时无法起草周报。', metadata: {} };
   const done = project.taskFinished;
   const left = project.taskTotal - project.taskFinished;
+  const [progress, ...others] = dutiesOf(project, user.userId);
   const data = {
     projectId: project.id,
-    weekStart: weekStartOf(new Date()),
+    weekStart: weekStartOf(now()),
     optimizedContent: `本周「${project.projectName}」累计完成任务 ${done} 项，剩余 ${left} 项。`,
-    items: [{ ruleId: `${project.id}-progress`, moduleName: '项目进展', content: `已完成 ${done}/${project.taskTotal} 项任务。`, progress: project.taskTotal ? Math.round((done / project.taskTotal) * 100) : 0, hours: 40 }],
+    items: [
+      { ruleId: progress.ruleId, moduleName: progress.moduleName, content: `已完成 ${done}/${project.taskTotal} 项任务。`, progress: left > 0 ? '进行中' : '已完成', hours: 8 },
+      ...others.map((d) => ({ ruleId: d.ruleId, moduleName: d.moduleName, content: `${d.workContent}按计划推进。`, progress: '进行中', hours: 16 })),
+    ],
     unmatchedContent: [],
     warnings: left > 0 ? [`仍有 ${left} 项任务未完成，请补充计划。`] : [],
   };
@@ -292,13 +302,14 @@ function overviewAnswer(user: UserRecord): Answer {
   const attendance = attendanceItems(user);
   const tasks = taskItems(user);
   const weekly = weeklyItems(user);
+  const openWeekly = weekly.filter((i) => i.status === 'MISSING' || i.status === 'DRAFT');
   const sections = [
     { key: 'APPROVAL', title: '待办审批', status: 'OK', summary: `${approvals.length} 条待处理`, items: approvals.slice(0, 2) },
     { key: 'ATTENDANCE', title: '考勤', status: 'OK', summary: attendance.length ? `本月异常 ${attendance.length} 天` : '本月考勤正常', items: attendance.slice(0, 2) },
     { key: 'PROJECT_TASK', title: '项目任务', status: 'OK', summary: tasks.length ? `${tasks.length} 个项目有未完成的任务` : '暂无未完成的任务', items: tasks.slice(0, 2).map((t) => ({ id: t.taskId, name: t.taskName, projectName: t.projectName, dueDate: t.dueDate })) },
-    { key: 'WEEKLY_REPORT', title: '项目周报', status: 'OK', summary: weekly.length ? `${weekly.length} 份待提交` : '本周无需提交', items: weekly.slice(0, 2) },
+    { key: 'WEEKLY_REPORT', title: '项目周报', status: 'OK', summary: openWeekly.length ? `${openWeekly.length} 份待提交` : '本周无需提交', items: weekly.slice(0, 2) },
   ];
-  const highlights = [`待办审批 ${approvals.length} 条`, `考勤异常 ${attendance.length} 天`, `周报待提交 ${weekly.length} 份`];
+  const highlights = [`待办审批 ${approvals.length} 条`, `考勤异常 ${attendance.length} 天`, `周报待提交 ${openWeekly.length} 份`];
   const actions = [openPage('APPROVAL_CENTER', '处理审批', { tab: 'todo' })];
   return {
     content: '这是你今天的工作概览。',

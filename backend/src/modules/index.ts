@@ -16,6 +16,8 @@ import { register as finance } from './finance';
 import { register as oss } from './oss';
 import { register as cloudDoc } from './cloudDoc';
 import { register as projects } from './projects';
+import { register as projectWeekly } from './projectWeekly';
+import { register as projectFiles } from './projectFiles';
 import { register as agent } from './agent';
 import { register as knowledge } from './knowledge';
 
@@ -38,6 +40,8 @@ export const modules: Array<(app: Hono) => void> = [
   oss,
   cloudDoc,
   projects,
+  projectWeekly,
+  projectFiles,
   agent,
   knowledge,
 ];
