@@ -218,6 +218,8 @@ export function generateDirectory(options: GenerateOptions): DirectoryData {
       postName,
     });
   }
+  // Each department is headed by the first colleague filed in it.
+  for (const d of departments) d.leader = people.find((p) => p.deptId === d.deptId)?.userId ?? '';
   return { departments, people };
 }
 
