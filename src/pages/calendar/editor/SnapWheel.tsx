@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import styles from './SnapWheel.module.css';
 
 export interface WheelItem<V> {
@@ -115,6 +115,15 @@ export function SnapWheel<V>({ items, selected, onChange, label }: SnapWheelProp
     report(index);
   };
 
+  // Arrow keys step one row, as a turn by one row would.
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const from = centre ?? (selectedIndex >= 0 ? selectedIndex : 0);
+    tap(Math.min(items.length - 1, Math.max(0, from + step)));
+  };
+
   const shown = centre ?? selectedIndex;
   return (
     <div className={styles.wheel}>
@@ -127,7 +136,8 @@ export function SnapWheel<V>({ items, selected, onChange, label }: SnapWheelProp
         onTouchStart={engage}
         onPointerDown={engage}
         onWheel={engage}
-        onKeyDown={engage}
+        tabIndex={0}
+        onKeyDown={onKeyDown}
       >
         <div className={styles.space} aria-hidden="true" />
         {items.map((item, index) => (
