@@ -9,8 +9,13 @@ export async function selectEmptyDay(page: Page): Promise<string> {
   const cells = page.locator('[data-page="current"] [data-day]');
   await expect(cells.first()).toBeVisible();
   const keys = await cells.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-day') ?? ''));
-  const now = new Date();
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  // Today as the app sees it, in the browser's own zone.
+  const [y0, m0, d0] = await page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth(), d.getDate()];
+  });
+  const now = new Date(y0, m0, d0);
+  const today = now.getTime();
   const day = 86_400_000;
   const candidates = keys.filter((key) => {
     const [y, m, d] = key.split('-').map(Number);
