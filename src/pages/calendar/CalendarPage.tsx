@@ -40,6 +40,7 @@ export default function CalendarPage() {
       showPageToast('success', savedToastText(result));
     }, [retry, showPageToast]),
     onLoadFailed: useCallback((text: string) => showPageToast('error', text), [showPageToast]),
+    selectedDate,
   });
   // The detail sheet hands its record to `editor.openEditEvent`; until it is there, a tapped event opens the editor.
   const { openNewEvent, editEventFromView } = editor;

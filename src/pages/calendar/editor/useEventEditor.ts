@@ -3,7 +3,7 @@
  * the two ways in (a new event for a day and hours, an existing record), and
  * the page's answer to a save.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getCalendarEvent } from '@/api/calendar';
 import { acceptedReply } from '@/api/client';
 import { asRecord } from '@/api/values';
@@ -28,10 +28,16 @@ export interface EventEditorHandlers {
   onSaved: (result: unknown) => void;
   /** Where a failed look-up of an event to edit is reported. */
   onLoadFailed?: (text: string) => void;
+  /** The page's selected day: a record without a readable start opens on it. */
+  selectedDate?: Date;
 }
 
-export function useEventEditor({ onSaved, onLoadFailed }: EventEditorHandlers) {
+export function useEventEditor({ onSaved, onLoadFailed, selectedDate }: EventEditorHandlers) {
   const [request, setRequest] = useState<EditorRequest>(() => ({ open: false, date: new Date(), startH: 9, endH: 10, editData: null }));
+  const selected = useRef(selectedDate);
+  useEffect(() => {
+    selected.current = selectedDate;
+  }, [selectedDate]);
 
   const openNewEvent = useCallback((date: Date, startH: number, endH: number) => {
     setRequest({ open: true, date, startH, endH, editData: null });
@@ -41,7 +47,7 @@ export function useEventEditor({ onSaved, onLoadFailed }: EventEditorHandlers) {
   const openEditEvent = useCallback((detail: EditableEvent) => {
     const start = readTime(detail.startTime);
     if (!start) {
-      setRequest((r) => ({ open: true, date: r.date, startH: 9, endH: 10, editData: detail }));
+      setRequest((r) => ({ open: true, date: selected.current ?? r.date, startH: 9, endH: 10, editData: detail }));
       return;
     }
     const end = readTime(detail.endTime);
