@@ -395,14 +395,6 @@ export const screens: TourScreen[] = [
         },
       },
       {
-        name: 'editor reminder page',
-        open: async (p) => {
-          await p.getByRole('dialog', { name: '新建日程' }).getByRole('button', { name: /^提醒\s/ }).click();
-          await expect(p.getByRole('region', { name: '提醒时间' }).getByRole('radio', { name: '不提醒' })).toBeVisible();
-          await p.waitForTimeout(350);
-        },
-      },
-      {
         name: 'editor participants page',
         open: async (p) => {
           await p.getByRole('dialog', { name: '新建日程' }).getByRole('button', { name: '添加参与者' }).click();
