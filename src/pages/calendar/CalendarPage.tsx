@@ -13,6 +13,8 @@ import { MonthView } from './month/MonthView';
 import { restoredScroll, restoredSelectedDate, restoredViewMode, saveScroll, saveSelectedDate, saveViewMode } from './pageSession';
 import { PageToast, usePageToast } from './PageToast';
 import { useEventWindow } from './useEventWindow';
+import { useVoiceCreation } from './voice/useVoiceCreation';
+import { VoiceCreation } from './voice/VoiceCreation';
 import styles from './CalendarPage.module.css';
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -46,6 +48,7 @@ export default function CalendarPage() {
   const { openNewEvent, editEventFromView } = editor;
   const allEvents = useMemo(() => toViewEvents(events), [events]);
   const dayIndex = useMemo(() => buildDayIndex(allEvents), [allEvents]);
+  const voice = useVoiceCreation({ reloadEvents: retry, showPageToast });
 
   useEffect(() => {
     let alive = true;
@@ -180,6 +183,7 @@ export default function CalendarPage() {
 
       <EventEditorSheet {...editor.sheetProps} />
       <CalendarDrawer open={drawerOpen} viewMode={viewMode} onChoose={chooseView} onClose={() => setDrawerOpen(false)} />
+      <VoiceCreation voice={voice} />
       <PageToast toast={toast} />
     </div>
   );
