@@ -7,6 +7,7 @@
  * default and the large font, in light and dark, with phone safe areas.
  */
 import { expect, type Page } from '@playwright/test';
+import { openNewEventEditor } from './calendarEditor';
 import type { SeedAccountName } from './support';
 
 export interface TourState {
@@ -385,6 +386,40 @@ export const screens: TourScreen[] = [
         open: async (p) => {
           await p.getByRole('button', { name: '展开当天全部日程' }).tap();
           await expect(p.getByText(/^日程 \d+$/)).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'calendar event editor',
+    path: '/calendar',
+    account: 'approver',
+    ready: async (p) => {
+      await expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible();
+      const sheet = await openNewEventEditor(p);
+      await sheet.getByRole('textbox', { name: '主题' }).fill('评审会');
+      await sheet.getByRole('combobox', { name: '重复规则' }).selectOption('WEEKLY');
+      await sheet.getByRole('combobox', { name: '重复结束方式' }).selectOption('COUNT');
+      await expect(sheet.getByRole('spinbutton', { name: '重复次数' })).toHaveValue('2');
+    },
+    states: [
+      {
+        name: 'editor time page',
+        open: async (p) => {
+          await p.getByRole('dialog', { name: '新建日程' }).getByRole('button', { name: /^时间：/ }).click();
+          await expect(p.getByRole('region', { name: '时间' }).getByRole('listbox', { name: '开始小时' })).toBeVisible();
+          // Let the page finish sliding in.
+          await p.waitForTimeout(350);
+        },
+      },
+      {
+        name: 'editor participants page',
+        open: async (p) => {
+          await p.getByRole('dialog', { name: '新建日程' }).getByRole('button', { name: '添加参与者' }).click();
+          const page = p.getByRole('region', { name: '添加参与者' });
+          await page.getByRole('button', { name: 'Virelo车联网' }).click();
+          await page.getByRole('button', { name: '研发中心' }).click();
+          await expect(page.getByText('负责人').first()).toBeVisible();
         },
       },
     ],

@@ -365,6 +365,23 @@ function applyToSeries(series: CalendarSeries, fields: Partial<EventFields>, bod
   return ids ? setAttendees(series, ids) : [];
 }
 
+/**
+ * Participants and visibility belong to the whole series: a change of one
+ * occurrence that asks for others is refused rather than stored in part.
+ */
+function refuseSeriesChanges(series: CalendarSeries, body: Body, user: UserRecord): void {
+  const ids = participantIdsOf(body, user.userId);
+  if (ids) {
+    const current = series.participants.filter((p) => p.roleType === 'ATTENDEE').map((p) => p.userId);
+    if (ids.length !== current.length || ids.some((id) => !current.includes(id))) {
+      throw new BusinessError('参与者对整个重复日程生效，请选择“所有日程”或“此日程及后续”后修改');
+    }
+  }
+  if (body.visibility !== undefined && body.visibility !== null && String(body.visibility).toUpperCase() !== series.visibility) {
+    throw new BusinessError('可见性对整个重复日程生效，请选择“所有日程”或“此日程及后续”后修改');
+  }
+}
+
 function updateEvent(user: UserRecord, body: Body): Occurrence {
   const id = body.id === undefined || body.id === null ? '' : String(body.id);
   if (!id) throw new BusinessError('日程 ID 不能为空');
@@ -383,6 +400,7 @@ function updateEvent(user: UserRecord, body: Body): Occurrence {
   if (ost && !occurrence) throw new BusinessError('该日程的此次重复不存在');
 
   if (scope === 'THIS') {
+    refuseSeriesChanges(series, body, user);
     const merged = { ...occurrence!.fields, ...fields };
     checkTimes(merged.startTime, merged.endTime);
     series.exceptions.set(ost!, { cancelled: false, fields: { ...(series.exceptions.get(ost!)?.fields ?? {}), ...fields } });

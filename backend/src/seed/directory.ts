@@ -218,6 +218,11 @@ export function generateDirectory(options: GenerateOptions): DirectoryData {
       postName,
     });
   }
+  // Each department is headed by its first account, else by the first colleague filed in it.
+  const accounts = allUsers();
+  for (const d of departments) {
+    d.leader = accounts.find((u) => u.deptId === d.deptId)?.userId ?? people.find((p) => p.deptId === d.deptId)?.userId ?? '';
+  }
   return { departments, people };
 }
 

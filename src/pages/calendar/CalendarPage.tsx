@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LoadFailed } from '@/components/LoadFailed';
 import { fetchCalendarWeather, loadWorkdayMarks, type CalendarWeather, type WorkdayMark } from './calendarSource';
 import { CalendarDrawer } from './CalendarDrawer';
+import { EventEditorSheet } from './editor/EventEditorSheet';
+import { savedToastText, useEventEditor } from './editor/useEventEditor';
 import { AgendaList, DayList } from './DayLists';
 import { loadAlmanac, isAlmanacReady } from './model/almanac';
 import { addDays, addMonths, clampDayInMonth, dayKey, midnight, monthIndex } from './model/dates';
@@ -34,6 +36,16 @@ export default function CalendarPage() {
   const { toast, showPageToast } = usePageToast();
 
   const { events, failed, loaded, retry } = useEventWindow(selectedDate);
+  const editor = useEventEditor({
+    onSaved: useCallback((result: unknown) => {
+      retry();
+      showPageToast('success', savedToastText(result));
+    }, [retry, showPageToast]),
+    onLoadFailed: useCallback((text: string) => showPageToast('error', text), [showPageToast]),
+    selectedDate,
+  });
+  // The detail sheet hands its record to `editor.openEditEvent`; until it is there, a tapped event opens the editor.
+  const { openNewEvent, editEventFromView } = editor;
   const allEvents = useMemo(() => toViewEvents(events), [events]);
   const dayIndex = useMemo(() => buildDayIndex(allEvents), [allEvents]);
   const voice = useVoiceCreation({ reloadEvents: retry, showPageToast });
@@ -146,6 +158,8 @@ export default function CalendarPage() {
           almanacReady={almanacReady}
           eventsKnown={loaded}
           onRetry={retry}
+          onCreatePress={(day) => openNewEvent(day, 9, 10)}
+          onEventPress={editEventFromView}
           onDayPress={onDayPress}
           onMonthChange={onMonthChange}
         />
@@ -167,6 +181,7 @@ export default function CalendarPage() {
         </div>
       )}
 
+      <EventEditorSheet {...editor.sheetProps} />
       <CalendarDrawer open={drawerOpen} viewMode={viewMode} onChoose={chooseView} onClose={() => setDrawerOpen(false)} />
       <VoiceCreation voice={voice} />
       <PageToast toast={toast} />

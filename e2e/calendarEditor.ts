@@ -1,0 +1,43 @@
+/** Steps into the calendar's event editor shared by its end-to-end test and the screen tour. */
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Selects a weekend day of the shown month that the seeds leave empty (none
+ * within a day before or four days after today) and returns its key.
+ */
+export async function selectEmptyDay(page: Page): Promise<string> {
+  const cells = page.locator('[data-page="current"] [data-day]');
+  await expect(cells.first()).toBeVisible();
+  const keys = await cells.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-day') ?? ''));
+  // Today as the app sees it, in the browser's own zone.
+  const [y0, m0, d0] = await page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth(), d.getDate()];
+  });
+  const now = new Date(y0, m0, d0);
+  const today = now.getTime();
+  const day = 86_400_000;
+  const candidates = keys.filter((key) => {
+    const [y, m, d] = key.split('-').map(Number);
+    const date = new Date(y, m - 1, d);
+    const offset = Math.round((date.getTime() - today) / day);
+    return date.getMonth() === now.getMonth() && (date.getDay() === 0 || date.getDay() === 6) && (offset < -1 || offset > 4);
+  });
+  for (const key of candidates) {
+    await page.locator(`[data-page="current"] [data-day="${key}"]`).click();
+    const create = page.getByRole('button', { name: /创建日程/ });
+    if (await create.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) return key;
+  }
+  throw new Error('no empty weekend day in the shown month');
+}
+
+/** Opens the editor for a new event on an empty day and returns the sheet. */
+export async function openNewEventEditor(page: Page): Promise<Locator> {
+  await selectEmptyDay(page);
+  await page.getByRole('button', { name: /创建日程/ }).click();
+  const sheet = page.getByRole('dialog', { name: '新建日程' });
+  await expect(sheet).toBeVisible();
+  // The sheet slides up in 0.3 s.
+  await page.waitForTimeout(350);
+  return sheet;
+}

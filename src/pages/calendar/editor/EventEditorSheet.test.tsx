@@ -1,0 +1,125 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { directoryDepartments, directoryPeople } from '@backend/seed/directory';
+import { installFakeNotifications, installFakeRuntime, resetPlatformBackends } from '@/platform/testing';
+import { failNext, signInAs } from '../../../../tests/helpers/backend';
+import { recordRequests, type SeenRequest } from '../../../../tests/helpers/requests';
+import type { EditableEvent } from './editorModel';
+import { EventEditorSheet } from './EventEditorSheet';
+
+const WAIT = { timeout: 5000 };
+let requests: SeenRequest[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2027, 2, 9, 10, 0));
+  installFakeRuntime({ platform: 'web' });
+  installFakeNotifications({ available: false });
+  signInAs('applicant');
+  requests = recordRequests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  resetPlatformBackends();
+});
+
+function renderSheet(editData: EditableEvent | null = null) {
+  const onSaved = vi.fn();
+  const onClose = vi.fn();
+  render(<EventEditorSheet open date={new Date(2027, 2, 10)} startH={9} endH={10} editData={editData} onClose={onClose} onSaved={onSaved} />);
+  return { user: userEvent.setup(), onSaved, onClose, sheet: screen.getByRole('dialog', { name: editData ? '编辑日程' : '新建日程' }) };
+}
+
+const writes = (method: string) => requests.filter((r) => r.method === method && r.path === '/oa/calendar');
+
+describe('EventEditorSheet', () => {
+  it('saves once however often 保存 is tapped while the save runs', async () => {
+    const { user, onSaved, onClose, sheet } = renderSheet();
+    await user.type(within(sheet).getByRole('textbox', { name: '主题' }), '周会');
+    failNext({ kind: 'slow', path: '/oa/calendar', delayMs: 300 });
+    const save = within(sheet).getByRole('button', { name: '保存' });
+    await user.click(save);
+    await user.click(save);
+    await user.click(save);
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1), WAIT);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(writes('POST')).toHaveLength(1);
+  });
+
+  it('does nothing for a title of blanks', async () => {
+    const { user, onSaved, sheet } = renderSheet();
+    await user.type(within(sheet).getByRole('textbox', { name: '主题' }), '   ');
+    const save = within(sheet).getByRole('button', { name: '保存' });
+    expect(save.getAttribute('aria-disabled')).toBe('true');
+    await user.click(save);
+    expect(writes('POST')).toHaveLength(0);
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
+  it('keeps off-grid minutes as stored when the time page is shown and closed untouched', async () => {
+    const record: EditableEvent = { id: 9001, title: '站会', startTime: '2027-03-10 09:07:00', endTime: '2027-03-10 09:58:00', calendarType: 'MEETING' };
+    // The record must exist for the update to succeed.
+    const created = await fetchCreate();
+    record.id = created;
+    const { user, onSaved, sheet } = renderSheet(record);
+    await user.click(within(sheet).getByRole('button', { name: /^时间：09:07/ }));
+    const timePage = screen.getByRole('region', { name: '时间' });
+    expect(within(timePage).getByRole('listbox', { name: '开始分钟' }).querySelector('[aria-selected="true"]')?.textContent).toBe('05');
+    await user.click(within(timePage).getByRole('button', { name: /^结束/ }));
+    expect(within(timePage).getByRole('listbox', { name: '结束分钟' }).querySelector('[aria-selected="true"]')?.textContent).toBe('55');
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await user.click(within(timePage).getByRole('button', { name: '完成' }));
+    await user.click(within(sheet).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled(), WAIT);
+    expect(await writes('PUT')[0].json()).toMatchObject({ startTime: '2027-03-10T09:07:00', endTime: '2027-03-10T09:58:00' });
+  });
+
+  it('says a failed directory load failed, retries it, then walks, marks the head and searches', async () => {
+    failNext({ kind: 'business', path: '/oa/contacts/depts' });
+    const { user, sheet } = renderSheet();
+    await user.click(within(sheet).getByRole('button', { name: '添加参与者' }));
+    const page = screen.getByRole('region', { name: '添加参与者' });
+    await within(page).findByText('组织数据加载失败', undefined, WAIT);
+    expect(within(page).queryByText('暂无组织数据')).toBeNull();
+    await user.click(within(page).getByRole('button', { name: '重试' }));
+    await within(page).findByText('组织内联系人', undefined, WAIT);
+
+    // Down the tree to a department with a head among its members.
+    const depts = directoryDepartments();
+    const dept = depts.find((d) => d.leader && d.parentId !== '0' && !depts.some((c) => c.parentId === d.deptId))!;
+    const trail = [dept];
+    while (trail[0].parentId !== '0') trail.unshift(depts.find((d) => d.deptId === trail[0].parentId)!);
+    for (const d of trail) await user.click(within(page).getByRole('button', { name: d.deptName }));
+    const head = directoryPeople().find((p) => p.userId === dept.leader)!;
+    const headRow = within(page).getByRole('checkbox', { name: new RegExp(head.nickName) });
+    expect(within(headRow).getByText('负责人')).toBeTruthy();
+    expect(within(page).getByRole('navigation', { name: '组织路径' }).textContent).toBe(trail.map((d) => d.deptName).join(''));
+
+    // A phone number finds its owner, without badges.
+    await user.type(within(page).getByRole('searchbox', { name: '搜索参与者' }), '13800000002');
+    const found = within(page).getAllByRole('checkbox');
+    expect(found).toHaveLength(1);
+    expect(within(page).getByRole('checkbox', { name: '李娜' })).toBe(found[0]);
+    await user.click(found[0]);
+    await user.click(within(page).getByRole('button', { name: '确定' }));
+    expect(within(sheet).getByRole('button', { name: /李娜/ })).toBeTruthy();
+
+    await user.type(within(sheet).getByRole('textbox', { name: '主题' }), '对齐');
+    await user.click(within(sheet).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(writes('POST')).toHaveLength(1), WAIT);
+    expect(await writes('POST')[0].json()).toMatchObject({ participantIds: ['102'] });
+  });
+});
+
+async function fetchCreate(): Promise<string> {
+  const { call } = await import('@backend/modules/testClient');
+  const { issueToken } = await import('@backend/core/tokens');
+  const { findUser, SEED_ACCOUNTS } = await import('@backend/core/users');
+  const { reply } = await call('POST', '/oa/calendar', {
+    token: issueToken(findUser(SEED_ACCOUNTS.applicant.userId)!),
+    body: { title: '站会', startTime: '2027-03-10 09:07:00', endTime: '2027-03-10 09:58:00', calendarType: 'MEETING' },
+  });
+  return String((reply.data as { id: unknown }).id);
+}
