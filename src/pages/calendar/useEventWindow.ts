@@ -19,13 +19,18 @@ export interface EventWindowState {
   failed: boolean;
   /** Whether any load has succeeded, so an empty list means "no events". */
   loaded: boolean;
+  /** The date whose window the events are; null until a load has succeeded. */
+  loadedFor: Date | null;
   retry: () => void;
+  /** Loads the window of the current date again and replaces the list; a failure goes to the caller. */
+  reload: () => Promise<void>;
 }
 
 export function useEventWindow(selectedDate: Date): EventWindowState {
   const [events, setEvents] = useState<CalendarEvent[]>([]);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const [loadedFor, setLoadedFor] = useState<Date | null>(null);
   const [attempt, setAttempt] = useState(0);
   const lastStart = useRef(Number.NEGATIVE_INFINITY);
   const inFlight = useRef(false);
@@ -42,6 +47,7 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
           if (!current) return;
           inFlight.current = false;
           setEvents(list);
+          setLoadedFor(new Date(selectedTime));
           setFailed(false);
           setLoaded(true);
         },
@@ -63,5 +69,15 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
   }, [selectedTime, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { events, failed, loaded, retry };
+  const currentDate = useRef(selectedTime);
+  currentDate.current = selectedTime;
+  const reload = useCallback(async () => {
+    const date = new Date(currentDate.current);
+    const list = await loadEventWindow(date);
+    setEvents(list);
+    setLoadedFor(date);
+    setFailed(false);
+    setLoaded(true);
+  }, []);
+  return { events, failed, loaded, loadedFor, retry, reload };
 }
