@@ -212,8 +212,12 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       const el = rowEls.current.get(key);
       if (!list || !el) return;
       lastReported.current = key;
-      const target = list.scrollTop + el.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      if (typeof list.scrollTo === 'function') list.scrollTo({ top: target, behavior: 'smooth' });
+      const distance = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const target = list.scrollTop + distance;
+      // A long way is jumped: a smooth scroll then outlasts its mark, and its
+      // late scroll events would read as the user's and select other days.
+      const smooth = Math.abs(distance) <= 2 * list.clientHeight;
+      if (typeof list.scrollTo === 'function') list.scrollTo({ top: target, behavior: smooth ? 'smooth' : 'auto' });
       else list.scrollTop = target;
     }, 0);
   }, [selectedTime, rows, scrollRef, markProgrammatic]);
