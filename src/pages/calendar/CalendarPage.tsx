@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AgendaView } from './agenda/AgendaView';
 import { fetchCalendarWeather, loadWorkdayMarks, WINDOW_DAYS_AFTER, WINDOW_DAYS_BEFORE, type CalendarWeather, type WorkdayMark } from './calendarSource';
 import { CalendarDrawer } from './CalendarDrawer';
@@ -183,10 +183,13 @@ export default function CalendarPage() {
     [selectDate],
   );
 
+  // A swipe's new pages are drawn in slices: the strip already shows the neighbour page.
   const step = useCallback((days: number) => {
     setPreviewEvent(null);
-    setSelectedDate((d) => addDays(d, days));
+    startTransition(() => setSelectedDate((d) => addDays(d, days)));
   }, []);
+  // The agenda reports the day at its top while it scrolls; following it must not hold up the scroll.
+  const followAgenda = useCallback((day: Date) => startTransition(() => selectDate(day)), [selectDate]);
   const onDayChange = useCallback((s: 1 | -1) => step(s), [step]);
   const onRangeChange = useCallback((s: 1 | -1) => step(s * CalendarLayout.threeDaySpan), [step]);
   const onWeekChange = useCallback((s: 1 | -1) => step(s * 7), [step]);
@@ -223,7 +226,7 @@ export default function CalendarPage() {
   } else if (viewMode === '日程') {
     body = (
       <div ref={scrollRef} className={styles.scroller}>
-        <AgendaView selectedDate={selectedDate} dayIndex={dayIndex} today={today} known={known} scrollRef={scrollRef} onScrollDate={selectDate} />
+        <AgendaView selectedDate={selectedDate} dayIndex={dayIndex} today={today} known={known} scrollRef={scrollRef} onScrollDate={followAgenda} />
       </div>
     );
   } else if (viewMode === '日') {

@@ -5,7 +5,7 @@
  * for a date that is no longer selected is dropped. A failed load keeps the
  * events already shown and reports the failure.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { CalendarEvent } from '@/api/calendar';
 import { loadEventWindow } from './calendarSource';
 
@@ -46,10 +46,13 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
         (list) => {
           if (!current) return;
           inFlight.current = false;
-          setEvents(list);
-          setLoadedFor(new Date(selectedTime));
-          setFailed(false);
-          setLoaded(true);
+          // A new window redraws every view: let it be drawn in slices, behind the user's input.
+          startTransition(() => {
+            setEvents(list);
+            setLoadedFor(new Date(selectedTime));
+            setFailed(false);
+            setLoaded(true);
+          });
         },
         (error: unknown) => {
           if (!current) return;

@@ -6,7 +6,7 @@
  * day at the top is reported while the user scrolls; a newly selected day is
  * scrolled to unless the user is scrolling.
  */
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { dayKey, midnight } from '../model/dates';
 import type { DayIndex, ViewEvent } from '../model/viewEvent';
 import { AgendaDayRow, gapText, loadingText } from './AgendaRows';
@@ -168,11 +168,11 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     recordAnchor();
     if (list.scrollTop < EXTEND_EDGE_PX && now - lastBack.current > EXTEND_THROTTLE_MS) {
       lastBack.current = now;
-      setExtent((x) => ({ ...x, pastDays: x.pastDays + EXTEND_DAYS }));
+      startTransition(() => setExtent((x) => ({ ...x, pastDays: x.pastDays + EXTEND_DAYS })));
     }
     if (list.scrollHeight - list.scrollTop - list.clientHeight < EXTEND_EDGE_PX && now - lastForward.current > EXTEND_THROTTLE_MS) {
       lastForward.current = now;
-      setExtent((x) => ({ ...x, futureDays: x.futureDays + EXTEND_DAYS }));
+      startTransition(() => setExtent((x) => ({ ...x, futureDays: x.futureDays + EXTEND_DAYS })));
     }
     const top = topRow(TOP_SLACK_PX);
     if (top && top.row.key !== lastReported.current) {
