@@ -17,6 +17,13 @@ export interface FilesBackend {
 /** How long the temporary object URL of a download stays alive. */
 export const DOWNLOAD_URL_LIFETIME_MS = 1000;
 
+/**
+ * A Blob is written in slices of this many bytes. A multiple of 3, so each
+ * slice's Base64 text stands on its own and the appended pieces decode to the
+ * whole file; no more than one slice is held as text at a time.
+ */
+export const WRITE_CHUNK_BYTES = 3 * 1024 * 1024;
+
 function readBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -45,15 +52,26 @@ function downloadThroughLink(name: string, blob: Blob): void {
   }
 }
 
-const nativeFiles: FilesBackend = {
-  isAvailable: () => true,
-  async writeCacheFile(path, data) {
-    const base64 = typeof data === 'string' ? data : await readBase64(data);
-    const { uri } = await Filesystem.writeFile({ path, data: base64, directory: Directory.Cache, recursive: true });
-    return uri;
-  },
-  downloadBlob: downloadThroughLink,
-};
+/** The phone's file backend; `chunkBytes` must be a multiple of 3. */
+export function createNativeFiles(chunkBytes = WRITE_CHUNK_BYTES): FilesBackend {
+  return {
+    isAvailable: () => true,
+    async writeCacheFile(path, data) {
+      const first = typeof data === 'string' ? data : await readBase64(data.slice(0, chunkBytes));
+      const { uri } = await Filesystem.writeFile({ path, data: first, directory: Directory.Cache, recursive: true });
+      if (typeof data !== 'string') {
+        for (let offset = chunkBytes; offset < data.size; offset += chunkBytes) {
+          const piece = await readBase64(data.slice(offset, offset + chunkBytes));
+          await Filesystem.appendFile({ path, data: piece, directory: Directory.Cache });
+        }
+      }
+      return uri;
+    },
+    downloadBlob: downloadThroughLink,
+  };
+}
+
+const nativeFiles = createNativeFiles();
 
 export const webFiles: FilesBackend = {
   isAvailable: () => false,

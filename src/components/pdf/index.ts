@@ -1,0 +1,2 @@
+export { PdfPageCanvas, type PdfPageCanvasProps } from './PdfPageCanvas';
+export { loadPdfEngine, openPdfDocument, releasePdfObject, type PdfDocument, type PdfEngine } from './pdfEngine';
