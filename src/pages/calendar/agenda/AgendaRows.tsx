@@ -92,10 +92,16 @@ export const AgendaDayRow = memo(function AgendaDayRow({ row, past, onEventPress
         ))}
         {row.events.length === 0 && (
           <p className={styles.none}>
-            暂无日程，
-            <button type="button" className={styles.create} onClick={() => onCreatePress?.(d)}>
-              创建日程
-            </button>
+            {onCreatePress ? (
+              <>
+                暂无日程，
+                <button type="button" className={styles.create} onClick={() => onCreatePress(d)}>
+                  创建日程
+                </button>
+              </>
+            ) : (
+              '暂无日程'
+            )}
           </p>
         )}
         {row.isToday ? (

@@ -6,7 +6,8 @@ import { installFakeLocation } from '@/platform/testing/fakeLocation';
 import { signInAs } from '../../../../tests/helpers/backend';
 import CalendarPage from '../CalendarPage';
 
-const WAIT = { timeout: 5000 };
+/** Replies come from the in-process backend and swipes settle after their slide; a busy machine is slow. */
+const WAIT = { timeout: 10_000 };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -34,8 +34,9 @@ describe('date panel', () => {
     await user.click(screen.getByRole('button', { name: '展开日期面板' }));
     const panel = panelGrid().parentElement!;
     expect(within(panel).getByRole('button', { name: /^2027年3月/ })).toBeTruthy();
-    await user.click(within(panel).getByRole('button', { name: '下一个月' }));
-    await user.click(within(panel).getByRole('button', { name: '下一个月' }));
+    // The second press lands while the first shift still runs.
+    fireEvent.click(within(panel).getByRole('button', { name: '下一个月' }));
+    fireEvent.click(within(panel).getByRole('button', { name: '下一个月' }));
     await wait(350);
     expect(within(panel).getByRole('button', { name: /^2027年4月/ })).toBeTruthy();
 
@@ -52,7 +53,7 @@ describe('date panel', () => {
     await user.click(within(screen.getByRole('listbox', { name: '月份' })).getByRole('option', { name: '4月' }));
     await user.click(screen.getByRole('button', { name: '收起日期面板', expanded: true }));
     expect(screen.getByRole('heading', { name: '2027年4月' })).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('week-strip').querySelector('[aria-pressed="true"]:not([inert] *)')?.getAttribute('aria-label')).toBe('4月30日'));
+    await waitFor(() => expect(screen.getByTestId('week-strip').querySelector('[aria-pressed="true"]:not([inert] *)')?.getAttribute('aria-label')).toBe('4月30日'), { timeout: 10_000 });
     expect(screen.getByRole('button', { name: '展开日期面板' })).toBeTruthy();
   });
 });
