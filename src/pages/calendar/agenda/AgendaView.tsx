@@ -190,6 +190,23 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     return () => list.removeEventListener('scroll', onScroll);
   }, [scrollRef, onScroll]);
 
+  /** Moves the list so that the row sits at its top, re-measuring over a few frames. */
+  const settleOnRow = useCallback(
+    (key: string, tries: number) => {
+      requestAnimationFrame(() => {
+        const list = scrollRef.current;
+        const el = rowEls.current.get(key);
+        if (!list || !el || userScrolling.current) return;
+        const d = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+        if (Math.abs(d) <= 1) return;
+        markProgrammatic(ANCHOR_MARK_MS);
+        list.scrollTop += d;
+        if (tries > 1) settleOnRow(key, tries - 1);
+      });
+    },
+    [scrollRef, markProgrammatic],
+  );
+
   // A newly selected day (or the view opening) scrolls its row to the top, unless the user is scrolling.
   const selectedTime = midnight(selectedDate).getTime();
   useEffect(() => {
@@ -219,8 +236,11 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       const smooth = Math.abs(distance) <= 2 * list.clientHeight;
       if (typeof list.scrollTo === 'function') list.scrollTo({ top: target, behavior: smooth ? 'smooth' : 'auto' });
       else list.scrollTop = target;
+      // Rows drawn for the first time on the way change their heights; put the day back on top once they are.
+      if (smooth) scrollTimer.current = setTimeout(() => settleOnRow(key, 3), SELECT_SCROLL_MARK_MS - 100);
+      else settleOnRow(key, 3);
     }, 0);
-  }, [selectedTime, rows, scrollRef, markProgrammatic]);
+  }, [selectedTime, rows, scrollRef, markProgrammatic, settleOnRow]);
 
   const todayTime = today.getTime();
   return (
