@@ -193,16 +193,20 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   /** Moves the list so that the row sits at its top, re-measuring over a few frames. */
   const settleOnRow = useCallback(
     (key: string, tries: number) => {
-      requestAnimationFrame(() => {
-        const list = scrollRef.current;
-        const el = rowEls.current.get(key);
-        if (!list || !el || userScrolling.current) return;
-        const d = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
-        if (Math.abs(d) <= 1) return;
-        markProgrammatic(ANCHOR_MARK_MS);
-        list.scrollTop += d;
-        if (tries > 1) settleOnRow(key, tries - 1);
-      });
+      // Two frames: rows that come into view are drawn, with their real heights, only in the frame after.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const list = scrollRef.current;
+          const el = rowEls.current.get(key);
+          if (!list || !el || userScrolling.current) return;
+          const d = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+          if (Math.abs(d) > 1) {
+            markProgrammatic(ANCHOR_MARK_MS);
+            list.scrollTop += d;
+          }
+          if (tries > 1) settleOnRow(key, tries - 1);
+        }),
+      );
     },
     [scrollRef, markProgrammatic],
   );
@@ -237,8 +241,8 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       if (typeof list.scrollTo === 'function') list.scrollTo({ top: target, behavior: smooth ? 'smooth' : 'auto' });
       else list.scrollTop = target;
       // Rows drawn for the first time on the way change their heights; put the day back on top once they are.
-      if (smooth) scrollTimer.current = setTimeout(() => settleOnRow(key, 3), SELECT_SCROLL_MARK_MS - 100);
-      else settleOnRow(key, 3);
+      if (smooth) scrollTimer.current = setTimeout(() => settleOnRow(key, 4), SELECT_SCROLL_MARK_MS - 100);
+      else settleOnRow(key, 4);
     }, 0);
   }, [selectedTime, rows, scrollRef, markProgrammatic, settleOnRow]);
 
