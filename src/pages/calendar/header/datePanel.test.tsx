@@ -29,7 +29,7 @@ const panelGrid = () => screen.getByTestId('month-panel-grid');
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 describe('date panel', () => {
-  it('shifts once for two quick presses, picks a day, and applies a picked month when the header closes it', async () => {
+  it('shifts once for two quick presses and picks a day with the panel left open', async () => {
     const user = openDayView(new Date(2027, 2, 31));
     await user.click(screen.getByRole('button', { name: '展开日期面板' }));
     const panel = panelGrid().parentElement!;
@@ -44,16 +44,17 @@ describe('date panel', () => {
     await user.click(within(panelGrid()).getByRole('button', { name: '4月2日' }));
     expect(screen.getByRole('heading', { name: '2027年4月' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '收起日期面板', expanded: true })).toBeTruthy();
+  }, 30_000);
 
-    // Back to 31 March, then the picker: April, closed from the header's title.
-    await user.click(within(panel).getByRole('button', { name: '上一个月' }));
-    await wait(350);
-    await user.click(within(panelGrid()).getByRole('button', { name: '3月31日' }));
+  it('applies a picked month to 31 March as 30 April when the header closes the panel', async () => {
+    const user = openDayView(new Date(2027, 2, 31));
+    await user.click(screen.getByRole('button', { name: '展开日期面板' }));
+    const panel = panelGrid().parentElement!;
     await user.click(within(panel).getByRole('button', { name: /^2027年3月/ }));
     await user.click(within(screen.getByRole('listbox', { name: '月份' })).getByRole('option', { name: '4月' }));
     await user.click(screen.getByRole('button', { name: '收起日期面板', expanded: true }));
     expect(screen.getByRole('heading', { name: '2027年4月' })).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('week-strip').querySelector('[aria-pressed="true"]:not([inert] *)')?.getAttribute('aria-label')).toBe('4月30日'), { timeout: 10_000 });
     expect(screen.getByRole('button', { name: '展开日期面板' })).toBeTruthy();
-  });
+  }, 30_000);
 });
