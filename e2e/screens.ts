@@ -416,6 +416,22 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    // The review and the participant sheets need a microphone; e2e/calendar-voice.spec.ts checks them with Chromium's fake one.
+    name: 'calendar voice',
+    path: '/calendar',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: '语音创建日程' })).toBeVisible(),
+    states: [
+      {
+        name: 'voice overlay',
+        open: async (p) => {
+          await p.getByRole('button', { name: '语音创建日程' }).tap();
+          await expect(p.getByRole('dialog', { name: '长按语音输入' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
     name: 'calendar three days',
     path: '/calendar',
     account: 'approver',

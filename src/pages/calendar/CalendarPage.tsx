@@ -20,6 +20,8 @@ import { MonthView } from './month/MonthView';
 import { restoredScroll, restoredSelectedDate, restoredViewMode, saveScroll, saveSelectedDate, saveViewMode } from './pageSession';
 import { PageToast, usePageToast } from './PageToast';
 import { useEventWindow } from './useEventWindow';
+import { useVoiceCreation } from './voice/useVoiceCreation';
+import { VoiceCreation } from './voice/VoiceCreation';
 import styles from './CalendarPage.module.css';
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -59,6 +61,7 @@ export default function CalendarPage() {
     () => (loadedTime === null ? null : { from: addDays(new Date(loadedTime), -WINDOW_DAYS_BEFORE), to: addDays(new Date(loadedTime), WINDOW_DAYS_AFTER) }),
     [loadedTime],
   );
+  const voice = useVoiceCreation({ reloadEvents: retry, showPageToast });
 
   useEffect(() => {
     let alive = true;
@@ -298,6 +301,7 @@ export default function CalendarPage() {
         onPush={feishu.pushToFeishu}
         onPull={feishu.pullFromFeishu}
       />
+      <VoiceCreation voice={voice} />
       <PageToast toast={toast} />
     </div>
   );
