@@ -47,6 +47,17 @@ const openFiles = async (page: Page) => {
   await projectSheet(page).getByRole('tab', { name: /^文件/ }).click();
 };
 
+/** The calendar keeps its view for the session; a row asks for its own through the drawer. */
+async function chooseCalendarView(page: Page, label: string) {
+  const toggle = page.getByRole('button', { name: '切换视图' });
+  await expect(toggle).toBeVisible();
+  const current = page.getByRole('navigation', { name: '视图', includeHidden: true }).getByRole('button', { name: label, exact: true, includeHidden: true });
+  if ((await current.getAttribute('aria-pressed')) === 'true') return;
+  await toggle.tap();
+  await page.getByRole('navigation', { name: '视图' }).getByRole('button', { name: label, exact: true }).tap();
+  await expect(page.getByRole('navigation', { name: '视图' })).toBeHidden();
+}
+
 export const screens: TourScreen[] = [
   {
     name: 'consent dialog',
@@ -379,7 +390,10 @@ export const screens: TourScreen[] = [
     name: 'calendar month',
     path: '/calendar',
     account: 'approver',
-    ready: (p) => expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible(),
+    ready: async (p) => {
+      await chooseCalendarView(p, '月');
+      await expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible();
+    },
     states: [
       {
         name: 'full day card',
@@ -391,10 +405,62 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    name: 'calendar day',
+    path: '/calendar',
+    account: 'approver',
+    ready: async (p) => {
+      await chooseCalendarView(p, '日');
+      await expect(p.getByTestId('day-grid')).toBeVisible();
+    },
+    states: [
+      {
+        name: 'date panel',
+        open: async (p) => {
+          await p.getByRole('button', { name: '展开日期面板' }).tap();
+          await expect(p.getByRole('button', { name: '下一个月' })).toBeVisible();
+        },
+      },
+      {
+        name: 'year and month picker',
+        open: async (p) => {
+          await p.getByRole('button', { name: '展开日期面板' }).tap();
+          await p.getByTestId('month-panel-grid').locator('..').getByRole('button', { name: /^\d+年\d+月$/ }).tap();
+          await expect(p.getByRole('listbox', { name: '年份' })).toBeVisible();
+        },
+      },
+      {
+        name: 'drawer',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换视图' }).tap();
+          await expect(p.getByRole('button', { name: '从飞书拉取变更' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'calendar three days',
+    path: '/calendar',
+    account: 'approver',
+    ready: async (p) => {
+      await chooseCalendarView(p, '三日');
+      await expect(p.getByTestId('three-day-grid')).toBeVisible();
+    },
+  },
+  {
+    name: 'calendar agenda',
+    path: '/calendar',
+    account: 'approver',
+    ready: async (p) => {
+      await chooseCalendarView(p, '日程');
+      await expect(p.getByTestId('agenda-list').getByRole('note', { name: /^现在 / })).toBeVisible();
+    },
+  },
+  {
     name: 'calendar event editor',
     path: '/calendar',
     account: 'approver',
     ready: async (p) => {
+      await chooseCalendarView(p, '月');
       await expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible();
       const sheet = await openNewEventEditor(p);
       await sheet.getByRole('textbox', { name: '主题' }).fill('评审会');

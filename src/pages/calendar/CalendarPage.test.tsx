@@ -92,7 +92,7 @@ describe('CalendarPage', () => {
     await user.click(screen.getByRole('button', { name: '切换视图' }));
     await user.click(screen.getByRole('button', { name: /三日/ }));
     expect(sessionStorage.getItem('calendar-view-mode')).toBe('三日');
-    expect(screen.getAllByRole('region', { name: /^4月[123]日$/ })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^4月[123]日 星期/ }).map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
     await user.click(screen.getByRole('button', { name: '切换视图' }));
     await user.click(screen.getByRole('button', { name: /^月$/ }));
     expect(screen.getByRole('heading', { name: '2027年4月' })).toBeTruthy();

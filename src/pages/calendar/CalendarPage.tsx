@@ -1,13 +1,23 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LoadFailed } from '@/components/LoadFailed';
-import { fetchCalendarWeather, loadWorkdayMarks, type CalendarWeather, type WorkdayMark } from './calendarSource';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AgendaView } from './agenda/AgendaView';
+import { fetchCalendarWeather, loadWorkdayMarks, WINDOW_DAYS_AFTER, WINDOW_DAYS_BEFORE, type CalendarWeather, type WorkdayMark } from './calendarSource';
 import { CalendarDrawer } from './CalendarDrawer';
 import { EventEditorSheet } from './editor/EventEditorSheet';
 import { savedToastText, useEventEditor } from './editor/useEventEditor';
-import { AgendaList, DayList } from './DayLists';
+import { AllDayStrip } from './grid/AllDayStrip';
+import { DayView } from './grid/DayView';
+import type { GridTap } from './grid/gridTap';
+import type { BarSegment, GridBlock } from './grid/segments';
+import { slotAt, type PreviewSlot } from './grid/previewSlot';
+import { ThreeDayView } from './grid/ThreeDayView';
+import { CalendarHeader } from './header/CalendarHeader';
+import { MonthPanel } from './header/MonthPanel';
+import { useDatePanel } from './header/useDatePanel';
+import { useFeishuSync } from './header/useFeishuSync';
+import { WeekStrip } from './header/WeekStrip';
 import { loadAlmanac, isAlmanacReady } from './model/almanac';
-import { addDays, addMonths, clampDayInMonth, dayKey, midnight, monthIndex } from './model/dates';
-import type { CalendarViewMode } from './model/layout';
+import { addDays, addMonths, clampDayInMonth, dayKey, daysBetween, midnight, monthIndex, startOfWeek } from './model/dates';
+import { CalendarLayout, type CalendarViewMode } from './model/layout';
 import { buildDayIndex, toViewEvents } from './model/viewEvent';
 import { MonthView } from './month/MonthView';
 import { restoredScroll, restoredSelectedDate, restoredViewMode, saveScroll, saveSelectedDate, saveViewMode } from './pageSession';
@@ -18,6 +28,14 @@ import { VoiceCreation } from './voice/VoiceCreation';
 import styles from './CalendarPage.module.css';
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
+
+/** One hour above the current hour, as a grid offset. */
+const hourOffset = () => CalendarLayout.gridTopOffset + Math.max(0, new Date().getHours() - 1) * CalendarLayout.hourHeight;
+
+const todayInThreeDays = (selected: Date, today: Date) => {
+  const n = daysBetween(selected, today);
+  return n >= 0 && n < CalendarLayout.threeDaySpan;
+};
 
 export default function CalendarPage() {
   const [today] = useState(() => midnight(new Date()));
@@ -30,24 +48,34 @@ export default function CalendarPage() {
   // A restored month view opens on the restored day's month.
   const [displayMonth, setDisplayMonth] = useState(() => firstOfMonth(opening.selected));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [previewEvent, setPreviewEvent] = useState<PreviewSlot | null>(null);
   const [marks, setMarks] = useState<ReadonlyMap<string, WorkdayMark>>(() => new Map());
   const [weather, setWeather] = useState<CalendarWeather | null>(null);
   const [almanacReady, setAlmanacReady] = useState(isAlmanacReady);
   const { toast, showPageToast } = usePageToast();
 
-  const { events, failed, loaded, retry } = useEventWindow(selectedDate);
+  const { events, failed, loaded, loadedFor, retry, reload } = useEventWindow(selectedDate);
   const editor = useEventEditor({
-    onSaved: useCallback((result: unknown) => {
-      retry();
-      showPageToast('success', savedToastText(result));
-    }, [retry, showPageToast]),
+    onSaved: useCallback(
+      (result: unknown) => {
+        retry();
+        showPageToast('success', savedToastText(result));
+      },
+      [retry, showPageToast],
+    ),
     onLoadFailed: useCallback((text: string) => showPageToast('error', text), [showPageToast]),
     selectedDate,
   });
-  // The detail sheet hands its record to `editor.openEditEvent`; until it is there, a tapped event opens the editor.
   const { openNewEvent, editEventFromView } = editor;
   const allEvents = useMemo(() => toViewEvents(events), [events]);
   const dayIndex = useMemo(() => buildDayIndex(allEvents), [allEvents]);
+  const eventDates = useMemo(() => new Set(dayIndex.keys()), [dayIndex]);
+  const weekStart = useMemo(() => startOfWeek(selectedDate), [selectedDate]);
+  const loadedTime = loadedFor?.getTime() ?? null;
+  const known = useMemo(
+    () => (loadedTime === null ? null : { from: addDays(new Date(loadedTime), -WINDOW_DAYS_BEFORE), to: addDays(new Date(loadedTime), WINDOW_DAYS_AFTER) }),
+    [loadedTime],
+  );
   const voice = useVoiceCreation({ reloadEvents: retry, showPageToast });
 
   useEffect(() => {
@@ -86,18 +114,48 @@ export default function CalendarPage() {
     };
   }, [viewMode, monthKey]);
 
-  // The list views scroll inside the page's own container; its offset is kept for the session.
+  // The grids and the agenda scroll inside the page's own container; its offset is kept for the session.
   const scrollRef = useRef<HTMLDivElement>(null);
-  const scrollOffset = useRef(opening.view === '月' ? 0 : (opening.scroll ?? 0));
+  const scrollOffset = useRef(opening.view === '月' ? 0 : (opening.scroll ?? hourOffset()));
+  useEffect(() => () => saveScroll(scrollOffset.current), []);
+
+  const scrollGridTo = useCallback((top: number) => {
+    requestAnimationFrame(() => {
+      const el = scrollRef.current;
+      if (!el) return;
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+      else el.scrollTop = top;
+      scrollOffset.current = top;
+    });
+  }, []);
+
+  // A container drawn for a view starts at the remembered offset; opening on today's hours scrolls to now.
+  const openedView = useRef<CalendarViewMode | null>(null);
+  useLayoutEffect(() => {
+    const first = openedView.current === null;
+    if (openedView.current === viewMode) return;
+    openedView.current = viewMode;
+    if (viewMode === '月') return;
+    if (scrollRef.current) scrollRef.current.scrollTop = scrollOffset.current;
+    if (first) return;
+    if ((viewMode === '日' && daysBetween(selectedDate, today) === 0) || (viewMode === '三日' && todayInThreeDays(selectedDate, today))) scrollGridTo(hourOffset());
+  }, [viewMode, selectedDate, today, scrollGridTo]);
+
+  // In the three-day view, moving to a range that holds today scrolls to now.
+  const lastSelected = useRef(selectedDate.getTime());
   useEffect(() => {
-    if (opening.view !== '月' && scrollRef.current) scrollRef.current.scrollTop = scrollOffset.current;
-    return () => saveScroll(scrollOffset.current);
-  }, [opening.view]);
+    if (lastSelected.current === selectedDate.getTime()) return;
+    lastSelected.current = selectedDate.getTime();
+    if (viewMode === '三日' && todayInThreeDays(selectedDate, today)) scrollGridTo(hourOffset());
+  }, [selectedDate, viewMode, today, scrollGridTo]);
 
   const selectDate = useCallback((day: Date) => {
     const d = midnight(day);
-    setSelectedDate(d);
+    setSelectedDate((prev) => (prev.getTime() === d.getTime() ? prev : d));
   }, []);
+  const clearSlot = useCallback(() => setPreviewEvent(null), []);
+
+  const datePanel = useDatePanel({ selectedDate, viewMode, displayMonth, setDisplayMonth, selectDate, clearSlot });
 
   const onDayPress = useCallback(
     (day: Date) => {
@@ -122,22 +180,141 @@ export default function CalendarPage() {
     setDrawerOpen(false);
   };
 
+  const reportSync = useCallback((r: { type: 'success' | 'error'; text: string }) => showPageToast(r.type, r.text), [showPageToast]);
+  const feishu = useFeishuSync(reload, reportSync);
+
+  const onGridScroll = useCallback((e: React.UIEvent<HTMLDivElement>) => {
+    scrollOffset.current = e.currentTarget.scrollTop;
+    setPreviewEvent(null);
+  }, []);
+
+  const placePreviewSlot = useCallback(
+    (day: Date, tap: GridTap, select: boolean) => {
+      const slot = slotAt(tap.y);
+      if (!slot) {
+        setPreviewEvent(null);
+        return;
+      }
+      if (select) selectDate(day);
+      setPreviewEvent({ date: midnight(day), ...slot });
+    },
+    [selectDate],
+  );
+
+  // A swipe's new pages are drawn in slices: the strip already shows the neighbour page.
+  const step = useCallback((days: number) => {
+    setPreviewEvent(null);
+    startTransition(() => setSelectedDate((d) => addDays(d, days)));
+  }, []);
+  // The agenda reports the day at its top while it scrolls; following it must not hold up the scroll.
+  const followAgenda = useCallback((day: Date) => startTransition(() => selectDate(day)), [selectDate]);
+  const onDayChange = useCallback((s: 1 | -1) => step(s), [step]);
+  const onRangeChange = useCallback((s: 1 | -1) => step(s * CalendarLayout.threeDaySpan), [step]);
+  const onWeekChange = useCallback((s: 1 | -1) => step(s * 7), [step]);
+  const onWeekSelect = useCallback(
+    (day: Date) => {
+      setPreviewEvent(null);
+      selectDate(day);
+    },
+    [selectDate],
+  );
+  const onDayGridClick = useCallback((tap: GridTap) => placePreviewSlot(selectedDate, tap, true), [placePreviewSlot, selectedDate]);
+  const onThreeDayGridClick = useCallback((day: Date, tap: GridTap) => placePreviewSlot(day, tap, false), [placePreviewSlot]);
+
+  // A tapped block opens its event; the tapped half-hour opens a new one there.
+  const openGridItem = useCallback(
+    (item: GridBlock | BarSegment) => {
+      if ('isPreview' in item && item.isPreview) {
+        setPreviewEvent(null);
+        openNewEvent(item.date, item.startH, item.endH);
+        return;
+      }
+      editEventFromView('originalId' in item ? { ...item, id: item.originalId } : (item as BarSegment));
+    },
+    [openNewEvent, editEventFromView],
+  );
+  const createOnDay = useCallback((day: Date) => openNewEvent(day, 9, 10), [openNewEvent]);
+
   const titleDate = viewMode === '月' ? displayMonth : selectedDate;
   const weatherForDay = weather && weather.date === dayKey(selectedDate) ? weather : null;
 
+  let body: React.ReactNode;
+  if (viewMode === '月') {
+    body = (
+      <MonthView
+        dayIndex={dayIndex}
+        workdayInfoByDate={marks}
+        today={today}
+        selectedDate={selectedDate}
+        displayMonth={displayMonth}
+        weather={weatherForDay}
+        almanacReady={almanacReady}
+        eventsKnown={loaded}
+        onRetry={retry}
+        onCreatePress={createOnDay}
+        onEventPress={editEventFromView}
+        onDayPress={onDayPress}
+        onMonthChange={onMonthChange}
+      />
+    );
+  } else if (viewMode === '日程') {
+    body = (
+      <div ref={scrollRef} className={styles.scroller}>
+        <AgendaView selectedDate={selectedDate} dayIndex={dayIndex} today={today} known={known} scrollRef={scrollRef} onScrollDate={followAgenda} onCreatePress={createOnDay} onEventPress={editEventFromView} />
+      </div>
+    );
+  } else if (viewMode === '日') {
+    body = (
+      <>
+        <AllDayStrip events={allEvents} date={selectedDate} onEventPress={openGridItem} />
+        <DayView
+          selectedDate={selectedDate}
+          allEvents={allEvents}
+          today={today}
+          previewEvent={previewEvent}
+          scrollRef={scrollRef}
+          onScroll={onGridScroll}
+          onGridClick={onDayGridClick}
+          onEventPress={openGridItem}
+          onDayChange={onDayChange}
+        />
+      </>
+    );
+  } else {
+    body = (
+      <ThreeDayView
+        selectedDate={selectedDate}
+        allEvents={allEvents}
+        today={today}
+        previewEvent={previewEvent}
+        scrollRef={scrollRef}
+        onScroll={onGridScroll}
+        onGridClick={onThreeDayGridClick}
+        onEventPress={openGridItem}
+        onSelectDate={onWeekSelect}
+        onRangeChange={onRangeChange}
+      />
+    );
+  }
+
+  const showWeek = viewMode === '日' || viewMode === '日程';
   return (
-    <div className={styles.page}>
-      <header className={`${styles.header} ${viewMode === '月' ? '' : styles.headerRule}`}>
-        <h1 className={styles.title}>
-          {titleDate.getFullYear()}年{titleDate.getMonth() + 1}月
-        </h1>
-        <button type="button" className={styles.viewButton} aria-label="切换视图" aria-expanded={drawerOpen} onClick={() => setDrawerOpen((o) => !o)}>
-          <span aria-hidden="true">{viewMode}</span>
-          <svg width="1.25rem" height="1.25rem" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden="true">
-            <path d="M4 7h16M4 12h16M4 17h16" />
-          </svg>
-        </button>
-      </header>
+    <div className={`${styles.page} ${viewMode === '月' ? '' : styles.fill}`}>
+      <CalendarHeader
+        viewMode={viewMode}
+        titleDate={titleDate}
+        today={today}
+        panelOpen={datePanel.open}
+        drawerOpen={drawerOpen}
+        onToggleDatePanel={datePanel.toggleDatePanel}
+        onToggleDrawer={() => setDrawerOpen((o) => !o)}
+        onCreate={() => openNewEvent(selectedDate, 9, 10)}
+        onCover={datePanel.closeDatePanel}
+        weekStrip={
+          showWeek ? <WeekStrip weekStart={weekStart} selectedDate={selectedDate} today={today} eventDates={eventDates} onSelect={onWeekSelect} onWeekChange={onWeekChange} /> : undefined
+        }
+        panel={<MonthPanel {...datePanel.panelProps} selectedDate={selectedDate} today={today} />}
+      />
 
       {failed && (
         <div role="alert" className={styles.failedLine}>
@@ -147,42 +324,18 @@ export default function CalendarPage() {
         </div>
       )}
 
-      {viewMode === '月' ? (
-        <MonthView
-          dayIndex={dayIndex}
-          workdayInfoByDate={marks}
-          today={today}
-          selectedDate={selectedDate}
-          displayMonth={displayMonth}
-          weather={weatherForDay}
-          almanacReady={almanacReady}
-          eventsKnown={loaded}
-          onRetry={retry}
-          onCreatePress={(day) => openNewEvent(day, 9, 10)}
-          onEventPress={editEventFromView}
-          onDayPress={onDayPress}
-          onMonthChange={onMonthChange}
-        />
-      ) : (
-        <div
-          ref={scrollRef}
-          className={styles.scroller}
-          onScroll={(e) => {
-            scrollOffset.current = e.currentTarget.scrollTop;
-          }}
-        >
-          {!loaded ? (
-            failed ? <LoadFailed text="日程加载失败" onRetry={retry} /> : null
-          ) : viewMode === '日程' ? (
-            <AgendaList from={selectedDate} today={today} dayIndex={dayIndex} />
-          ) : (
-            <DayList days={Array.from({ length: viewMode === '三日' ? 3 : 1 }, (_, i) => addDays(selectedDate, i))} today={today} dayIndex={dayIndex} />
-          )}
-        </div>
-      )}
+      {body}
 
+      <CalendarDrawer
+        open={drawerOpen}
+        viewMode={viewMode}
+        feishuBusy={feishu.busy}
+        onChoose={chooseView}
+        onClose={() => setDrawerOpen(false)}
+        onPush={feishu.pushToFeishu}
+        onPull={feishu.pullFromFeishu}
+      />
       <EventEditorSheet {...editor.sheetProps} />
-      <CalendarDrawer open={drawerOpen} viewMode={viewMode} onChoose={chooseView} onClose={() => setDrawerOpen(false)} />
       <VoiceCreation voice={voice} />
       <PageToast toast={toast} />
     </div>

@@ -5,7 +5,7 @@
  * for a date that is no longer selected is dropped. A failed load keeps the
  * events already shown and reports the failure.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { CalendarEvent } from '@/api/calendar';
 import { loadEventWindow } from './calendarSource';
 
@@ -19,13 +19,18 @@ export interface EventWindowState {
   failed: boolean;
   /** Whether any load has succeeded, so an empty list means "no events". */
   loaded: boolean;
+  /** The date whose window the events are; null until a load has succeeded. */
+  loadedFor: Date | null;
   retry: () => void;
+  /** Loads the window of the current date again and replaces the list; a failure goes to the caller. */
+  reload: () => Promise<void>;
 }
 
 export function useEventWindow(selectedDate: Date): EventWindowState {
   const [events, setEvents] = useState<CalendarEvent[]>([]);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const [loadedFor, setLoadedFor] = useState<Date | null>(null);
   const [attempt, setAttempt] = useState(0);
   const lastStart = useRef(Number.NEGATIVE_INFINITY);
   const inFlight = useRef(false);
@@ -41,9 +46,13 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
         (list) => {
           if (!current) return;
           inFlight.current = false;
-          setEvents(list);
-          setFailed(false);
-          setLoaded(true);
+          // A new window redraws every view: let it be drawn in slices, behind the user's input.
+          startTransition(() => {
+            setEvents(list);
+            setLoadedFor(new Date(selectedTime));
+            setFailed(false);
+            setLoaded(true);
+          });
         },
         (error: unknown) => {
           if (!current) return;
@@ -63,5 +72,15 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
   }, [selectedTime, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { events, failed, loaded, retry };
+  const currentDate = useRef(selectedTime);
+  currentDate.current = selectedTime;
+  const reload = useCallback(async () => {
+    const date = new Date(currentDate.current);
+    const list = await loadEventWindow(date);
+    setEvents(list);
+    setLoadedFor(date);
+    setFailed(false);
+    setLoaded(true);
+  }, []);
+  return { events, failed, loaded, loadedFor, retry, reload };
 }
