@@ -9,7 +9,7 @@ const ViewIcons: Record<CalendarViewMode, React.ReactNode> = {
 };
 
 /** The right-hand drawer with the view switch. */
-export function CalendarDrawer({ open, viewMode, onChoose, onClose }: { open: boolean; viewMode: CalendarViewMode; onChoose: (mode: CalendarViewMode) => void; onClose: () => void }) {
+export function CalendarDrawer({ open, viewMode, onChoose, onClose, onExport }: { open: boolean; viewMode: CalendarViewMode; onChoose: (mode: CalendarViewMode) => void; onClose: () => void; onExport?: () => void }) {
   return (
     <div className={`${styles.drawerLayer} ${open ? styles.drawerOpen : ''}`} aria-hidden={!open} inert={!open}>
       <button type="button" className={styles.drawerCover} aria-label="关闭视图切换" tabIndex={-1} onClick={onClose} />
@@ -22,6 +22,14 @@ export function CalendarDrawer({ open, viewMode, onChoose, onClose }: { open: bo
             <span>{mode}</span>
           </button>
         ))}
+        {onExport && (
+          <button type="button" className={styles.drawerItem} onClick={onExport}>
+            <svg width="1.25rem" height="1.25rem" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" aria-hidden="true">
+              <path d="M12 4v11M7 10l5 5 5-5M5 20h14" />
+            </svg>
+            <span>导出日程</span>
+          </button>
+        )}
       </nav>
     </div>
   );

@@ -11,6 +11,10 @@ import { MonthView } from './month/MonthView';
 import { restoredScroll, restoredSelectedDate, restoredViewMode, saveScroll, saveSelectedDate, saveViewMode } from './pageSession';
 import { PageToast, usePageToast } from './PageToast';
 import { useEventWindow } from './useEventWindow';
+import { EventDetailSheet } from './detail/EventDetailSheet';
+import { useEventDetail } from './detail/useEventDetail';
+import { ExportScheduleSheet } from './export/ExportScheduleSheet';
+import { useExportSheet } from './export/useExportSheet';
 import styles from './CalendarPage.module.css';
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -29,7 +33,9 @@ export default function CalendarPage() {
   const [marks, setMarks] = useState<ReadonlyMap<string, WorkdayMark>>(() => new Map());
   const [weather, setWeather] = useState<CalendarWeather | null>(null);
   const [almanacReady, setAlmanacReady] = useState(isAlmanacReady);
-  const { toast } = usePageToast();
+  const { toast, showPageToast } = usePageToast();
+  const { eventTarget, openEventDetail, closeEventDetail } = useEventDetail();
+  const { exportOpen, openExport, closeExport } = useExportSheet();
 
   const { events, failed, loaded, retry } = useEventWindow(selectedDate);
   const allEvents = useMemo(() => toViewEvents(events), [events]);
@@ -143,6 +149,7 @@ export default function CalendarPage() {
           almanacReady={almanacReady}
           eventsKnown={loaded}
           onRetry={retry}
+          onEventPress={openEventDetail}
           onDayPress={onDayPress}
           onMonthChange={onMonthChange}
         />
@@ -157,14 +164,25 @@ export default function CalendarPage() {
           {!loaded ? (
             failed ? <LoadFailed text="日程加载失败" onRetry={retry} /> : null
           ) : viewMode === '日程' ? (
-            <AgendaList from={selectedDate} today={today} dayIndex={dayIndex} />
+            <AgendaList from={selectedDate} today={today} dayIndex={dayIndex} onEventPress={openEventDetail} />
           ) : (
-            <DayList days={Array.from({ length: viewMode === '三日' ? 3 : 1 }, (_, i) => addDays(selectedDate, i))} today={today} dayIndex={dayIndex} />
+            <DayList days={Array.from({ length: viewMode === '三日' ? 3 : 1 }, (_, i) => addDays(selectedDate, i))} today={today} dayIndex={dayIndex} onEventPress={openEventDetail} />
           )}
         </div>
       )}
 
-      <CalendarDrawer open={drawerOpen} viewMode={viewMode} onChoose={chooseView} onClose={() => setDrawerOpen(false)} />
+      <CalendarDrawer
+        open={drawerOpen}
+        viewMode={viewMode}
+        onChoose={chooseView}
+        onClose={() => setDrawerOpen(false)}
+        onExport={() => {
+          setDrawerOpen(false);
+          openExport();
+        }}
+      />
+      <EventDetailSheet eventTarget={eventTarget} onClose={closeEventDetail} onEdit={closeEventDetail} onReload={async () => retry()} />
+      <ExportScheduleSheet open={exportOpen} selectedDate={selectedDate} onClose={closeExport} onNotify={showPageToast} />
       <PageToast toast={toast} />
     </div>
   );
