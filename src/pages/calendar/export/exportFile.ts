@@ -111,8 +111,12 @@ export function exportErrorText(error: unknown): string {
   return EXPORT_FAILED_TEXT;
 }
 
+/** Told by shape: a file read through another realm's fetch is a Blob of that realm. */
+const isBlobLike = (value: unknown): value is Blob =>
+  value instanceof Blob || (!!value && typeof value === 'object' && typeof (value as Blob).size === 'number' && typeof (value as Blob).slice === 'function');
+
 const isFileReply = (reply: unknown): reply is BlobWithMetadata =>
-  !!reply && typeof reply === 'object' && (reply as { blob?: unknown }).blob instanceof Blob;
+  !!reply && typeof reply === 'object' && isBlobLike((reply as { blob?: unknown }).blob);
 
 /**
  * Asks the backend for the file, checks it, names it and saves or shares it.
