@@ -40,7 +40,8 @@ test('a user exports the month as a spreadsheet that opens with the seeded event
   await expect(sheet).toBeHidden();
 
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load(await readFile(await download.path()));
+  const bytes = await readFile(await download.path());
+  await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
   const rows = book.worksheets[0].getSheetValues().filter(Boolean).map((r) => (r as unknown[]).slice(1).map(String));
   expect(rows[0]).toEqual(['日期', '开始时间', '结束时间', '标题', '类型', '地点', '组织者', '状态']);
   const todays = rows.filter((r) => r[0] === month.today).map((r) => r[3]);

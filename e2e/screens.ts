@@ -372,6 +372,77 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    name: 'calendar event detail',
+    path: '/calendar',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first()).toBeVisible(),
+    states: [
+      {
+        name: 'event detail',
+        open: async (p) => {
+          await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
+          await expect(p.getByRole('dialog', { name: '日程详情：接口联调' }).getByRole('button', { name: '接受', exact: true })).toBeVisible();
+        },
+      },
+      {
+        name: 'participants page',
+        open: async (p) => {
+          await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
+          await p.getByRole('dialog', { name: '日程详情：接口联调' }).getByRole('button', { name: /位参与者/ }).tap();
+          await expect(p.getByRole('dialog', { name: /^参与者 \(\d+\)$/ }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'delete confirmation',
+        open: async (p) => {
+          await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
+          const detail = p.getByRole('dialog', { name: '日程详情：接口联调' });
+          await expect(detail.getByRole('button', { name: '删除' })).toBeEnabled();
+          await detail.getByRole('button', { name: '删除' }).tap();
+          await expect(p.getByRole('alertdialog', { name: '确定删除日程?' })).toBeVisible();
+        },
+      },
+      {
+        name: 'minutes picker',
+        open: async (p) => {
+          await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
+          const detail = p.getByRole('dialog', { name: '日程详情：接口联调' });
+          await detail.getByRole('button', { name: /关联会议纪要|替换/ }).first().tap();
+          const replace = p.getByRole('dialog', { name: '替换会议纪要' });
+          if (await replace.isVisible()) await replace.getByRole('button', { name: '继续' }).tap();
+          await expect(p.getByRole('dialog', { name: '选择会议纪要' }).getByRole('button', { name: /^公司共享/ })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'calendar export',
+    path: '/calendar',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible(),
+    states: [
+      {
+        name: 'export sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换视图' }).tap();
+          await p.getByRole('button', { name: '导出日程' }).tap();
+          await expect(p.getByRole('dialog', { name: '导出日程' }).getByRole('button', { name: '生成并保存' })).toBeVisible();
+        },
+      },
+      {
+        name: 'export sheet with an error',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换视图' }).tap();
+          await p.getByRole('button', { name: '导出日程' }).tap();
+          const sheet = p.getByRole('dialog', { name: '导出日程' });
+          for (const name of ['日程', '会议', '提醒', '里程碑']) await sheet.getByRole('group', { name: '日程类型' }).getByRole('button', { name, exact: true }).tap();
+          await sheet.getByRole('button', { name: '生成并保存' }).tap();
+          await expect(sheet.getByRole('alert')).toHaveText('请至少选择一种日程类型');
+        },
+      },
+    ],
+  },
+  {
     name: 'expense form',
     path: '/finance/expense',
     account: 'approver',

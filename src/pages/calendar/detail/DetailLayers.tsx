@@ -31,7 +31,7 @@ export function ParticipantsPage({ participants, onBack }: { participants: reado
             <span className={styles.personAvatar}>
               <Avatar name={p.userName} index={i} url={typeof p.avatarUrl === 'string' ? p.avatarUrl : undefined} large />
               {replyStatusOf(p) === 'ACCEPTED' && (
-                <span className={styles.acceptedBadge} aria-label="已接受">
+                <span className={styles.acceptedBadge} role="img" aria-label="已接受">
                   <CheckIcon />
                 </span>
               )}
