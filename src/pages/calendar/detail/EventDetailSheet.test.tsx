@@ -210,6 +210,18 @@ describe('EventDetailSheet: meeting minutes', () => {
     expect(await puts[1].json()).toMatchObject({ operationScope: 'THIS', originalStartTime: target.originalStartTime });
   });
 
+  it('says so when the change went through but the detail cannot be read again', async () => {
+    const target = await targetOf('applicant', '接口联调');
+    renderSheet(target);
+    await within(sheet()).findByRole('heading', { name: '接口联调' });
+    await userEvent.click(button(/关联会议纪要/));
+    mswServer.use(http.get(`${TEST_API_BASE}/oa/calendar/:id`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), { once: true }));
+    await pick(['公司共享', '会议纪要'], /研发周例会-会议纪要\.docx/);
+    expect(await alertText()).toContain('会议纪要已关联，但详情刷新失败，请重新打开日程');
+    // The detail shown before stays.
+    expect(within(sheet()).getByRole('heading', { name: '接口联调' })).toBeTruthy();
+  });
+
   const minutesNode = (url: string) =>
     http.get(`${TEST_API_BASE}/performance/cloud-doc/:id`, () => HttpResponse.json({ code: 200, data: { id: '5', name: '纪要', nodeType: 'FILE', canView: true, url } }));
 

@@ -84,7 +84,7 @@ export function EventDetailSheet({ eventTarget, onClose, onEdit, onReload }: Eve
   const targetId = eventTarget?.id ?? null;
   const targetStart = eventTarget?.originalStartTime ?? null;
 
-  /** Loads the detail; resolves whether it arrived (false also when overtaken). */
+  /** Loads the detail; resolves false only when it failed (a load overtaken by a newer one did not fail). */
   const load = useCallback(
     async (showLoading: boolean): Promise<boolean> => {
       if (targetId === null) return false;
@@ -95,12 +95,12 @@ export function EventDetailSheet({ eventTarget, onClose, onEdit, onReload }: Eve
       }
       try {
         const reply = acceptedReply(await getCalendarEvent(targetId, targetStart), '日程详情加载失败');
-        if (seq !== loadCounter.current) return false;
+        if (seq !== loadCounter.current) return true;
         setDetail(detailOf(reply));
         setLoadFailed(false);
         return true;
       } catch {
-        if (seq !== loadCounter.current) return false;
+        if (seq !== loadCounter.current) return true;
         if (showLoading) {
           setDetail(null);
           setLoadFailed(true);
