@@ -58,6 +58,9 @@ async function checkState(page: Page, label: string) {
   expect.soft(await seriousViolations(page), `axe violations in ${label}`).toEqual([]);
 }
 
+/** TOUR_ONLY=<pattern> tours only the screens whose name matches (while working on them). */
+const toured = process.env.TOUR_ONLY ? screens.filter((s) => new RegExp(process.env.TOUR_ONLY!).test(s.name)) : screens;
+
 test.describe('screen tour', () => {
   test.beforeAll(async ({ request }) => {
     await resetBackend(request);
@@ -70,7 +73,7 @@ test.describe('screen tour', () => {
   /** Every screen and state of the table in one scheme, at one width and font size. */
   async function tour(browser: Browser, width: number, font: string, scheme: Scheme) {
     const variant = `${width}-${font}-${scheme}`;
-    for (const screen of screens) {
+    for (const screen of toured) {
       const page = await pageFor(browser, screen, variant, scheme);
       await page.setViewportSize({ width, height: 844 });
       if (!page.url().startsWith('http')) await page.goto('/icon.svg');

@@ -480,6 +480,21 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    name: 'finance management',
+    path: '/finance/management',
+    account: 'finance',
+    ready: (p) => expect(p.getByRole('button', { name: /^费用报销 / }).first()).toBeVisible(),
+    states: [
+      {
+        name: 'finished document detail',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^费用报销 / }).first().click();
+          await expect(p.getByRole('dialog', { name: '费用报销详情' }).getByText(/^申请人：/)).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
     name: 'assistant',
     path: '/agent',
     account: 'approver',

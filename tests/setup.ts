@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { http, ws } from 'msw';
 import { backendFetch, resetBackend } from '@backend/inprocess';
@@ -8,6 +8,10 @@ import { dismissToast } from '@/api/toast';
 import { runTestResets } from './helpers/resets';
 
 export const TEST_API_BASE = 'http://backend.test';
+
+// findBy and waitFor wait longer than the library's one second: on a busy machine a
+// page's chain of requests through the in-process backend can take that long.
+configure({ asyncUtilTimeout: 4000 });
 
 /** The local backend answers every request of the tests, in-process. */
 export const mswServer = setupServer(

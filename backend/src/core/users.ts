@@ -1,6 +1,7 @@
 import { pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto';
 import { addDays, atTime, formatDateTime, now } from '../workflow/time';
 import { defineState } from './state';
+import { hasFinanceAccess } from '../../../src/services/financeAccess';
 
 export interface RoleRecord {
   roleId: number;
@@ -30,6 +31,11 @@ export interface UserRecord {
 /** Whether the user holds any of the roles. */
 export function hasRole(user: UserRecord, ...roleKeys: string[]): boolean {
   return user.roles.some((r) => roleKeys.includes(r.roleKey));
+}
+
+/** Finance staff and super administrators, by the same rule as the app's finance shortcut. */
+export function hasFinanceRole(user: UserRecord): boolean {
+  return hasFinanceAccess({ roles: user.roles });
 }
 
 /** The password of every seeded account; only its hash is stored. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { call } from './testClient';
 import { issueToken } from '../core/tokens';
-import { findUser, SEED_ACCOUNTS } from '../core/users';
+import { addUser, findUser, SEED_ACCOUNTS } from '../core/users';
 import { financeSeedShift, SEED_BANK_ACCOUNT_IDS as ACC, SEED_FINANCE_IDS as IDS } from '../seed/financeDocuments';
 import { shiftSeedDates } from '../workflow/time';
 import { allProjects } from './projects';
@@ -259,6 +259,20 @@ describe('finance management', () => {
   it('is closed to users without a finance role', async () => {
     const reply = await as('applicant', 'GET', '/management/summary');
     expect(reply).toMatchObject({ code: 500, msg: '仅财务人员和超级管理员可以查看财务管理数据' });
+  });
+
+  it('knows finance staff by the app’s rule and lets them read the flow of any finance document', async () => {
+    // A role key written with capitals and blanks, on a user who took part in no flow.
+    addUser({ ...findUser(SEED_ACCOUNTS.applicant.userId)!, userId: '199', userName: 'cashier', roles: [{ roleId: 9, roleKey: ' Finance ', roleName: '出纳' }] });
+    const token = issueToken(findUser('199')!);
+    const get = async (path: string) => (await call('GET', path, { token })).reply;
+
+    expect((await get(`${F}/management/summary`)).code).toBe(200);
+    const history = await get(`/workflow/instance/flowHisTaskList/${IDS.expenseFinished}`);
+    expect(history.code).toBe(200);
+    expect((history.data as { list: unknown[] }).list.length).toBeGreaterThan(0);
+    expect((await get(`/workflow/instance/getInfo/${IDS.paymentFinished}`)).code).toBe(200);
+    expect((await get(`${F}/payment/list?status=finish&pageNum=1&pageSize=50`)).total).toBeGreaterThan(0);
   });
 });
 

@@ -10,7 +10,7 @@ import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
 import { addMinutes, formatDateTime, formatDay, newestFirst, now as clockNow, parseDateTime } from '../workflow/time';
-import { financeApprover, findUser, hasRole, SEED_ACCOUNTS, type UserRecord } from '../core/users';
+import { financeApprover, findUser, hasFinanceRole, SEED_ACCOUNTS, type UserRecord } from '../core/users';
 import {
   completeTask,
   ensureWorkflowSeeded,
@@ -95,9 +95,7 @@ function serverOwned(kind: FinanceKindDef, key: string): boolean {
 /** Statuses in which the applicant may still change a document. */
 const EDITABLE = new Set(['draft', 'back', 'cancel']);
 
-function isFinanceStaff(user: UserRecord): boolean {
-  return hasRole(user, 'finance', 'superadmin');
-}
+const isFinanceStaff = hasFinanceRole;
 
 function idText(value: unknown): string {
   if (value === undefined || value === null) return '';

@@ -8,7 +8,7 @@ import { BusinessError, ok, okPage, paginate, send } from '../core/envelope';
 import { optionalText, readJsonBody } from '../core/body';
 import { requireUser } from '../core/guard';
 import { nextId } from '../core/state';
-import { hasRole, type UserRecord } from '../core/users';
+import { hasFinanceRole, hasRole, type UserRecord } from '../core/users';
 import { directoryPeople, findPerson } from '../seed/directory';
 import { addMinutes, now } from '../workflow/time';
 import {
@@ -33,12 +33,15 @@ import {
 } from '../workflow/engine';
 import { ccRow, copyRow, historyRow, instanceRow, taskRow } from '../workflow/rows';
 
+/** Finance staff read the history of every finance document, not only the ones they took part in. */
+const isFinanceFlow = (instance: FlowInstance) => instance.flowCode.startsWith('finance_');
+
 /** The document's instance when the user may see it; none when the document has no flow yet. */
 function visibleInstance(c: Context, user: UserRecord): FlowInstance | undefined {
   const businessId = c.req.param('businessId') ?? '';
   if (!/^\d+$/.test(businessId)) throw new BusinessError('单据 ID 格式错误');
   const instance = instanceOfBusiness(businessId);
-  if (instance && !hasRole(user, 'superadmin') && !takesPartIn(instance, user.userId)) {
+  if (instance && !hasRole(user, 'superadmin') && !takesPartIn(instance, user.userId) && !(isFinanceFlow(instance) && hasFinanceRole(user))) {
     throw new BusinessError('无权查看该审批流程');
   }
   return instance;

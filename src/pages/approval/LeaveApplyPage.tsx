@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import {
   ApplicationFormShell,
@@ -10,21 +10,17 @@ import {
   PickerRow,
   SectionGap,
   formatDateTimeChoice,
-  type AttachmentReport,
-  type CcRecipient,
   type DateTimeChoice,
-  type UploadedAttachment,
 } from '@/components/form';
 import { useAppStore } from '@/store/appStore';
 import { DraftBanner } from './applicationDraft/DraftBanner';
 import { DraftSaveFailed } from './applicationDraft/DraftSaveFailed';
 import { ReasonField } from './applicationDraft/ReasonField';
+import { useApplicationForm } from './applicationDraft/useApplicationForm';
 import { useDraftKeeper } from './applicationDraft/useDraftKeeper';
 import { isOfferable, readLeaveDraft, removeLeaveDraft, restoreLeaveForm, storedDraftId, writeLeaveDraft, type ReadLeaveDraft } from './leave/leaveDraft';
 import {
   LEAVE_FLOW_CODE,
-  ccChangedByUser,
-  fileIdsOf,
   hasContent,
   initialLeaveForm,
   previewVariables,
@@ -61,24 +57,15 @@ export default function LeaveApplyPage() {
   const submitLeaveWorkflow = useAppStore((s) => s.submitLeaveWorkflow);
   const balances = useLeaveBalances(userId);
 
-  // The copy offered when the page opened; "是" restores it even after later auto-saves.
-  const [offer, setOffer] = useState<ReadLeaveDraft | null>(offeredDraft);
-  const [savedAt, setSavedAt] = useState<string | null>(() => offer?.savedAt || null);
-  const [form, setForm] = useState<LeaveFormValues>(() => initialLeaveForm());
+  const { form, formRef, touchedRef, update, offer, savedAt, setSavedAt, uploader, resumeDraft, discardDraft, onAttachments, onCcChange } =
+    useApplicationForm<LeaveFormValues, ReadLeaveDraft>({
+      initial: () => initialLeaveForm(),
+      offered: offeredDraft,
+      restore: restoreLeaveForm,
+      removeStored: removeLeaveDraft,
+    });
   const [submitting, setSubmitting] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  // The uploader reads its list once; a resumed draft gives it a fresh one.
-  const [uploader, setUploader] = useState<{ key: number; files: UploadedAttachment[] }>({ key: 0, files: [] });
-
-  const formRef = useRef(form);
-  const touchedRef = useRef(false);
-
-  const update = useCallback((change: (f: LeaveFormValues) => LeaveFormValues, byUser = true) => {
-    const next = change(formRef.current);
-    formRef.current = next;
-    if (byUser) touchedRef.current = true;
-    setForm(next);
-  }, []);
 
   const autoSave = useDraftKeeper<LeaveFormValues>({
     form: () => formRef.current,
@@ -96,35 +83,6 @@ export default function LeaveApplyPage() {
   useEffect(() => {
     if (!useAppStore.getState().user.id) void refreshMyProfile();
   }, [refreshMyProfile]);
-
-  const resumeDraft = () => {
-    if (!offer) return;
-    const restored = restoreLeaveForm(offer);
-    update(() => restored);
-    setUploader((u) => ({ key: u.key + 1, files: restored.files }));
-    setOffer(null);
-  };
-
-  const discardDraft = () => {
-    removeLeaveDraft();
-    setOffer(null);
-    setSavedAt(null);
-  };
-
-  const onAttachments = (_fileIds: string, report: AttachmentReport) => {
-    const before = formRef.current;
-    const changed =
-      fileIdsOf({ ...before, files: report.files }) !== fileIdsOf(before) ||
-      report.uploading !== before.uploading ||
-      report.failed !== before.failedUploads;
-    if (!changed) return;
-    update((f) => ({ ...f, files: report.files, uploading: report.uploading, failedUploads: report.failed }));
-  };
-
-  const onCcChange = (recipients: CcRecipient[]) => {
-    const byUser = ccChangedByUser(formRef.current.ccUsers, recipients);
-    update((f) => ({ ...f, ccUsers: recipients }), byUser);
-  };
 
   const confirmStart = (choice: DateTimeChoice) => {
     update((f) => ({ ...f, start: choice, end: endOnStartDay(choice, f.end) }));

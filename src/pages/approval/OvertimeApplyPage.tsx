@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import {
   ApplicationFormShell,
@@ -10,17 +10,14 @@ import {
   PickerRow,
   SectionGap,
   formatDateTimeChoice,
-  type AttachmentReport,
-  type CcRecipient,
   type DateTimeChoice,
-  type UploadedAttachment,
 } from '@/components/form';
 import type { ReadDraft } from './applicationDraft/storedDraft';
-import { ccChangedByUser } from './applicationDraft/ccChanges';
 import { DraftBanner } from './applicationDraft/DraftBanner';
 import { DraftSaveFailed } from './applicationDraft/DraftSaveFailed';
 import { AFTER_SUBMIT_ROUTE, submitFailureText } from './applicationDraft/fileApplication';
 import { ReasonField } from './applicationDraft/ReasonField';
+import { useApplicationForm } from './applicationDraft/useApplicationForm';
 import { useDraftKeeper } from './applicationDraft/useDraftKeeper';
 import {
   isOvertimeDraftOfferable,
@@ -32,7 +29,6 @@ import {
 } from './overtime/overtimeDraft';
 import {
   OVERTIME_FLOW_CODE,
-  fileIdsOf,
   hasOvertimeContent,
   initialOvertimeEnd,
   initialOvertimeForm,
@@ -59,24 +55,15 @@ function offeredDraft(): ReadDraft | null {
 export default function OvertimeApplyPage() {
   const navigate = useNavigate();
 
-  // The copy offered when the page opened; "是" restores it even after later auto-saves.
-  const [offer, setOffer] = useState<ReadDraft | null>(offeredDraft);
-  const [savedAt, setSavedAt] = useState<string | null>(() => offer?.savedAt || null);
-  const [form, setForm] = useState<OvertimeFormValues>(() => initialOvertimeForm());
+  const { form, formRef, touchedRef, update, offer, savedAt, setSavedAt, uploader, resumeDraft, discardDraft, onAttachments, onCcChange } =
+    useApplicationForm<OvertimeFormValues, ReadDraft>({
+      initial: () => initialOvertimeForm(),
+      offered: offeredDraft,
+      restore: restoreOvertimeForm,
+      removeStored: removeOvertimeDraft,
+    });
   const [submitting, setSubmitting] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  // The uploader reads its list once; a resumed draft gives it a fresh one.
-  const [uploader, setUploader] = useState<{ key: number; files: UploadedAttachment[] }>({ key: 0, files: [] });
-
-  const formRef = useRef(form);
-  const touchedRef = useRef(false);
-
-  const update = useCallback((change: (f: OvertimeFormValues) => OvertimeFormValues, byUser = true) => {
-    const next = change(formRef.current);
-    formRef.current = next;
-    if (byUser) touchedRef.current = true;
-    setForm(next);
-  }, []);
 
   const keeper = useDraftKeeper<OvertimeFormValues>({
     form: () => formRef.current,
@@ -89,35 +76,6 @@ export default function OvertimeApplyPage() {
     lookUp: lookUpOvertimeDraft,
     onSaved: setSavedAt,
   });
-
-  const resumeDraft = () => {
-    if (!offer) return;
-    const restored = restoreOvertimeForm(offer);
-    update(() => restored);
-    setUploader((u) => ({ key: u.key + 1, files: restored.files }));
-    setOffer(null);
-  };
-
-  const discardDraft = () => {
-    removeOvertimeDraft();
-    setOffer(null);
-    setSavedAt(null);
-  };
-
-  const onAttachments = (_fileIds: string, report: AttachmentReport) => {
-    const before = formRef.current;
-    const changed =
-      fileIdsOf({ ...before, files: report.files }) !== fileIdsOf(before) ||
-      report.uploading !== before.uploading ||
-      report.failed !== before.failedUploads;
-    if (!changed) return;
-    update((f) => ({ ...f, files: report.files, uploading: report.uploading, failedUploads: report.failed }));
-  };
-
-  const onCcChange = (recipients: CcRecipient[]) => {
-    const byUser = ccChangedByUser(formRef.current.ccUsers, recipients);
-    update((f) => ({ ...f, ccUsers: recipients }), byUser);
-  };
 
   // The end does not follow the start: each sets its own value only.
   const confirmTime = (which: 'start' | 'end') => (choice: DateTimeChoice) => {
