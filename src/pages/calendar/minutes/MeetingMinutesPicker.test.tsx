@@ -97,21 +97,23 @@ describe('MeetingMinutesPicker paging', () => {
       }),
     );
     renderPicker({ currentDocumentId: 3 });
-    await screen.findByRole('button', { name: /^文件1\.md/ });
-    expect(screen.getByRole('button', { name: /^文件3\.md/ }).textContent).toContain('当前关联');
-    expect(screen.getByRole('button', { name: /^文件4\.md/ }).textContent).not.toContain('当前关联');
+    // Plain DOM reads: role queries over a hundred rows are slow in the test DOM.
+    const names = () => Array.from(document.querySelectorAll('[role="dialog"] li button > span > span:first-child')).map((n) => n.textContent ?? '');
+    await screen.findByText('文件1.md');
+    expect(screen.getByText('文件3.md').textContent).toContain('当前关联');
+    expect(screen.getByText('文件4.md').textContent).not.toContain('当前关联');
     await userEvent.click(screen.getByRole('button', { name: '加载更多' }));
-    await screen.findByRole('button', { name: /^文件99\.md/ });
-    expect(screen.getAllByRole('button', { name: /^文件\d+/ })).toHaveLength(99);
-    expect(screen.getAllByRole('button', { name: /^文件\d+/ })[49].textContent).toContain('文件50（新）.md');
+    await screen.findByText('文件99.md');
+    expect(names()).toHaveLength(99);
+    expect(names()[49]).toBe('文件50（新）.md');
 
     await userEvent.click(screen.getByRole('button', { name: '加载更多' }));
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^文件\d+/ })).toHaveLength(99);
+    expect(names()).toHaveLength(99);
     await userEvent.click(retry);
-    await screen.findByRole('button', { name: /^文件120\.md/ });
-    expect(screen.getAllByRole('button', { name: /^文件\d+/ })).toHaveLength(120);
+    await screen.findByText('文件120.md');
+    expect(names()).toHaveLength(120);
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
     expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
