@@ -84,36 +84,35 @@ describe('MeetingMinutesPicker paging', () => {
   it('loads more pages, merges repeated ids in place, and a failed later page offers a retry at the foot', async () => {
     signInAs('applicant');
     let failPage3 = true;
+    // Short pages under a total of 120: pages 1 and 2 promise more, page 3 ends the list.
     mswServer.use(
       http.get(`${TEST_API_BASE}/performance/cloud-doc/list`, ({ request }) => {
         const n = Number(new URL(request.url).searchParams.get('pageNum'));
-        if (n === 1) return HttpResponse.json({ code: 200, rows: page(1, 50), total: 120 });
-        if (n === 2) return HttpResponse.json({ code: 200, rows: [{ ...node(50), name: '文件50（新）.md' }, ...page(51, 49)], total: 120 });
+        if (n === 1) return HttpResponse.json({ code: 200, rows: page(1, 3), total: 120 });
+        if (n === 2) return HttpResponse.json({ code: 200, rows: [{ ...node(3), name: '文件3（新）.md' }, ...page(4, 2)], total: 120 });
         if (failPage3) {
           failPage3 = false;
           return HttpResponse.json({ code: 500, msg: '服务繁忙' });
         }
-        return HttpResponse.json({ code: 200, rows: page(100, 21), total: 120 });
+        return HttpResponse.json({ code: 200, rows: page(6, 2), total: 120 });
       }),
     );
-    renderPicker({ currentDocumentId: 3 });
-    // Plain DOM reads: role queries over a hundred rows are slow in the test DOM.
-    const names = () => Array.from(document.querySelectorAll('[role="dialog"] li button > span > span:first-child')).map((n) => n.textContent ?? '');
+    renderPicker({ currentDocumentId: 2 });
+    const names = () => Array.from(document.querySelectorAll('[role="dialog"] li button > span > span:first-child')).map((n) => n.firstChild?.textContent ?? '');
     await screen.findByText('文件1.md');
-    expect(screen.getByText('文件3.md').textContent).toContain('当前关联');
-    expect(screen.getByText('文件4.md').textContent).not.toContain('当前关联');
+    expect(screen.getByText('文件2.md').textContent).toContain('当前关联');
+    expect(screen.getByText('文件1.md').textContent).not.toContain('当前关联');
     await userEvent.click(screen.getByRole('button', { name: '加载更多' }));
-    await screen.findByText('文件99.md');
-    expect(names()).toHaveLength(99);
-    expect(names()[49]).toBe('文件50（新）.md');
+    await screen.findByText('文件5.md');
+    expect(names()).toEqual(['文件1.md', '文件2.md', '文件3（新）.md', '文件4.md', '文件5.md']);
 
     await userEvent.click(screen.getByRole('button', { name: '加载更多' }));
     const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
-    expect(names()).toHaveLength(99);
+    expect(names()).toHaveLength(5);
     await userEvent.click(retry);
-    await screen.findByText('文件120.md');
-    expect(names()).toHaveLength(120);
+    await screen.findByText('文件7.md');
+    expect(names()).toHaveLength(7);
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
     expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   });
