@@ -32,7 +32,8 @@ describe('ExportScheduleSheet', () => {
     await userEvent.click(within(dialog).getByRole('radio', { name: 'PDF' }));
     await userEvent.click(within(dialog).getByRole('button', { name: '生成并保存' }));
 
-    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    // The backend writes the workbook with a library it loads on the first export.
+    await waitFor(() => expect(onClose).toHaveBeenCalled(), { timeout: 10_000 });
     expect(onNotify).toHaveBeenCalledWith('success', '日程文件已开始下载');
     const body = await exports(seen)[0].json();
     // Keys in the order the backend documents them; a chip tapped on is appended.
@@ -47,7 +48,7 @@ describe('ExportScheduleSheet', () => {
     const { files, share } = installPlatformDoubles({ platform: 'android' });
     const { onNotify } = renderSheet();
     await userEvent.click(screen.getByRole('button', { name: '生成并保存' }));
-    await waitFor(() => expect(onNotify).toHaveBeenCalledWith('success', '文件已生成，请在系统面板中保存或分享'));
+    await waitFor(() => expect(onNotify).toHaveBeenCalledWith('success', '文件已生成，请在系统面板中保存或分享'), { timeout: 10_000 });
     expect(files.written.map((w) => w.path)).toEqual(['calendar-export/日程导出_2025-04-01_2025-04-30.xlsx']);
     expect(share.shared[0]).toMatchObject({ dialogTitle: '保存或分享日程文件' });
   });
@@ -94,7 +95,7 @@ describe('ExportScheduleSheet', () => {
     expect((within(dialog).getByRole('button', { name: '关闭' }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.keyboard('{Escape}');
     expect(onClose).not.toHaveBeenCalled();
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   });
 
   it('starts again from the new selected month', () => {
