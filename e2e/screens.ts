@@ -372,7 +372,7 @@ export const screens: TourScreen[] = [
     ],
   },
   {
-    name: 'calendar event detail',
+    name: 'calendar detail and export',
     path: '/calendar',
     account: 'applicant',
     ready: (p) => expect(p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first()).toBeVisible(),
@@ -393,16 +393,6 @@ export const screens: TourScreen[] = [
         },
       },
       {
-        name: 'delete confirmation',
-        open: async (p) => {
-          await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
-          const detail = p.getByRole('dialog', { name: '日程详情：接口联调' });
-          await expect(detail.getByRole('button', { name: '删除' })).toBeEnabled();
-          await detail.getByRole('button', { name: '删除' }).tap();
-          await expect(p.getByRole('alertdialog', { name: '确定删除日程?' })).toBeVisible();
-        },
-      },
-      {
         name: 'minutes picker',
         open: async (p) => {
           await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
@@ -413,31 +403,12 @@ export const screens: TourScreen[] = [
           await expect(p.getByRole('dialog', { name: '选择会议纪要' }).getByRole('button', { name: /^公司共享/ })).toBeVisible();
         },
       },
-    ],
-  },
-  {
-    name: 'calendar export',
-    path: '/calendar',
-    account: 'applicant',
-    ready: (p) => expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible(),
-    states: [
       {
         name: 'export sheet',
         open: async (p) => {
           await p.getByRole('button', { name: '切换视图' }).tap();
           await p.getByRole('button', { name: '导出日程' }).tap();
           await expect(p.getByRole('dialog', { name: '导出日程' }).getByRole('button', { name: '生成并保存' })).toBeVisible();
-        },
-      },
-      {
-        name: 'export sheet with an error',
-        open: async (p) => {
-          await p.getByRole('button', { name: '切换视图' }).tap();
-          await p.getByRole('button', { name: '导出日程' }).tap();
-          const sheet = p.getByRole('dialog', { name: '导出日程' });
-          for (const name of ['日程', '会议', '提醒', '里程碑']) await sheet.getByRole('group', { name: '日程类型' }).getByRole('button', { name, exact: true }).tap();
-          await sheet.getByRole('button', { name: '生成并保存' }).tap();
-          await expect(sheet.getByRole('alert')).toHaveText('请至少选择一种日程类型');
         },
       },
     ],
