@@ -96,7 +96,8 @@ test.describe('screen tour', () => {
   for (const width of WIDTHS) {
     // Both font sizes in light and dark run side by side, each in its own pages.
     test(`every screen at ${width} px, default and large font, light and dark`, async ({ browser }) => {
-      test.setTimeout(300_000);
+      // Four passes share one machine with the other checks; a busy machine needs the room.
+      test.setTimeout(600_000);
       await Promise.all(FONTS.flatMap((font) => SCHEMES.map((scheme) => tour(browser, width, font, scheme))));
     });
   }
