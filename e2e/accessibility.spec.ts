@@ -61,6 +61,10 @@ async function checkState(page: Page, label: string) {
 /** TOUR_ONLY=<pattern> tours only the screens whose name matches (while working on them). */
 const toured = process.env.TOUR_ONLY ? screens.filter((s) => new RegExp(process.env.TOUR_ONLY!).test(s.name)) : screens;
 
+/** The table is toured in parts of this many screens, each part its own test with its own time limit. */
+const PART_SIZE = 10;
+const parts = Array.from({ length: Math.ceil(toured.length / PART_SIZE) }, (_, i) => toured.slice(i * PART_SIZE, (i + 1) * PART_SIZE));
+
 test.describe('screen tour', () => {
   test.beforeAll(async ({ request }) => {
     await resetBackend(request);
@@ -70,10 +74,10 @@ test.describe('screen tour', () => {
     pages.clear();
   });
 
-  /** Every screen and state of the table in one scheme, at one width and font size. */
-  async function tour(browser: Browser, width: number, font: string, scheme: Scheme) {
+  /** Every screen and state of a part of the table in one scheme, at one width and font size. */
+  async function tour(browser: Browser, part: readonly TourScreen[], width: number, font: string, scheme: Scheme) {
     const variant = `${width}-${font}-${scheme}`;
-    for (const screen of toured) {
+    for (const screen of part) {
       const page = await pageFor(browser, screen, variant, scheme);
       await page.setViewportSize({ width, height: 844 });
       if (!page.url().startsWith('http')) await page.goto('/icon.svg');
@@ -94,11 +98,12 @@ test.describe('screen tour', () => {
   }
 
   for (const width of WIDTHS) {
-    // Both font sizes in light and dark run side by side, each in its own pages.
-    test(`every screen at ${width} px, default and large font, light and dark`, async ({ browser }) => {
-      // Four passes share one machine with the other checks; a busy machine needs the room.
-      test.setTimeout(600_000);
-      await Promise.all(FONTS.flatMap((font) => SCHEMES.map((scheme) => tour(browser, width, font, scheme))));
+    parts.forEach((part, index) => {
+      // Both font sizes in light and dark run side by side, each in its own pages.
+      test(`screens ${index + 1}/${parts.length} (${part[0]!.name} … ${part.at(-1)!.name}) at ${width} px, default and large font, light and dark`, async ({ browser }) => {
+        test.setTimeout(300_000);
+        await Promise.all(FONTS.flatMap((font) => SCHEMES.map((scheme) => tour(browser, part, width, font, scheme))));
+      });
     });
   }
 });

@@ -28,6 +28,14 @@ export interface TourScreen {
 const firstCard = (page: Page, tab: string, hasText?: string) =>
   page.getByRole('tabpanel', { name: tab }).locator('article', hasText ? { hasText } : {}).first();
 
+const cloudRow = (page: Page, name: string) => page.locator('li', { has: page.getByText(name, { exact: true }) }).first();
+
+/** Opens the preview of a file of "我的文档". */
+async function openCloudFile(page: Page, name: string) {
+  await cloudRow(page, '我的文档').getByRole('button').first().click();
+  await cloudRow(page, name).getByRole('button').first().click();
+}
+
 export const screens: TourScreen[] = [
   {
     name: 'consent dialog',
@@ -414,6 +422,22 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    // The review and the participant sheets need a microphone; e2e/calendar-voice.spec.ts checks them with Chromium's fake one.
+    name: 'calendar voice',
+    path: '/calendar',
+    account: 'applicant',
+    ready: (p) => expect(p.getByRole('button', { name: '语音创建日程' })).toBeVisible(),
+    states: [
+      {
+        name: 'voice overlay',
+        open: async (p) => {
+          await p.getByRole('button', { name: '语音创建日程' }).tap();
+          await expect(p.getByRole('dialog', { name: '长按语音输入' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
     name: 'expense form',
     path: '/finance/expense',
     account: 'approver',
@@ -490,6 +514,148 @@ export const screens: TourScreen[] = [
         open: async (p) => {
           await p.getByRole('button', { name: '更多' }).click();
           await expect(p.getByRole('dialog', { name: '对话历史' }).getByRole('button', { name: /新对话/ }).first()).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'cloud documents',
+    path: '/cloud-doc',
+    account: 'applicant',
+    ready: (p) => expect(cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' })).toBeVisible(),
+    states: [
+      {
+        name: 'search results',
+        open: async (p) => {
+          await p.getByRole('searchbox', { name: '搜索文件或文件夹' }).fill('报销');
+          await expect(p.getByRole('button', { name: '定位到所在目录' }).first()).toBeVisible();
+        },
+      },
+      {
+        name: 'node actions',
+        open: async (p) => {
+          await cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' }).click();
+          await expect(p.getByRole('dialog', { name: '我的文档' }).getByRole('button', { name: '删除到回收站' })).toBeVisible();
+        },
+      },
+      {
+        name: 'text preview',
+        open: async (p) => {
+          await openCloudFile(p, '周报草稿.txt');
+          await expect(p.getByRole('dialog', { name: '文件预览' }).locator('pre')).toBeVisible();
+        },
+      },
+      {
+        name: 'file detail',
+        open: async (p) => {
+          await openCloudFile(p, '周报草稿.txt');
+          await p.getByRole('dialog', { name: '文件预览' }).getByRole('button', { name: '详情' }).click();
+          await expect(p.getByRole('dialog', { name: '文件详情' }).getByText('访问地址')).toBeVisible();
+        },
+      },
+      {
+        name: 'move sheet',
+        open: async (p) => {
+          await cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' }).click();
+          await p.getByRole('dialog', { name: '我的文档' }).getByRole('button', { name: '移动' }).click();
+          await expect(p.getByRole('dialog', { name: '移动到' }).getByRole('button', { name: '移动到此处' })).toBeEnabled();
+        },
+      },
+      {
+        name: 'share sheet and picker',
+        open: async (p) => {
+          await cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' }).click();
+          await p.getByRole('dialog', { name: '我的文档' }).getByRole('button', { name: '分享权限' }).click();
+          await p.getByRole('dialog', { name: '分享权限' }).getByRole('button', { name: '选择人员或部门' }).click();
+          await expect(p.getByRole('dialog', { name: '选择分享对象' }).getByRole('list').getByRole('button').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'recycle bin',
+        open: async (p) => {
+          await p.getByRole('button', { name: '回收站' }).click();
+          await expect(p.getByRole('dialog', { name: '回收站' }).locator('[data-testid="sheet-loading"]')).toHaveCount(0);
+        },
+      },
+    ],
+  },
+  {
+    name: 'knowledge base',
+    path: '/knowledge',
+    account: 'approver',
+    ready: async (p) => {
+      await expect(p.getByRole('heading', { name: '公司制度' })).toBeVisible();
+      await expect(p.getByRole('region', { name: '目录' }).getByRole('button', { name: /员工手册/ })).toBeVisible();
+    },
+    states: [
+      {
+        name: 'search results',
+        open: async (p) => {
+          await p.getByRole('button', { name: '搜索', exact: true }).click();
+          await p.getByRole('searchbox', { name: '语义搜索文档内容' }).fill('差旅住宿标准');
+          await p.getByRole('searchbox', { name: '语义搜索文档内容' }).press('Enter');
+          await expect(p.getByRole('list', { name: '搜索结果' }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'space drawer',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换知识库' }).click();
+          await expect(p.getByRole('dialog', { name: '切换知识库' }).getByRole('button', { name: /产品资料/ })).toBeVisible();
+        },
+      },
+      {
+        name: 'create sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换知识库' }).click();
+          await p.getByRole('button', { name: '新建知识库' }).click();
+          await expect(p.getByRole('dialog', { name: '新建知识库' }).getByPlaceholder('输入知识库名称')).toBeVisible();
+        },
+      },
+      {
+        name: 'text detail',
+        open: async (p) => {
+          await p.getByRole('region', { name: '目录' }).getByRole('button', { name: /员工手册/ }).click();
+          await expect(p.getByLabel('文本内容')).toContainText('考勤制度');
+        },
+      },
+      {
+        name: 'failed parse detail',
+        open: async (p) => {
+          await p.getByRole('region', { name: '目录' }).getByRole('button', { name: /培训计划/ }).click();
+          await expect(p.getByRole('button', { name: '下载原文件' })).toBeVisible();
+        },
+      },
+      {
+        name: 'pdf detail',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换知识库' }).click();
+          await p.getByRole('dialog', { name: '切换知识库' }).getByRole('button', { name: /产品资料/ }).click();
+          await p.getByRole('region', { name: '目录' }).getByRole('button', { name: /发布说明/ }).click();
+          await expect(p.locator('[data-pdf-page="1"] canvas')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'knowledge answers',
+    path: '/knowledge/ai-chat',
+    account: 'approver',
+    // Earlier passes leave their questions behind: the ready check holds with or without them.
+    ready: async (p) => {
+      await expect(p.getByRole('textbox', { name: '向知识库提问' })).toBeVisible();
+      await expect(p.getByTestId('qa-history-loading')).toHaveCount(0);
+    },
+    states: [
+      {
+        name: 'answer with sources',
+        open: async (p) => {
+          const input = p.getByRole('textbox', { name: '向知识库提问' });
+          await input.fill('年假有几天？');
+          await input.press('Enter');
+          await expect(input).toHaveValue('');
+          await expect(p.getByRole('status', { name: 'AI 正在分析' })).toHaveCount(0);
+          await expect(p.getByRole('article').last().getByText('参考来源')).toBeVisible();
         },
       },
     ],

@@ -104,6 +104,13 @@ export function getCloudDocNode(id: CloudDocId): Promise<ApiReply> {
   return apiRequest(`${BASE}/${id}`);
 }
 
+/** A Blob, also one made by another realm's fetch (a test runner's, a web view bridge's). */
+function isBlob(value: unknown): value is Blob {
+  if (value instanceof Blob) return true;
+  const v = value as Partial<Blob> | null;
+  return typeof v === 'object' && v !== null && typeof v.size === 'number' && typeof v.arrayBuffer === 'function' && typeof v.slice === 'function';
+}
+
 /**
  * The file's bytes. The backend answers a refused download with a JSON
  * envelope (told by its content type, so a stored .json file still arrives
@@ -111,7 +118,7 @@ export function getCloudDocNode(id: CloudDocId): Promise<ApiReply> {
  */
 export async function downloadCloudDoc(id: CloudDocId): Promise<Blob> {
   const reply = await apiRequest<unknown>(`${BASE}/${id}/download`, { responseType: 'blob' });
-  if (reply instanceof Blob) return reply;
+  if (isBlob(reply)) return reply;
   const envelope = reply && typeof reply === 'object' ? (reply as ApiReply) : undefined;
   throw new ApiError(replyMessage(envelope, '文件下载失败'), { code: envelope?.code, data: reply });
 }

@@ -26,6 +26,7 @@ import { linkedDocument } from './cloudDoc';
 import { hashText } from '../seed/random';
 import { workdayMarks } from '../seed/workdays';
 import { occurrenceStarts, parseRecurrence } from '../seed/recurrence';
+import { noteVoiceUpload } from './calendarVoice';
 import { addDays, atTime, compareTimes, formatDateTime, formatDay, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
 
 export const CALENDAR_TYPES: CalendarType[] = ['SCHEDULE', 'MEETING', 'REMINDER', 'MILESTONE'];
@@ -546,6 +547,7 @@ export function register(app: Hono): void {
     if (!isUploadedFile(file)) throw new BusinessError('请上传录音文件');
     if (file.size === 0) throw new BusinessError('录音文件为空');
     if (file.size > 10 * 1024 * 1024) throw new BusinessError('录音文件不能超过 10MB');
+    noteVoiceUpload(user.userId, file);
     // The local backend has no speech recognition; it answers with one fixed sentence.
     const day = addDays(startOfDay(now()), 1);
     const colleague = user.userId === '102' ? '101' : '102';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { setNow } from '../workflow/time';
 import { SEED_ACCOUNTS } from '../core/users';
 import { backendFetch } from '../inprocess';
+import { docNodesForTests, FILE_LINK_LIFETIME_MS } from './cloudDoc';
 import { call, multipart, tokenFor, type Reply } from './testClient';
 
 type Row = { id: string; name: string; nodeType: string; canEdit?: boolean; versionNo?: number; parentId?: string | null; children?: Row[] };
@@ -114,5 +116,123 @@ describe('cloud-document store', () => {
       ]),
     );
     expect(hits.find((h) => h.name === '员工手册.md')?.snippet).toContain('报销');
+  });
+
+  describe('file links', () => {
+    const open = (url: string) => backendFetch(new Request(url));
+    const linkOf = async (token: string, id: string) =>
+      ((await call('GET', `/performance/cloud-doc/${id}`, { token })).reply.data as { url: string }).url;
+
+    it.each([
+      ['a picture opens in place', 'logo.png', 'image/png', 'inline'],
+      ['a PDF opens in place', 'a.pdf', 'application/pdf', 'inline'],
+      ['an HTML page only downloads', 'page.html', 'application/octet-stream', 'attachment'],
+      ['an SVG picture only downloads', 'icon.svg', 'application/octet-stream', 'attachment'],
+    ])('%s, without the Authorization header and never sniffed', async (_case, name, type, disposition) => {
+      const token = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+      const file = (await upload(token, name, '<svg onload="alert(1)"></svg>')).data as Row;
+      const res = await open(await linkOf(token, file.id));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain(type);
+      expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition};`));
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(await res.text()).toBe('<svg onload="alert(1)"></svg>');
+    });
+
+    it('refuses a link that expired, was altered, or whose user lost access', async () => {
+      const owner = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+      const other = await tokenFor(SEED_ACCOUNTS.approver.phone);
+      const file = (await upload(owner, '计划.txt', '计划')).data as Row;
+      await call('POST', `/performance/cloud-doc/${file.id}/permissions`, {
+        token: owner,
+        body: { subjectType: 'USER', subjectId: SEED_ACCOUNTS.approver.userId, permission: 'VIEW' },
+      });
+      const url = await linkOf(other, file.id);
+      expect((await open(url)).status).toBe(200);
+      const altered = url.replace(/u=[^&]+/, `u=${SEED_ACCOUNTS.applicant.userId}`);
+      expect(((await (await open(altered)).json()) as Reply).msg).toBe('文件链接无效');
+
+      const grants = (await call('GET', `/performance/cloud-doc/${file.id}/permissions`, { token: owner })).reply.data as Array<{ id: string }>;
+      await call('DELETE', `/performance/cloud-doc/${file.id}/permissions/${grants[0].id}`, { token: owner });
+      expect(((await (await open(url)).json()) as Reply).msg).toBe('文档不存在或无权访问');
+
+      const later = await linkOf(owner, file.id);
+      setNow(new Date(Date.now() + FILE_LINK_LIFETIME_MS + 1000));
+      expect(((await (await open(later)).json()) as Reply).msg).toBe('文件链接已过期');
+    });
+
+    it('the authorised download is octet-stream, an attachment and nosniff whatever the file', async () => {
+      const token = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+      const file = (await upload(token, 'x.html', '<script>1</script>')).data as Row;
+      const res = await backendFetch(
+        new Request(`http://backend.test/performance/cloud-doc/${file.id}/download`, { headers: { Authorization: `Bearer ${token}` } }),
+      );
+      expect(res.headers.get('content-type')).toBe('application/octet-stream');
+      expect(res.headers.get('content-disposition')).toMatch(/^attachment;/);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    });
+  });
+
+  describe('grants', () => {
+    async function sharedFile() {
+      const owner = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+      const other = await tokenFor(SEED_ACCOUNTS.approver.phone);
+      const file = (await upload(owner, '合同.txt', '正文')).data as Row;
+      const grant = (permission: string, expireTime?: string) =>
+        call('POST', `/performance/cloud-doc/${file.id}/permissions`, {
+          token: owner,
+          body: { subjectType: 'USER', subjectId: SEED_ACCOUNTS.approver.userId, permission, expireTime },
+        });
+      const rename = async (name: string) => (await call('PUT', `/performance/cloud-doc/${file.id}/rename`, { token: other, body: { name } })).reply;
+      return { owner, other, file, grant, rename };
+    }
+
+    it('VIEW reads but cannot change; a second grant for the same person replaces the first with EDIT', async () => {
+      const { owner, other, file, grant, rename } = await sharedFile();
+      await grant('VIEW');
+      const seen = (await call('GET', `/performance/cloud-doc/${file.id}`, { token: other })).reply.data as Row;
+      expect(seen.canEdit).toBe(false);
+      expect((await rename('改名.txt')).msg).toBe('无权修改该文档');
+      const granted = await call('POST', `/performance/cloud-doc/${file.id}/permissions`, {
+        token: other,
+        body: { subjectType: 'USER', subjectId: SEED_ACCOUNTS.finance.userId, permission: 'EDIT' },
+      });
+      expect(granted.reply.msg).toBe('无权修改该文档');
+
+      await grant('EDIT');
+      const grants = (await call('GET', `/performance/cloud-doc/${file.id}/permissions`, { token: owner })).reply.data as Array<{ permission: string }>;
+      expect(grants.map((g) => g.permission)).toEqual(['EDIT']);
+      expect(String((await rename('改名.txt')).code)).toBe('200');
+    });
+
+    it('an expired grant gives nothing', async () => {
+      const { other, file, grant } = await sharedFile();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const soon = new Date(Date.now() + 60 * 60 * 1000);
+      await grant('EDIT', `${soon.getFullYear()}-${pad(soon.getMonth() + 1)}-${pad(soon.getDate())} ${pad(soon.getHours())}:${pad(soon.getMinutes())}:00`);
+      expect(String((await call('GET', `/performance/cloud-doc/${file.id}`, { token: other })).reply.code)).toBe('200');
+      setNow(new Date(Date.now() + 2 * 60 * 60 * 1000));
+      expect((await call('GET', `/performance/cloud-doc/${file.id}`, { token: other })).reply.msg).toBe('文档不存在或无权访问');
+    });
+  });
+
+  it('names versions by operator, dates the recycle bin, and never loops on a broken parent chain', async () => {
+    const token = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+    const file = (await upload(token, 'v.txt', '1')).data as Row;
+    const versions = (await call('GET', `/performance/cloud-doc/${file.id}/versions`, { token })).reply.data as Array<{ id: string; operatorId: string }>;
+    expect(versions[0]).toMatchObject({ operatorId: SEED_ACCOUNTS.applicant.userId });
+    expect(versions[0].id).toBeTruthy();
+    await call('DELETE', `/performance/cloud-doc/${file.id}`, { token });
+    const bin = rowsOf((await call('GET', '/performance/cloud-doc/recycle', { token })).reply) as unknown as Array<{ deletedTime: string }>;
+    expect(bin[0].deletedTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    const mine = (await topLevel(token)).find((n) => n.name === '我的文档')!;
+    const sub = (await call('POST', '/performance/cloud-doc/folder', { token, body: { name: '环', parentId: mine.id } })).reply.data as Row;
+    // Stored data that went wrong: the top folder hangs below its own child.
+    docNodesForTests().get(String(mine.id))!.parentId = String(sub.id);
+    docNodesForTests().get(String(mine.id))!.ownerId = SEED_ACCOUNTS.applicant.userId;
+    const tree = await call('GET', '/performance/cloud-doc/tree', { token });
+    expect(String(tree.reply.code)).toBe('200');
+    expect(String((await call('DELETE', `/performance/cloud-doc/${sub.id}`, { token })).reply.code)).toBe('200');
   });
 });

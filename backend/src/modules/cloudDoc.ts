@@ -4,6 +4,7 @@
  * granted it (or a folder above it) as a user or through their department,
  * and every node under the company's shared root is seen by everybody.
  */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { readJsonBody } from '../core/body';
 import { BusinessError, ok, okPage, paginate } from '../core/envelope';
@@ -11,13 +12,16 @@ import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
 import { directoryDepartments, nameOf } from '../seed/directory';
-import { SEED_ACCOUNTS, type UserRecord } from '../core/users';
-import { addDays, addMinutes, formatDateTime, parseDateTime } from '../workflow/time';
+import { findUser, SEED_ACCOUNTS, type UserRecord } from '../core/users';
+import { addDays, addMinutes, formatDateTime, now, parseDateTime } from '../workflow/time';
 import { readUploadedFile } from './oss';
 
 const BASE = '/performance/cloud-doc';
 const MAX_NAME = 100;
 const SNIPPET_RADIUS = 24;
+/** How long a file link handed out with a node's detail can be opened. */
+export const FILE_LINK_LIFETIME_MS = 10 * 60 * 1000;
+const LINK_SECRET = randomBytes(32);
 
 export interface DocVersion {
   versionNo: number;
@@ -134,6 +138,9 @@ function seedTree(): Map<string, DocNode> {
 const state = defineState('cloudDoc', () => ({ nodes: seedTree() }));
 const nodes = () => state().nodes;
 
+/** The stored nodes, for tests that need data no request can make. */
+export const docNodesForTests = nodes;
+
 // ---- access ------------------------------------------------------------------
 
 function ancestorsOf(node: DocNode): DocNode[] {
@@ -155,8 +162,8 @@ function deptChain(user: UserRecord): Set<string> {
   return ids;
 }
 
-function grantLevel(grant: DocGrant, user: UserRecord, depts: Set<string>, now: string): 0 | 1 | 2 {
-  if (grant.expireTime && grant.expireTime < now) return 0;
+function grantLevel(grant: DocGrant, user: UserRecord, depts: Set<string>, at: string): 0 | 1 | 2 {
+  if (grant.expireTime && grant.expireTime <= at) return 0;
   const match = grant.subjectType === 'USER' ? grant.subjectId === user.userId : depts.has(grant.subjectId);
   if (!match) return 0;
   return grant.permission === 'EDIT' ? 2 : 1;
@@ -167,10 +174,10 @@ export function accessOf(node: DocNode, user: UserRecord): 0 | 1 | 2 {
   const chain = [node, ...ancestorsOf(node)];
   if (chain.some((n) => n.ownerId === user.userId)) return 2;
   const depts = deptChain(user);
-  const now = formatDateTime(new Date());
+  const at = formatDateTime(now());
   let level: 0 | 1 | 2 = 0;
   for (const n of chain) {
-    for (const g of n.grants) level = Math.max(level, grantLevel(g, user, depts, now)) as 0 | 1 | 2;
+    for (const g of n.grants) level = Math.max(level, grantLevel(g, user, depts, at)) as 0 | 1 | 2;
     if (n.shared) level = Math.max(level, 1) as 0 | 1 | 2;
   }
   return level;
@@ -257,8 +264,14 @@ function topsOf(user: UserRecord): DocNode[] {
     .sort(byKindThenName);
 }
 
-function treeOf(list: DocNode[], user: UserRecord): Record<string, unknown>[] {
-  return list.map((n) => ({ ...nodeRow(n, user), children: treeOf(childrenOf(n.id, user), user) }));
+/** Nested rows; a node met again below itself (a broken parent chain) is not followed a second time. */
+function treeOf(list: DocNode[], user: UserRecord, seen: Set<string> = new Set()): Record<string, unknown>[] {
+  return list
+    .filter((n) => !seen.has(n.id))
+    .map((n) => {
+      seen.add(n.id);
+      return { ...nodeRow(n, user), children: treeOf(childrenOf(n.id, user), user, seen) };
+    });
 }
 
 function pathOf(node: DocNode): string {
@@ -280,13 +293,68 @@ function checkUnique(parentId: string | null, name: string, exceptId = ''): void
   if (clash) throw new BusinessError('同一文件夹下已有同名文件或文件夹');
 }
 
+/** The node and everything beneath it, each once, even where parent links loop. */
 function subtree(node: DocNode): DocNode[] {
   const out: DocNode[] = [node];
+  const seen = new Set<string>([node.id]);
   for (let i = 0; i < out.length; i += 1) {
-    for (const n of nodes().values()) if (n.parentId === out[i].id) out.push(n);
+    for (const n of nodes().values()) {
+      if (n.parentId === out[i].id && !seen.has(n.id)) {
+        seen.add(n.id);
+        out.push(n);
+      }
+    }
   }
   return out;
 }
+
+// ---- file links --------------------------------------------------------------
+
+const INLINE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+  md: 'text/plain; charset=utf-8',
+  log: 'text/plain; charset=utf-8',
+  csv: 'text/plain; charset=utf-8',
+  json: 'text/plain; charset=utf-8',
+};
+
+function linkSignature(nodeId: string, userId: string, expires: string): Buffer {
+  return createHmac('sha256', LINK_SECRET).update(`${nodeId}\n${userId}\n${expires}`).digest();
+}
+
+/**
+ * A link that opens the file without the Authorization header (an image's
+ * address, the in-app browser), for the user it was made for, until it expires.
+ */
+function fileLinkOf(c: Context, node: DocNode, user: UserRecord): string {
+  const expires = String(now().getTime() + FILE_LINK_LIFETIME_MS);
+  const sig = linkSignature(node.id, user.userId, expires).toString('base64url');
+  const origin = new URL(c.req.url).origin;
+  const name = encodeURIComponent(node.name);
+  return `${origin}${BASE}/file/${wireId(node.id)}/${name}?u=${encodeURIComponent(user.userId)}&expires=${expires}&sig=${sig}`;
+}
+
+function linkUser(c: Context, nodeId: string): UserRecord {
+  const userId = c.req.query('u') ?? '';
+  const expires = c.req.query('expires') ?? '';
+  const given = Buffer.from(c.req.query('sig') ?? '', 'base64url');
+  const wanted = linkSignature(nodeId, userId, expires);
+  const valid = given.length === wanted.length && timingSafeEqual(given, wanted);
+  if (!valid) throw new BusinessError('文件链接无效', 403);
+  if (!/^\d+$/.test(expires) || Number(expires) < now().getTime()) throw new BusinessError('文件链接已过期', 403);
+  const user = findUser(userId);
+  if (!user) throw new BusinessError('文件链接无效', 403);
+  return user;
+}
+
+const attachment = (name: string) => `attachment; filename*=UTF-8''${encodeURIComponent(name)}`;
 
 async function fileFields(c: Context): Promise<{ file: File; fields: Record<string, string> }> {
   const file = await readUploadedFile(c);
@@ -402,7 +470,7 @@ export function register(app: Hono): void {
     const page = paginate(c, list, 100);
     return okPage(
       c,
-      page.rows.map((n) => ({ ...nodeRow(n, user), deleteTime: n.deletedAt, originalPath: pathOf(n), canEdit: true })),
+      page.rows.map((n) => ({ ...nodeRow(n, user), deleteTime: n.deletedAt, deletedTime: n.deletedAt, originalPath: pathOf(n), canEdit: true })),
       page.total,
     );
   });
@@ -440,7 +508,9 @@ export function register(app: Hono): void {
   app.get(`${BASE}/:id`, (c) => {
     const user = requireUser(c);
     const node = visibleNode(c.req.param('id'), user);
-    return ok(c, { ...nodeRow(node, user), path: pathOf(node), remark: current(node)?.remark ?? '' });
+    const row: Record<string, unknown> = { ...nodeRow(node, user), path: pathOf(node), remark: current(node)?.remark ?? '' };
+    if (node.nodeType === 'FILE' && current(node)) row.url = fileLinkOf(c, node, user);
+    return ok(c, row);
   });
 
   app.put(`${BASE}/:id/rename`, async (c) => {
@@ -479,11 +549,13 @@ export function register(app: Hono): void {
     const user = requireUser(c);
     const node = visibleNode(c.req.param('id'), user);
     const rows = [...node.versions].reverse().map((v) => ({
+      id: `${wireId(node.id)}-${v.versionNo}`,
       versionNo: v.versionNo,
       fileSize: v.fileSize,
       contentType: v.contentType,
       remark: v.remark,
       createBy: v.createBy,
+      operatorId: v.createBy,
       createByName: nameOf(v.createBy),
       createTime: v.createTime,
       current: v === current(node),
@@ -500,7 +572,25 @@ export function register(app: Hono): void {
     if (node.nodeType !== 'FILE' || !version) throw new BusinessError('文件夹不能下载');
     return c.body(version.bytes.slice().buffer, 200, {
       'Content-Type': 'application/octet-stream',
-      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(node.name)}`,
+      'Content-Disposition': attachment(node.name),
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+
+  // A file link: pictures, PDF and plain text open in place; everything else,
+  // HTML and SVG above all, only ever downloads.
+  app.get(`${BASE}/file/:id/:name`, (c) => {
+    const id = c.req.param('id');
+    const user = linkUser(c, id);
+    const node = visibleNode(id, user);
+    const version = current(node);
+    if (node.nodeType !== 'FILE' || !version) throw new BusinessError('文件夹不能下载');
+    const inline = INLINE_TYPES[suffixOf(node.name)];
+    return c.body(version.bytes.slice().buffer, 200, {
+      'Content-Type': inline ?? 'application/octet-stream',
+      'Content-Disposition': inline ? `inline; filename*=UTF-8''${encodeURIComponent(node.name)}` : attachment(node.name),
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, no-store',
     });
   });
 

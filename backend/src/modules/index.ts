@@ -11,12 +11,14 @@ import { register as overtime } from './overtime';
 import { register as attendance } from './attendance';
 import { register as calendar } from './calendar';
 import { register as calendarExport } from './calendarExport';
+import { register as calendarVoice } from './calendarVoice';
 import { register as contacts } from './contacts';
 import { register as finance } from './finance';
 import { register as oss } from './oss';
 import { register as cloudDoc } from './cloudDoc';
 import { register as projects } from './projects';
 import { register as agent } from './agent';
+import { register as knowledge } from './knowledge';
 
 /** Every module registers its own routes; the order only matters for overlapping paths. */
 export const modules: Array<(app: Hono) => void> = [
@@ -32,10 +34,12 @@ export const modules: Array<(app: Hono) => void> = [
   attendance,
   calendarExport,
   calendar,
+  calendarVoice,
   contacts,
   finance,
   oss,
   cloudDoc,
   projects,
   agent,
+  knowledge,
 ];

@@ -15,6 +15,8 @@ import { EventDetailSheet } from './detail/EventDetailSheet';
 import { useEventDetail } from './detail/useEventDetail';
 import { ExportScheduleSheet } from './export/ExportScheduleSheet';
 import { useExportSheet } from './export/useExportSheet';
+import { useVoiceCreation } from './voice/useVoiceCreation';
+import { VoiceCreation } from './voice/VoiceCreation';
 import styles from './CalendarPage.module.css';
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -40,6 +42,7 @@ export default function CalendarPage() {
   const { events, failed, loaded, retry } = useEventWindow(selectedDate);
   const allEvents = useMemo(() => toViewEvents(events), [events]);
   const dayIndex = useMemo(() => buildDayIndex(allEvents), [allEvents]);
+  const voice = useVoiceCreation({ reloadEvents: retry, showPageToast });
 
   useEffect(() => {
     let alive = true;
@@ -183,6 +186,7 @@ export default function CalendarPage() {
       />
       <EventDetailSheet eventTarget={eventTarget} onClose={closeEventDetail} onEdit={closeEventDetail} onReload={async () => retry()} />
       <ExportScheduleSheet open={exportOpen} selectedDate={selectedDate} onClose={closeExport} onNotify={showPageToast} />
+      <VoiceCreation voice={voice} />
       <PageToast toast={toast} />
     </div>
   );

@@ -10,6 +10,7 @@ import { resetFeishuAuthBackend } from '../feishu';
 import { resetFilesBackend } from '../files';
 import { resetHapticsBackend } from '../haptics';
 import { resetLocationBackend } from '../location';
+import { resetMicrophoneBackend } from '../microphone';
 import { resetNotificationsBackend } from '../notifications';
 import { resetPreferencesBackend } from '../preferences';
 import { resetPushBackend } from '../push';
@@ -50,6 +51,7 @@ export function resetPlatformBackends(): void {
   resetShareBackend();
   resetScannerBackend();
   resetHapticsBackend();
+  resetMicrophoneBackend();
   resetFeishuAuthBackend();
   resetAppleSignInBackend();
 }

@@ -1,0 +1,283 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { acceptedReply } from '@/api/client';
+import { listContactUsers, type ContactUserRecord } from '@/api/contacts';
+import { extractRows } from '@/api/reply';
+import { LoadFailed } from '@/components/LoadFailed';
+import { useEscapeToClose } from '@/components/form/BottomSheet';
+import { CheckIcon, SearchIcon, Svg } from '@/components/icons';
+import { loadContactSearch, type ContactSearchModule } from '@/services/contactSearchLoader';
+import {
+  canConfirm,
+  chosenIds,
+  idText,
+  initialChoice,
+  isAssigned,
+  monthDayTime,
+  namesOf,
+  pickUser,
+  removeUser,
+  type ResolveChoice,
+  type ResolveData,
+  type ResolveMode,
+} from './resolveModel';
+import styles from './ParticipantResolveSheet.module.css';
+
+export interface ParticipantResolveSheetProps {
+  data: ResolveData;
+  onClose: () => void;
+  /** Called with the chosen ids and the loaded records among them; the sheet waits for it. */
+  onConfirm: (ids: string[], users: ContactUserRecord[]) => unknown;
+  mode?: ResolveMode;
+}
+
+function PeopleIcon() {
+  return (
+    <Svg>
+      <circle cx="9" cy="8" r="3.5" />
+      <path d="M2.5 20a6.5 6.5 0 0 1 13 0" />
+      <path d="M16 4.8a3.5 3.5 0 0 1 0 6.4M18.5 14.5a6.5 6.5 0 0 1 3 5.5" />
+    </Svg>
+  );
+}
+
+type Load<T> = { state: 'loading' } | { state: 'ready'; value: T } | { state: 'failed' };
+
+/**
+ * Matches the spoken names that found no user against the directory and
+ * edits the chosen participants. The caller shows and removes it; every
+ * showing starts afresh.
+ */
+export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'postCreate' }: ParticipantResolveSheetProps) {
+  const names = useMemo(() => namesOf(data.unresolvedNames), [data.unresolvedNames]);
+  const [contacts, setContacts] = useState<Load<ContactUserRecord[]>>({ state: 'loading' });
+  const [search, setSearch] = useState<Load<ContactSearchModule>>({ state: 'loading' });
+  const [contactsAttempt, setContactsAttempt] = useState(0);
+  const [searchAttempt, setSearchAttempt] = useState(0);
+  const [choice, setChoice] = useState<ResolveChoice>(() => initialChoice(data, mode));
+  const [text, setText] = useState(() => names[0] ?? '');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEscapeToClose(true, onClose);
+
+  useEffect(() => {
+    let current = true;
+    setContacts({ state: 'loading' });
+    listContactUsers().then(
+      (reply) => {
+        if (!current) return;
+        try {
+          setContacts({ state: 'ready', value: extractRows<ContactUserRecord>(acceptedReply(reply)) });
+        } catch {
+          setContacts({ state: 'failed' });
+        }
+      },
+      () => {
+        if (current) setContacts({ state: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [contactsAttempt]);
+
+  useEffect(() => {
+    let current = true;
+    setSearch({ state: 'loading' });
+    loadContactSearch().then(
+      (module) => {
+        // A module that arrives after the sheet went away is dropped.
+        if (current) setSearch({ state: 'ready', value: module });
+      },
+      () => {
+        if (current) setSearch({ state: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [searchAttempt]);
+
+  // A directory that failed to load counts as empty for the choices; the list says it failed.
+  const contactList = useMemo(() => (contacts.state === 'ready' ? contacts.value : []), [contacts]);
+  const contactsSettled = contacts.state !== 'loading';
+  const index = useMemo(
+    () => (search.state === 'ready' && contactsSettled ? search.value.buildContactSearchIndex(contactList) : null),
+    [search, contactList, contactsSettled],
+  );
+  const query = text.trim();
+  const results = useMemo(
+    () => (index && search.state === 'ready' && query ? search.value.searchContacts(index, query) : []),
+    [index, search, query],
+  );
+
+  const chosen = chosenIds(choice);
+  const chosenSet = new Set(chosen);
+  const byId = useMemo(() => new Map(contactList.map((u) => [idText(u.userId), u])), [contactList]);
+  const confirmable = canConfirm(choice, { mode, nameCount: names.length, contactsLoaded: contactsSettled, saving });
+
+  const pick = (user: ContactUserRecord) => {
+    const id = idText(user.userId);
+    if (!id) return;
+    const next = pickUser(choice, id, names.length);
+    setChoice(next);
+    if (names.length > 0 && next.current !== choice.current) setText(names[next.current] ?? '');
+  };
+
+  const chooseName = (i: number) => {
+    setChoice((c) => ({ ...c, current: i }));
+    setText(names[i] ?? '');
+  };
+
+  const confirm = useCallback(async () => {
+    if (!confirmable || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    const ids = chosenIds(choice);
+    const idSet = new Set(ids);
+    try {
+      await onConfirm(ids, contactList.filter((u) => idSet.has(idText(u.userId))));
+    } catch {
+      // The caller reports the failure; the choices stay for another try.
+    } finally {
+      savingRef.current = false;
+      if (alive.current) setSaving(false);
+    }
+  }, [confirmable, choice, contactList, onConfirm]);
+
+  const pre = mode === 'preCreate';
+  const when = monthDayTime(data.startTime);
+
+  let resultBody;
+  if (search.state === 'failed') {
+    resultBody = <LoadFailed text="联系人搜索加载失败" onRetry={() => setSearchAttempt((n) => n + 1)} />;
+  } else if (contacts.state === 'failed') {
+    resultBody = <LoadFailed text="通讯录加载失败" onRetry={() => setContactsAttempt((n) => n + 1)} />;
+  } else if (!index) {
+    resultBody = <p className={styles.hint}>加载中…</p>;
+  } else if (!query) {
+    resultBody = <p className={styles.hint}>输入姓名、拼音或手机号搜索联系人</p>;
+  } else if (results.length === 0) {
+    resultBody = <p className={styles.hint}>未找到匹配联系人，请尝试拼音首字母或手机号</p>;
+  } else {
+    resultBody = (
+      <ul className={styles.results} aria-label="搜索结果">
+        {results.map((user) => {
+          const id = idText(user.userId);
+          const on = chosenSet.has(id);
+          const name = user.nickName ?? '';
+          return (
+            <li key={id}>
+              <button type="button" className={styles.resultRow} aria-pressed={on} onClick={() => pick(user)}>
+                <span className={styles.avatar} aria-hidden="true">
+                  {name ? Array.from(name)[0] : '?'}
+                </span>
+                <span className={styles.resultText}>
+                  <span className={styles.resultName}>{name}</span>
+                  {user.deptName ? <span className={styles.resultDept}>{user.deptName}</span> : null}
+                </span>
+                <span className={`${styles.check} ${on ? styles.checkOn : ''}`} aria-hidden="true">
+                  {on ? '✓' : ''}
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+
+  return createPortal(
+    <div className={styles.layer}>
+      <div className={styles.backdrop} data-testid="resolve-backdrop" onClick={onClose} />
+      <section className={styles.sheet} role="dialog" aria-modal="true" aria-label={pre ? '确认参与人' : '日程已创建'}>
+        <div className={styles.handle} aria-hidden="true" />
+        <header className={styles.header}>
+          {pre ? (
+            <>
+              <h2 className={`${styles.title} ${styles.titlePre}`}>
+                <PeopleIcon />
+                确认参与人
+              </h2>
+              <p className={styles.subline}>搜索并选择正确联系人，确认后再创建日程</p>
+            </>
+          ) : (
+            <>
+              <h2 className={`${styles.title} ${styles.titlePost}`}>
+                <CheckIcon />
+                日程已创建
+              </h2>
+              <p className={styles.subline}>{`${data.title ?? ''}${when ? `  ${when}` : ''}`}</p>
+            </>
+          )}
+        </header>
+        <div className={styles.body}>
+          <p className={styles.warning}>⚠️ 以下参与人未能自动识别</p>
+          {names.length > 0 && (
+            <div className={styles.chips}>
+              {names.map((name, i) => {
+                const assigned = isAssigned(choice, i);
+                const cls = assigned ? styles.nameAssigned : i === choice.current ? styles.nameCurrent : styles.nameOpen;
+                return (
+                  <button
+                    key={`${i}-${name}`}
+                    type="button"
+                    className={`${styles.nameChip} ${cls}`}
+                    aria-current={i === choice.current ? 'true' : undefined}
+                    onClick={() => chooseName(i)}
+                  >
+                    {name}
+                    {assigned ? ' ✓' : ''}
+                  </button>
+                );
+              })}
+            </div>
+          )}
+          <label className={styles.searchBox}>
+            <SearchIcon className={styles.magnifier} />
+            <input
+              className={styles.searchInput}
+              type="search"
+              aria-label="搜索联系人"
+              placeholder="姓名、拼音首字母、手机号"
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
+          </label>
+          <div className={styles.resultArea}>{resultBody}</div>
+          {chosen.length > 0 && (
+            <div className={styles.chips} aria-label="已选参与人">
+              {chosen.map((id) => (
+                <button
+                  key={id}
+                  type="button"
+                  className={styles.chosenChip}
+                  aria-label={`移除 ${byId.get(id)?.nickName || id}`}
+                  onClick={() => setChoice((c) => removeUser(c, id))}
+                >
+                  {byId.get(id)?.nickName || id} ×
+                </button>
+              ))}
+            </div>
+          )}
+        </div>
+        <footer className={styles.actions}>
+          <button type="button" className={styles.secondary} onClick={onClose}>
+            {pre ? '取消' : '跳过'}
+          </button>
+          <button type="button" className={styles.primary} disabled={!confirmable} onClick={() => void confirm()}>
+            {saving ? '保存中…' : pre ? '确认参与人' : '确认添加'}
+          </button>
+        </footer>
+      </section>
+    </div>,
+    document.body,
+  );
+}
