@@ -85,10 +85,21 @@ test('a user opens a meeting, links minutes from the cloud documents, opens and 
   const minutes = detail.getByRole('region', { name: '会议纪要' });
   await expect(minutes.getByText(/DOCX · v1 · \d{4}-\d{2}-\d{2}/)).toBeVisible();
 
-  // Without an address the document is downloaded under its name.
-  const downloading = page.waitForEvent('download');
+  // In a browser the document's address opens in a new window without opener or referrer.
+  await page.evaluate(() => {
+    const opened: unknown[][] = [];
+    (window as unknown as { opened: unknown[][] }).opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
   await minutes.getByRole('button', { name: /研发周例会-会议纪要\.docx/ }).tap();
-  expect((await downloading).suggestedFilename()).toBe('研发周例会-会议纪要.docx');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened.length)).toBe(1);
+  const [url, target, features] = (await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened[0])) as string[];
+  expect(url).toContain('/performance/cloud-doc/file/');
+  expect([target, features]).toEqual(['_blank', 'noopener,noreferrer']);
+  expect((await request.get(url)).status()).toBe(200);
 
   await minutes.getByRole('button', { name: '解除关联' }).tap();
   await page.getByRole('dialog', { name: '解除会议纪要关联' }).getByRole('button', { name: '解除' }).tap();

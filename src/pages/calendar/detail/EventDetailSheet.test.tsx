@@ -258,8 +258,10 @@ describe('EventDetailSheet: meeting minutes', () => {
 
   it('treats a download answered with JSON as a failure and saves nothing', async () => {
     const row = await linkedMeeting();
+    // A node without an address is downloaded; the download is refused with an envelope.
     mswServer.use(
       http.get(`${TEST_API_BASE}/performance/cloud-doc/:id/download`, () => HttpResponse.json({ code: 403, msg: '下载链接已失效' })),
+      http.get(`${TEST_API_BASE}/performance/cloud-doc/:id`, () => HttpResponse.json({ code: 200, data: { id: '5', name: '纪要', nodeType: 'FILE', canView: true } })),
     );
     await userEvent.click(row);
     expect(await alertText()).toContain('下载链接已失效');
