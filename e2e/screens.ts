@@ -491,6 +491,51 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    name: 'calendar detail and export',
+    path: '/calendar',
+    account: 'applicant',
+    ready: async (p) => {
+      await chooseCalendarView(p, '月');
+      await expect(p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first()).toBeVisible();
+    },
+    states: [
+      {
+        name: 'event detail',
+        open: async (p) => {
+          await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
+          await expect(p.getByRole('dialog', { name: '日程详情：接口联调' }).getByRole('button', { name: '接受', exact: true })).toBeVisible();
+        },
+      },
+      {
+        name: 'participants page',
+        open: async (p) => {
+          await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
+          await p.getByRole('dialog', { name: '日程详情：接口联调' }).getByRole('button', { name: /位参与者/ }).tap();
+          await expect(p.getByRole('dialog', { name: /^参与者 \(\d+\)$/ }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'minutes picker',
+        open: async (p) => {
+          await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
+          const detail = p.getByRole('dialog', { name: '日程详情：接口联调' });
+          await detail.getByRole('button', { name: /关联会议纪要|替换/ }).first().tap();
+          const replace = p.getByRole('dialog', { name: '替换会议纪要' });
+          if (await replace.isVisible()) await replace.getByRole('button', { name: '继续' }).tap();
+          await expect(p.getByRole('dialog', { name: '选择会议纪要' }).getByRole('button', { name: /^公司共享/ })).toBeVisible();
+        },
+      },
+      {
+        name: 'export sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '切换视图' }).tap();
+          await p.getByRole('button', { name: '导出日程' }).tap();
+          await expect(p.getByRole('dialog', { name: '导出日程' }).getByRole('button', { name: '生成并保存' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
     // The review and the participant sheets need a microphone; e2e/calendar-voice.spec.ts checks them with Chromium's fake one.
     name: 'calendar voice',
     path: '/calendar',

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { sentFrames } from '../core/hub';
 import { issueToken } from '../core/tokens';
 import { findUser, SEED_ACCOUNTS } from '../core/users';
-import { backendFetch } from '../inprocess';
 import { formatDay, now, setNow } from '../workflow/time';
 import { call, multipart, type Reply } from './testClient';
 
@@ -20,6 +19,15 @@ async function range(account: Account, start: string, end: string, crossDay = fa
   const reply = await as(account, 'GET', `/oa/calendar/range?startDate=${start}&endDate=${end}${crossDay ? '&includeCrossDay=true' : ''}`);
   expect(reply.code, reply.msg).toBe(200);
   return data<Row[]>(reply);
+}
+
+/** The id of a cloud document the account can see, found by its name. */
+async function cloudDoc(account: Account, name: string): Promise<string> {
+  const reply = await as(account, 'GET', `/performance/cloud-doc/search?keyword=${encodeURIComponent(name)}&pageSize=50`);
+  const rows = (reply.rows ?? []) as Row[];
+  const hit = rows.find((r) => r.name === name);
+  if (!hit) throw new Error(`no cloud document ${name}`);
+  return String(hit.nodeId ?? hit.id);
 }
 
 async function create(account: Account, body: Row): Promise<string> {
@@ -140,47 +148,45 @@ describe('recurring series', () => {
 
   it('links meeting minutes to one occurrence, with coded refusals', async () => {
     const id = await create('applicant', WEEKLY);
-    expect(await as('applicant', 'PUT', `/oa/calendar/${id}/meeting-minutes`, { cloudDocId: 7, operationScope: 'THIS' })).toMatchObject({
+    const doc = await cloudDoc('applicant', '研发周例会-会议纪要.docx');
+    const folder = await cloudDoc('applicant', '会议纪要');
+    const privateDoc = await cloudDoc('applicant', '需求评审记录.md');
+    const at = (ost: string) => `/oa/calendar/${id}?originalStartTime=${ost}`;
+    expect(await as('applicant', 'PUT', `/oa/calendar/${id}/meeting-minutes`, { cloudDocId: doc, operationScope: 'THIS' })).toMatchObject({
       code: 'CALENDAR_OCCURRENCE_REQUIRED',
     });
-    expect(await as('applicant', 'PUT', `/oa/calendar/${id}/meeting-minutes`, { cloudDocId: 7, operationScope: 'THIS', originalStartTime: '2027-03-15 10:00:00' })).toMatchObject({
+    expect(await as('applicant', 'PUT', `/oa/calendar/${id}/meeting-minutes`, { cloudDocId: doc, operationScope: 'THIS', originalStartTime: '2027-03-15 10:00:00' })).toMatchObject({
       code: 200,
     });
-    expect(data(await as('applicant', 'GET', `/oa/calendar/${id}?originalStartTime=2027-03-15 10:00:00`))).toMatchObject({
+    expect(data(await as('applicant', 'GET', at('2027-03-15 10:00:00')))).toMatchObject({
       canManageMeetingMinutes: true,
-      meetingMinutes: { cloudDocId: 7, availability: 'AVAILABLE', canView: true },
+      meetingMinutes: { name: '研发周例会-会议纪要.docx', fileSuffix: 'docx', versionNo: 1, availability: 'AVAILABLE', canView: true },
     });
-    expect(data(await as('applicant', 'GET', `/oa/calendar/${id}?originalStartTime=2027-03-08 10:00:00`))).toMatchObject({ meetingMinutes: null });
+    expect(String((data(await as('applicant', 'GET', at('2027-03-15 10:00:00'))).meetingMinutes as Row).cloudDocId)).toBe(doc);
+    expect(data(await as('applicant', 'GET', at('2027-03-08 10:00:00')))).toMatchObject({ meetingMinutes: null });
 
-    const other = await create('approver', { title: '评审', startTime: '2027-03-09T09:00:00', endTime: '2027-03-09T10:00:00', participantIds: ['101'] });
-    expect(await as('applicant', 'PUT', `/oa/calendar/${other}/meeting-minutes`, { cloudDocId: 7 })).toMatchObject({ code: 'CALENDAR_NO_PERMISSION', msg: '暂无管理该日程会议纪要的权限' });
+    // The store's refusals carry their codes; nothing is linked.
+    for (const [cloudDocId, code] of [['999999999', 'CLOUD_DOC_NOT_FOUND'], ['x1', 'CLOUD_DOC_NOT_FOUND'], [folder, 'CLOUD_DOC_NOT_FILE']]) {
+      expect(await as('applicant', 'PUT', `/oa/calendar/${id}/meeting-minutes`, { cloudDocId, operationScope: 'ALL' })).toMatchObject({ code });
+    }
+    const other = await create('approver', { title: '评审', startTime: '2027-03-09T09:00:00', endTime: '2027-03-09T10:00:00', calendarType: 'MEETING', participantIds: ['101'] });
+    expect(await as('approver', 'PUT', `/oa/calendar/${other}/meeting-minutes`, { cloudDocId: privateDoc })).toMatchObject({ code: 'CLOUD_DOC_NO_PERMISSION' });
+    expect(await as('applicant', 'PUT', `/oa/calendar/${other}/meeting-minutes`, { cloudDocId: doc })).toMatchObject({ code: 'CALENDAR_NO_PERMISSION', msg: '暂无管理该日程会议纪要的权限' });
+
+    // What an attendee sees follows the document: a private one is not theirs to open, a deleted one is gone.
+    const mine = await create('applicant', { title: '复盘', startTime: '2027-03-10T09:00:00', endTime: '2027-03-10T10:00:00', calendarType: 'MEETING', participantIds: ['102'] });
+    expect(await as('applicant', 'PUT', `/oa/calendar/${mine}/meeting-minutes`, { cloudDocId: privateDoc })).toMatchObject({ code: 200 });
+    expect(data(await as('applicant', 'GET', `/oa/calendar/${mine}`))).toMatchObject({ meetingMinutes: { availability: 'AVAILABLE', canView: true } });
+    expect(data(await as('approver', 'GET', `/oa/calendar/${mine}`))).toMatchObject({ meetingMinutes: { availability: 'NO_PERMISSION', canView: false } });
+    expect(await as('applicant', 'DELETE', `/performance/cloud-doc/${privateDoc}`)).toMatchObject({ code: 200 });
+    expect(data(await as('applicant', 'GET', `/oa/calendar/${mine}`))).toMatchObject({ meetingMinutes: { availability: 'DELETED', canView: false } });
+
     expect(await as('applicant', 'DELETE', `/oa/calendar/${id}/meeting-minutes?operationScope=THIS&originalStartTime=2027-03-15 10:00:00`)).toMatchObject({ code: 200 });
-    expect(data(await as('applicant', 'GET', `/oa/calendar/${id}?originalStartTime=2027-03-15 10:00:00`))).toMatchObject({ meetingMinutes: null });
+    expect(data(await as('applicant', 'GET', at('2027-03-15 10:00:00')))).toMatchObject({ meetingMinutes: null });
   });
 });
 
 describe('calendar files and helpers', () => {
-  const exportBody = { startDate: '2027-03-01', endDate: '2027-03-31', calendarTypes: ['MEETING'], statuses: ['NORMAL', 'COMPLETED'] };
-
-  it.each([
-    ['XLSX', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', 'PK'],
-    ['PDF', 'application/pdf', '%PDF-'],
-  ])('exports %s as a real file with its name', async (format, type, magic) => {
-    await create('applicant', WEEKLY);
-    const res = await backendFetch(
-      new Request('http://backend.test/oa/calendar/export', {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${token('applicant')}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ...exportBody, format }),
-      }),
-    );
-    expect(res.headers.get('content-type')).toBe(type);
-    expect(decodeURIComponent(res.headers.get('content-disposition') ?? '')).toContain(`日程导出_2027-03-01_2027-03-31.${format.toLowerCase()}`);
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    expect(String.fromCharCode(...bytes.slice(0, magic.length))).toBe(magic);
-    if (format === 'XLSX') expect(new TextDecoder().decode(bytes)).toContain('周会');
-  });
-
   it('parses a recording into a draft', async () => {
     setNow(new Date(2027, 2, 8, 9, 0));
     const form = multipart([{ name: 'audioFile', fileName: 'voice.webm', type: 'audio/webm', content: new Uint8Array([1, 2, 3]) }]);
@@ -245,8 +251,6 @@ describe('calendar files and helpers', () => {
     ['GET', '/oa/calendar/range?startDate=2027-03-01', undefined, '结束日期不能为空'],
     ['GET', '/oa/calendar/range?startDate=2027-03-02&endDate=2027-03-01', undefined, '结束日期不能早于开始日期'],
     ['GET', '/oa/calendar/weather?latitude=north&longitude=121', undefined, '经纬度参数错误'],
-    ['POST', '/oa/calendar/export', { ...exportBody, format: 'DOCX' }, '导出格式错误'],
-    ['POST', '/oa/calendar/export', { ...exportBody, calendarTypes: [], format: 'PDF' }, '请至少选择一种日程类型'],
   ])('%s %s %j → %s', async (method, path, body, msg) => {
     expect(await as('applicant', method, path, body)).toMatchObject({ code: 500, msg });
   });

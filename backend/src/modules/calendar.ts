@@ -22,15 +22,15 @@ import {
   type ReplyStatus,
 } from '../seed/calendarEvents';
 import { findPerson, nameOf } from '../seed/directory';
-import { buildPdf, buildXlsx } from '../seed/exportFiles';
+import { linkedDocument } from './cloudDoc';
 import { hashText } from '../seed/random';
 import { workdayMarks } from '../seed/workdays';
 import { occurrenceStarts, parseRecurrence } from '../seed/recurrence';
 import { noteVoiceUpload } from './calendarVoice';
 import { addDays, atTime, compareTimes, formatDateTime, formatDay, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
 
-const CALENDAR_TYPES: CalendarType[] = ['SCHEDULE', 'MEETING', 'REMINDER', 'MILESTONE'];
-const TYPE_NAMES: Record<CalendarType, string> = { SCHEDULE: '日程', MEETING: '会议', REMINDER: '提醒', MILESTONE: '里程碑' };
+export const CALENDAR_TYPES: CalendarType[] = ['SCHEDULE', 'MEETING', 'REMINDER', 'MILESTONE'];
+export const TYPE_NAMES: Record<CalendarType, string> = { SCHEDULE: '日程', MEETING: '会议', REMINDER: '提醒', MILESTONE: '里程碑' };
 const SCOPES = ['THIS', 'THIS_AND_FOLLOWING', 'ALL'] as const;
 type Scope = (typeof SCOPES)[number];
 const MAX_RANGE_DAYS = 800;
@@ -48,7 +48,7 @@ const calendarSlice = defineState<CalendarState>('calendar', () => ({
 
 const store = () => calendarSlice().series;
 
-interface Occurrence {
+export interface Occurrence {
   series: CalendarSeries;
   originalStartTime: string;
   fields: EventFields;
@@ -114,7 +114,7 @@ function takesPart(series: CalendarSeries, userId: string): boolean {
   return series.participants.some((p) => p.userId === userId);
 }
 
-function statusOf(o: Occurrence): 'NORMAL' | 'COMPLETED' | 'CANCELLED' {
+export function statusOf(o: Occurrence): 'NORMAL' | 'COMPLETED' | 'CANCELLED' {
   if (o.cancelled) return 'CANCELLED';
   return toDate(o.fields.endTime) < now() ? 'COMPLETED' : 'NORMAL';
 }
@@ -157,12 +157,24 @@ function seriesRow(s: CalendarSeries, userId: string): Record<string, unknown> {
   return occurrenceRow(firstOccurrence(s), userId);
 }
 
-function detailRow(o: Occurrence, userId: string): Record<string, unknown> {
+/** A minutes link as the viewer sees it now: the document's current name and version, or why it cannot be opened. */
+function minutesRow(link: MinutesLink, user: UserRecord): Record<string, unknown> {
+  const doc = linkedDocument(link.cloudDocId, user);
+  const row: MinutesLink = !doc || doc.deleted
+    ? { ...link, availability: 'DELETED', canView: false }
+    : !doc.canView
+      ? { ...link, availability: 'NO_PERMISSION', canView: false }
+      : { ...link, name: doc.name, fileSuffix: doc.fileSuffix, versionNo: doc.versionNo, updateTime: doc.updateTime, availability: 'AVAILABLE', canView: true };
+  return { ...row, cloudDocId: wireId(row.cloudDocId) };
+}
+
+function detailRow(o: Occurrence, user: UserRecord): Record<string, unknown> {
+  const userId = user.userId;
   const s = o.series;
   const minutes = s.occurrenceMinutes.has(o.originalStartTime) ? s.occurrenceMinutes.get(o.originalStartTime)! : s.meetingMinutes;
   return {
     ...occurrenceRow(o, userId),
-    meetingMinutes: minutes ? { ...minutes, cloudDocId: wireId(minutes.cloudDocId) } : null,
+    meetingMinutes: minutes ? minutesRow(minutes, user) : null,
     canManageMeetingMinutes: s.ownerId === userId,
     createTime: s.createTime,
     updateTime: s.updateTime,
@@ -197,7 +209,7 @@ function dayParam(value: unknown, label: string): Date {
   return startOfDay(d);
 }
 
-function rangeOf(startValue: unknown, endValue: unknown): { from: Date; to: Date } {
+export function rangeOf(startValue: unknown, endValue: unknown): { from: Date; to: Date } {
   const from = dayParam(startValue, '开始日期');
   const last = dayParam(endValue, '结束日期');
   if (last < from) throw new BusinessError('结束日期不能早于开始日期');
@@ -206,7 +218,7 @@ function rangeOf(startValue: unknown, endValue: unknown): { from: Date; to: Date
 }
 
 /** The user's occurrences in a day range: those starting in it, and with `crossDay` also those running into it. */
-function occurrencesInRange(userId: string, from: Date, to: Date, crossDay: boolean, withCancelled = false): Occurrence[] {
+export function occurrencesInRange(userId: string, from: Date, to: Date, crossDay: boolean, withCancelled = false): Occurrence[] {
   const list: Occurrence[] = [];
   for (const s of store().values()) {
     if (!takesPart(s, userId)) continue;
@@ -481,51 +493,6 @@ const WEATHERS: ReadonlyArray<[string, string]> = [
   ['晴', 'sunny'], ['多云', 'partly-cloudy'], ['阴', 'overcast'], ['小雨', 'rain'], ['阵雨', 'shower'], ['雾', 'fog'],
 ];
 
-function csvRows(user: UserRecord, list: Occurrence[]): string[][] {
-  const statusName = { NORMAL: '正常', COMPLETED: '已完成', CANCELLED: '已取消' } as const;
-  return [
-    ['日期', '开始时间', '结束时间', '标题', '类型', '地点', '组织者', '状态'],
-    ...list.map((o) => [
-      o.fields.startTime.slice(0, 10),
-      o.fields.isAllDay ? '全天' : o.fields.startTime.slice(11, 16),
-      o.fields.isAllDay ? '' : o.fields.endTime.slice(11, 16),
-      o.fields.title,
-      TYPE_NAMES[o.fields.calendarType],
-      o.fields.locationName,
-      nameOf(o.series.ownerId) || user.nickName,
-      statusName[statusOf(o)],
-    ]),
-  ];
-}
-
-async function exportEvents(c: Context, user: UserRecord): Promise<Response> {
-  const body = await readJsonBody(c);
-  const { from, to } = rangeOf(body.startDate, body.endDate);
-  if ((to.getTime() - from.getTime()) / 86_400_000 > 366) throw new BusinessError('导出范围不能超过一年');
-  const types = body.calendarTypes;
-  if (!Array.isArray(types) || types.length === 0) throw new BusinessError('请至少选择一种日程类型');
-  if (types.some((t) => !CALENDAR_TYPES.includes(String(t) as CalendarType))) throw new BusinessError('日程类型错误');
-  const statuses = body.statuses;
-  if (!Array.isArray(statuses) || statuses.length === 0) throw new BusinessError('请至少选择一种状态');
-  if (statuses.some((s) => !['NORMAL', 'COMPLETED', 'CANCELLED'].includes(String(s)))) throw new BusinessError('日程状态错误');
-  const format = body.format;
-  if (format !== 'XLSX' && format !== 'PDF') throw new BusinessError('导出格式错误');
-  const list = occurrencesInRange(user.userId, from, to, false, statuses.includes('CANCELLED')).filter(
-    (o) => types.includes(o.fields.calendarType) && statuses.includes(statusOf(o)),
-  );
-  const rows = csvRows(user, list);
-  const label = `${formatDay(from)}_${formatDay(addDays(to, -1))}`;
-  const name = `日程导出_${label}.${format === 'XLSX' ? 'xlsx' : 'pdf'}`;
-  const bytes =
-    format === 'XLSX'
-      ? buildXlsx('日程', rows)
-      : buildPdf(`${user.nickName}的日程（${label.replace('_', ' 至 ')}）`, rows.slice(1).map((r) => `${r[0]}  ${r[1]}${r[2] ? '-' + r[2] : ''}  ${r[3]}  [${r[4]}]  ${r[5]}`));
-  return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
-    'Content-Type': format === 'XLSX' ? 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' : 'application/pdf',
-    'Content-Disposition': `attachment; filename="calendar-export.${format === 'XLSX' ? 'xlsx' : 'pdf'}"; filename*=UTF-8''${encodeURIComponent(name)}`,
-  });
-}
-
 export function register(app: Hono): void {
   app.get('/oa/calendar/list', (c) => {
     const user = requireUser(c);
@@ -644,15 +611,13 @@ export function register(app: Hono): void {
     return ok(c, { created: pulled.length, updated: 0, cancelled: 0, total: pulled.length, failed: 0 }, '同步完成');
   });
 
-  app.post('/oa/calendar/export', (c) => exportEvents(c, requireUser(c)));
-
   app.get('/oa/calendar/:id', (c) => {
     const user = requireUser(c);
     const series = visibleSeries(c.req.param('id'), user);
     const ost = occurrenceTime(c.req.query('originalStartTime'));
     const occurrence = ost && series.recurrence ? findOccurrence(series, ost) : firstOccurrence(series);
     if (!occurrence) throw new BusinessError('该日程的此次重复不存在');
-    return ok(c, detailRow(occurrence, user.userId), '查询成功');
+    return ok(c, detailRow(occurrence, user), '查询成功');
   });
 
   app.post('/oa/calendar', async (c) => {
@@ -664,7 +629,7 @@ export function register(app: Hono): void {
   app.put('/oa/calendar', async (c) => {
     const user = requireUser(c);
     const occurrence = updateEvent(user, await readJsonBody(c));
-    return ok(c, detailRow(occurrence, user.userId), '日程已更新');
+    return ok(c, detailRow(occurrence, user), '日程已更新');
   });
 
   app.delete('/oa/calendar/:ids', (c) => {
@@ -681,16 +646,19 @@ export function register(app: Hono): void {
     const body = await readJsonBody(c);
     const docId = body.cloudDocId === undefined || body.cloudDocId === null ? '' : String(body.cloudDocId).trim();
     if (!docId) throw new BusinessError('请选择会议纪要文档');
-    if (!/^\d+$/.test(docId)) throw minutesError('CLOUD_DOC_NOT_FOUND', '所选文档已不存在');
+    const doc = /^\d+$/.test(docId) ? linkedDocument(docId, user) : null;
+    if (!doc || doc.deleted) throw minutesError('CLOUD_DOC_NOT_FOUND', '所选文档已不存在');
+    if (!doc.canView) throw minutesError('CLOUD_DOC_NO_PERMISSION', '暂无所选文档的查看权限');
+    if (doc.nodeType !== 'FILE') throw minutesError('CLOUD_DOC_NOT_FILE', '所选内容不能作为会议纪要');
     const { scope, ost } = minutesScope(series, body.operationScope, body.originalStartTime);
     const link: MinutesLink = {
-      cloudDocId: docId,
-      name: `${series.title}-会议纪要.docx`,
+      cloudDocId: doc.id,
+      name: doc.name,
       availability: 'AVAILABLE',
       canView: true,
-      updateTime: formatDateTime(now()),
-      fileSuffix: 'docx',
-      versionNo: 1,
+      updateTime: doc.updateTime,
+      fileSuffix: doc.fileSuffix,
+      versionNo: doc.versionNo,
     };
     if (series.recurrence && scope === 'THIS') series.occurrenceMinutes.set(ost!, link);
     else {

@@ -675,3 +675,34 @@ export function register(app: Hono): void {
   });
 }
 
+
+// ---- links from other modules --------------------------------------------------
+
+/** What another module (the calendar's meeting minutes) may know of a document, as one user sees it. */
+export interface LinkedDocument {
+  id: string;
+  name: string;
+  nodeType: 'FOLDER' | 'FILE';
+  deleted: boolean;
+  canView: boolean;
+  fileSuffix: string;
+  versionNo: number;
+  updateTime: string;
+}
+
+/** The document of that id, deleted or not; null when there never was one. */
+export function linkedDocument(id: string, user: UserRecord): LinkedDocument | null {
+  const node = nodes().get(id);
+  if (!node) return null;
+  const version = current(node);
+  return {
+    id: node.id,
+    name: node.name,
+    nodeType: node.nodeType,
+    deleted: !live(node) || ancestorsOf(node).some((n) => !live(n)),
+    canView: accessOf(node, user) > 0,
+    fileSuffix: node.nodeType === 'FILE' ? suffixOf(node.name) : '',
+    versionNo: version?.versionNo ?? 0,
+    updateTime: node.updateTime,
+  };
+}

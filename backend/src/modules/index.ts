@@ -10,6 +10,7 @@ import { register as leave } from './leave';
 import { register as overtime } from './overtime';
 import { register as attendance } from './attendance';
 import { register as calendar } from './calendar';
+import { register as calendarExport } from './calendarExport';
 import { register as calendarVoice } from './calendarVoice';
 import { register as contacts } from './contacts';
 import { register as finance } from './finance';
@@ -33,6 +34,7 @@ export const modules: Array<(app: Hono) => void> = [
   leave,
   overtime,
   attendance,
+  calendarExport,
   calendar,
   calendarVoice,
   contacts,

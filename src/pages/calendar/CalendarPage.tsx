@@ -7,7 +7,7 @@ import { savedToastText, useEventEditor } from './editor/useEventEditor';
 import { AllDayStrip } from './grid/AllDayStrip';
 import { DayView } from './grid/DayView';
 import type { GridTap } from './grid/gridTap';
-import type { BarSegment, GridBlock } from './grid/segments';
+import type { BarSegment, GridBlock, TimedSegment } from './grid/segments';
 import { slotAt, type PreviewSlot } from './grid/previewSlot';
 import { ThreeDayView } from './grid/ThreeDayView';
 import { CalendarHeader } from './header/CalendarHeader';
@@ -23,6 +23,11 @@ import { MonthView } from './month/MonthView';
 import { restoredScroll, restoredSelectedDate, restoredViewMode, saveScroll, saveSelectedDate, saveViewMode } from './pageSession';
 import { PageToast, usePageToast } from './PageToast';
 import { useEventWindow } from './useEventWindow';
+import { EventDetailSheet } from './detail/EventDetailSheet';
+import { useEventDetail } from './detail/useEventDetail';
+import type { CalendarEventDetail } from './detail/eventDetail';
+import { ExportScheduleSheet } from './export/ExportScheduleSheet';
+import { useExportSheet } from './export/useExportSheet';
 import { useVoiceCreation } from './voice/useVoiceCreation';
 import { VoiceCreation } from './voice/VoiceCreation';
 import styles from './CalendarPage.module.css';
@@ -53,6 +58,8 @@ export default function CalendarPage() {
   const [weather, setWeather] = useState<CalendarWeather | null>(null);
   const [almanacReady, setAlmanacReady] = useState(isAlmanacReady);
   const { toast, showPageToast } = usePageToast();
+  const { eventTarget, openEventDetail, closeEventDetail } = useEventDetail();
+  const { exportOpen, openExport, closeExport } = useExportSheet();
 
   const { events, failed, loaded, loadedFor, retry, reload } = useEventWindow(selectedDate);
   const editor = useEventEditor({
@@ -66,7 +73,14 @@ export default function CalendarPage() {
     onLoadFailed: useCallback((text: string) => showPageToast('error', text), [showPageToast]),
     selectedDate,
   });
-  const { openNewEvent, editEventFromView } = editor;
+  const { openNewEvent, openEditEvent } = editor;
+  const editFromDetail = useCallback(
+    (detail: CalendarEventDetail) => {
+      closeEventDetail();
+      openEditEvent(detail);
+    },
+    [closeEventDetail, openEditEvent],
+  );
   const allEvents = useMemo(() => toViewEvents(events), [events]);
   const dayIndex = useMemo(() => buildDayIndex(allEvents), [allEvents]);
   const eventDates = useMemo(() => new Set(dayIndex.keys()), [dayIndex]);
@@ -229,9 +243,9 @@ export default function CalendarPage() {
         openNewEvent(item.date, item.startH, item.endH);
         return;
       }
-      editEventFromView('originalId' in item ? { ...item, id: item.originalId } : (item as BarSegment));
+      openEventDetail(item as TimedSegment | BarSegment);
     },
-    [openNewEvent, editEventFromView],
+    [openNewEvent, openEventDetail],
   );
   const createOnDay = useCallback((day: Date) => openNewEvent(day, 9, 10), [openNewEvent]);
 
@@ -252,7 +266,7 @@ export default function CalendarPage() {
         eventsKnown={loaded}
         onRetry={retry}
         onCreatePress={createOnDay}
-        onEventPress={editEventFromView}
+        onEventPress={openEventDetail}
         onDayPress={onDayPress}
         onMonthChange={onMonthChange}
       />
@@ -260,7 +274,7 @@ export default function CalendarPage() {
   } else if (viewMode === '日程') {
     body = (
       <div ref={scrollRef} className={styles.scroller}>
-        <AgendaView selectedDate={selectedDate} dayIndex={dayIndex} today={today} known={known} scrollRef={scrollRef} onScrollDate={followAgenda} onCreatePress={createOnDay} onEventPress={editEventFromView} />
+        <AgendaView selectedDate={selectedDate} dayIndex={dayIndex} today={today} known={known} scrollRef={scrollRef} onScrollDate={followAgenda} onCreatePress={createOnDay} onEventPress={openEventDetail} />
       </div>
     );
   } else if (viewMode === '日') {
@@ -332,10 +346,13 @@ export default function CalendarPage() {
         feishuBusy={feishu.busy}
         onChoose={chooseView}
         onClose={() => setDrawerOpen(false)}
+        onExport={openExport}
         onPush={feishu.pushToFeishu}
         onPull={feishu.pullFromFeishu}
       />
       <EventEditorSheet {...editor.sheetProps} />
+      <EventDetailSheet eventTarget={eventTarget} onClose={closeEventDetail} onEdit={editFromDetail} onReload={async () => retry()} />
+      <ExportScheduleSheet open={exportOpen} selectedDate={selectedDate} onClose={closeExport} onNotify={showPageToast} />
       <VoiceCreation voice={voice} />
       <PageToast toast={toast} />
     </div>

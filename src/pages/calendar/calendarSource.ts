@@ -108,3 +108,31 @@ export async function fetchCalendarWeather(): Promise<CalendarWeather> {
     reportTime: textOr(record.reportTime, ''),
   };
 }
+
+/** Where an event came from, by its source code. */
+export const EventSourceLabels: Readonly<Record<string, string>> = {
+  AI_AGENT: 'AI Agent',
+  MANUAL: '手动创建',
+  PROJECT: '项目',
+  TASK: '任务',
+  MEETING: '会议',
+  SYSTEM: '系统',
+  FEISHU: '飞书同步',
+};
+
+/** The label of a source code; an unknown code shows as itself in upper case, an empty one as nothing. */
+export function sourceLabel(code: unknown): string {
+  const key = typeof code === 'string' ? code.trim().toUpperCase() : '';
+  if (!key) return '';
+  return EventSourceLabels[key] ?? key;
+}
+
+/** "准时提醒", "提前 2 小时" or "提前 45 分钟"; empty for no reminder or an unreadable one. */
+export function reminderOffsetText(minutes: unknown): string {
+  if (minutes === undefined || minutes === null || minutes === '') return '';
+  const n = typeof minutes === 'number' ? minutes : typeof minutes === 'string' ? Number(minutes) : NaN;
+  if (!Number.isFinite(n) || n < 0) return '';
+  if (n === 0) return '准时提醒';
+  if (n % 60 === 0) return `提前 ${n / 60} 小时`;
+  return `提前 ${n} 分钟`;
+}

@@ -138,7 +138,7 @@ export interface EditableEvent {
   title?: string | null;
   description?: string | null;
   locationName?: string | null;
-  remindMinutes?: number | string | null;
+  remindMinutes?: unknown;
   calendarType?: string | null;
   visibility?: string | null;
   isAllDay?: number | boolean | null;
