@@ -34,7 +34,7 @@ test('a weekly meeting invites a colleague, who accepts; one occurrence changes 
   const token = await signIn(page, request, 'applicant');
   await page.goto('/calendar');
   const day = await selectEmptyDay(page);
-  await page.getByRole('button', { name: /创建日程/ }).tap();
+  await page.getByRole('button', { name: '新增日程' }).tap();
   const sheet = page.getByRole('dialog', { name: '新建日程' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('textbox', { name: '主题' })).toBeFocused();
@@ -99,7 +99,7 @@ test('the participants page says a failed directory load failed and a retry list
   await page.route('**/oa/contacts/depts', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙' }) }), { times: 1 });
   await page.goto('/calendar');
   await selectEmptyDay(page);
-  await page.getByRole('button', { name: /创建日程/ }).tap();
+  await page.getByRole('button', { name: '新增日程' }).tap();
   const sheet = page.getByRole('dialog', { name: '新建日程' });
   await sheet.getByRole('button', { name: '添加参与者' }).tap();
   const people = page.getByRole('region', { name: '添加参与者' });

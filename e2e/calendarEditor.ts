@@ -2,8 +2,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Selects a weekend day of the shown month that the seeds leave empty (none
- * within a day before or four days after today) and returns its key.
+ * Selects a day of the shown month that the seeds leave empty (none within a
+ * day before or four days after today), weekends first, and returns its key.
  */
 export async function selectEmptyDay(page: Page): Promise<string> {
   const cells = page.locator('[data-page="current"] [data-day]');
@@ -21,20 +21,27 @@ export async function selectEmptyDay(page: Page): Promise<string> {
     const [y, m, d] = key.split('-').map(Number);
     const date = new Date(y, m - 1, d);
     const offset = Math.round((date.getTime() - today) / day);
-    return date.getMonth() === now.getMonth() && (date.getDay() === 0 || date.getDay() === 6) && (offset < -1 || offset > 4);
+    return date.getMonth() === now.getMonth() && (offset < -1 || offset > 4);
   });
+  const weekend = (key: string) => [0, 6].includes(new Date(key).getDay());
+  candidates.sort((a, b) => Number(weekend(b)) - Number(weekend(a)));
+  const card = page.getByRole('region', { name: /日程卡片$/ });
   for (const key of candidates) {
     await page.locator(`[data-page="current"] [data-day="${key}"]`).click();
-    const create = page.getByRole('button', { name: /创建日程/ });
-    if (await create.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) return key;
+    const [y, m, d] = key.split('-').map(Number);
+    await expect(card).toHaveAccessibleName(`${m}月${d}日 日程卡片`);
+    await expect(card.getByText(/^农历 /)).toBeVisible();
+    // The card's own controls are its expand toggle and, on an empty day, its create link.
+    const rows = await card.getByRole('button').evaluateAll((nodes) => nodes.filter((n) => !/展开|收起|暂无日程/.test(n.textContent + (n.getAttribute('aria-label') ?? ''))).length);
+    if (rows === 0 && y) return key;
   }
-  throw new Error('no empty weekend day in the shown month');
+  throw new Error('no empty day in the shown month');
 }
 
 /** Opens the editor for a new event on an empty day and returns the sheet. */
 export async function openNewEventEditor(page: Page): Promise<Locator> {
   await selectEmptyDay(page);
-  await page.getByRole('button', { name: /创建日程/ }).click();
+  await page.getByRole('button', { name: '新增日程' }).click();
   const sheet = page.getByRole('dialog', { name: '新建日程' });
   await expect(sheet).toBeVisible();
   // The sheet slides up in 0.3 s.

@@ -18,9 +18,12 @@ export function VoiceCreation({ voice }: { voice: VoiceState }) {
   const draft = voice.draft;
   return (
     <>
-      <button type="button" className={styles.fab} aria-label="语音创建日程" onClick={voice.startVoiceSession}>
-        <MicIcon />
-      </button>
+      {/* A bar above the tab bar that only holds the button: the page scrolls its content clear of it. */}
+      <div className={styles.fabBar}>
+        <button type="button" className={styles.fab} aria-label="语音创建日程" onClick={voice.startVoiceSession}>
+          <MicIcon />
+        </button>
+      </div>
       <VoiceRecorderOverlay
         open={voice.overlayOpen}
         phase={voice.phase}
