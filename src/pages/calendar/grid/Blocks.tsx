@@ -24,6 +24,13 @@ function label(block: GridBlock): string {
   return block.isPreview ? `新建日程 ${time}` : `${block.title} ${time}`;
 }
 
+/*
+ * The side pages of a swipe strip are hidden from assistive technology but not
+ * made inert: switching `inert` restyles and lays out a whole page again on
+ * every swipe. Their blocks get no handler instead, and a block without one
+ * stays out of the tab order.
+ */
+
 /** One block of the day view: compact title under 36 px, the preview dashed with a ring. */
 export const TimedEventBlock = memo(function TimedEventBlock({ block, onPress }: { block: GridBlock; onPress?: (block: GridBlock) => void }) {
   const box = blockBox(block, 0);
@@ -33,6 +40,7 @@ export const TimedEventBlock = memo(function TimedEventBlock({ block, onPress }:
       type="button"
       className={`${styles.block} ${compact ? styles.blockCompact : styles.blockDay} ${block.isPreview ? styles.previewDay : ''}`}
       style={{ ...box, zIndex: block.isPreview ? 3 : 1 }}
+      tabIndex={onPress ? undefined : -1}
       aria-label={label(block)}
       onClick={(e) => {
         e.stopPropagation();
@@ -51,6 +59,7 @@ export const ThreeDayEventBlock = memo(function ThreeDayEventBlock({ block, onPr
       type="button"
       className={`${styles.block} ${styles.blockThree} ${block.isPreview ? styles.previewThree : ''}`}
       style={{ ...blockBox(block, 1), zIndex: block.isPreview ? 20 : 1 + block.col }}
+      tabIndex={onPress ? undefined : -1}
       aria-label={label(block)}
       onClick={(e) => {
         e.stopPropagation();

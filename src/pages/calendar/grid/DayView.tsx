@@ -29,7 +29,7 @@ export const DayGrid = memo(function DayGrid({ date, allEvents, previewEvent, is
     [segments, showPreview, previewEvent, date],
   );
   return (
-    <div className={styles.page} inert={!isCurrentPage} aria-hidden={!isCurrentPage || undefined} data-day={isCurrentPage ? 'current' : undefined}>
+    <div className={styles.page} aria-hidden={!isCurrentPage || undefined} data-day={isCurrentPage ? 'current' : undefined}>
       <HourGutter />
       <div
         className={styles.area}
@@ -38,7 +38,7 @@ export const DayGrid = memo(function DayGrid({ date, allEvents, previewEvent, is
       >
         <HourLines />
         {blocks.map((b) => (
-          <TimedEventBlock key={b.id} block={b} onPress={onEventPress} />
+          <TimedEventBlock key={b.id} block={b} onPress={isCurrentPage ? onEventPress : undefined} />
         ))}
         {isSameDay(date, today) && <DayNowLine />}
       </div>

@@ -159,7 +159,7 @@ export const ThreeDayGrid = memo(function ThreeDayGrid({ rangeStart, allEvents, 
   const days = useMemo(() => rangeDays(rangeStart), [rangeStart]);
   const slotDay = previewEvent?.date ?? selectedDate;
   return (
-    <div className={styles.page} inert={!current} aria-hidden={!current || undefined} data-range={current ? 'current' : undefined}>
+    <div className={styles.page} aria-hidden={!current || undefined} data-range={current ? 'current' : undefined}>
       <HourGutter />
       <div className={styles.area} data-testid={current ? 'three-day-grid' : undefined}>
         <HourLines />
@@ -172,7 +172,7 @@ export const ThreeDayGrid = memo(function ThreeDayGrid({ rangeStart, allEvents, 
               isToday={isSameDay(d, today)}
               previewEvent={previewEvent && isSameDay(slotDay, d) ? previewEvent : null}
               onGridClick={current ? onGridClick : undefined}
-              onEventPress={onEventPress}
+              onEventPress={current ? onEventPress : undefined}
             />
           ))}
         </div>

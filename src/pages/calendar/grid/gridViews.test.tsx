@@ -57,6 +57,23 @@ describe('day view', () => {
     expect(within(grid).queryByRole('button', { name: /新建日程/ })).toBeNull();
   });
 
+  it('keeps the neighbouring day pages out of reach: hidden, out of the tab order, and a tap opens nothing', async () => {
+    openIn('日');
+    const grid = screen.getByTestId('day-grid');
+    const current = await within(grid).findByRole('button', { name: '需求评审会 14:00-15:30' }, WAIT);
+    const strip = grid.closest('[class*="strip"]')!;
+    // The next day's meeting is drawn on the page to the right.
+    await waitFor(() => expect(strip.querySelector('[aria-hidden="true"] button[aria-label="架构方案评审 10:00-11:30"]')).not.toBeNull(), WAIT);
+    const neighbour = strip.querySelector<HTMLButtonElement>('[aria-hidden="true"] button[aria-label="架构方案评审 10:00-11:30"]')!;
+    expect(neighbour.tabIndex).toBe(-1);
+    expect(current.tabIndex).toBe(0);
+    fireEvent.click(neighbour);
+    await wait(50);
+    expect(screen.queryByRole('dialog', { name: /^日程详情/ })).toBeNull();
+    fireEvent.click(current);
+    expect(await screen.findByRole('dialog', { name: /^日程详情/ }, WAIT)).toBeTruthy();
+  });
+
   it('moves a day on a swipe of 50 px after the slide; a shorter or mostly vertical one stays', async () => {
     openIn('日');
     const grid = screen.getByTestId('day-grid');
