@@ -1,21 +1,19 @@
 import { useState } from 'react';
-import { listBankAccounts, listPayables, type BankAccount } from '@/api/finance';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
-import { AccountPickerSheet } from './form/AccountPickerSheet';
-import { accountLine } from './form/accountLabels';
+import { listPayables } from '@/api/finance';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
 import { SettlementMethods } from './form/codeTables';
-import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
-import { OptionListSheet } from './form/OptionListSheet';
+import { OptionPickerField } from './form/OptionPickerField';
 import { RecordPickerSheet } from './form/RecordPickerSheet';
+import { SettlementAccountField } from './form/SettlementAccountField';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
-import { useApplyOnArrival, useReplyRows } from './form/useReplyRows';
+import { useReplyRows } from './form/useReplyRows';
 import {
   actualPaymentForm,
-  arrivedAccount,
   payableLabel,
   payableSubtitle,
   type ActualPaymentValues,
@@ -25,20 +23,13 @@ import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.actualPayment;
 
-type Sheet = 'payable' | 'account' | 'date' | 'method' | null;
-
 const loadPayables = () => listPayables({ pageSize: 100 });
 
 function ActualPaymentForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<ActualPaymentValues>({ kind: KIND, ownerId, ...actualPaymentForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const accounts = useReplyRows<BankAccount>(listBankAccounts);
+  const [payableSheet, setPayableSheet] = useState(false);
   const payables = useReplyRows<PayableRecord>(loadPayables);
-  useApplyOnArrival(accounts, update, form.current, (v, rows) => {
-    const choice = arrivedAccount(v, rows);
-    return choice ? { ...v, ...choice } : null;
-  });
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
@@ -54,19 +45,21 @@ function ActualPaymentForm({ ownerId }: { ownerId: string }) {
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow label="应付单" wrap required value={payableLabel(values.payable)} placeholder="请选择应付单" onClick={() => setSheet('payable')} />
+        <PickerRow label="应付单" wrap required value={payableLabel(values.payable)} placeholder="请选择应付单" onClick={() => setPayableSheet(true)} />
         <Divider indent />
-        <PickerRow label="付款账户" wrap required value={accountLine(values.account)} onClick={() => setSheet('account')} />
+        <SettlementAccountField form={form} label="付款账户" sheetTitle="选择付款账户" />
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow
-          label="付款日期"
-          value={values.paymentDate ? formatFormDate(values.paymentDate) : null}
-          onClick={() => setSheet('date')}
-        />
+        <DayPickerField label="付款日期" value={values.paymentDate} onChange={(paymentDate) => update((v) => ({ ...v, paymentDate }))} />
         <Divider indent />
-        <PickerRow label="付款方式" value={values.method?.label ?? null} onClick={() => setSheet('method')} />
+        <OptionPickerField
+          label="付款方式"
+          sheetTitle="选择付款方式"
+          options={SettlementMethods}
+          value={values.method}
+          onChange={(method) => update((v) => ({ ...v, method }))}
+        />
       </section>
       <SectionGap />
       <TextAreaField
@@ -84,7 +77,7 @@ function ActualPaymentForm({ ownerId }: { ownerId: string }) {
       <ApprovalFlowPreview isComplete={actualPaymentForm.isComplete(values)} flowCode={KIND.flowCode} />
 
       <RecordPickerSheet
-        open={sheet === 'payable'}
+        open={payableSheet}
         title="选择应付单"
         emptyText="暂无应付单记录"
         failedText="应付单加载失败"
@@ -99,40 +92,9 @@ function ActualPaymentForm({ ownerId }: { ownerId: string }) {
         onSelect={(key) => {
           const payable = payables.rows.find((p) => String(p.id) === key);
           if (payable) update((v) => ({ ...v, payable }));
-          setSheet(null);
+          setPayableSheet(false);
         }}
-        onClose={() => setSheet(null)}
-      />
-      <AccountPickerSheet
-        open={sheet === 'account'}
-        title="选择付款账户"
-        accounts={accounts.rows}
-        failed={accounts.failed}
-        onRetry={accounts.retry}
-        onSelect={(account) => {
-          update((v) => ({ ...v, account, storedAccountId: null }));
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={sheet === 'date'}
-        value={values.paymentDate}
-        maxDate={LATEST_FORM_DAY}
-        onConfirm={(paymentDate) => {
-          update((v) => ({ ...v, paymentDate }));
-          setSheet(null);
-        }}
-        onClear={() => update((v) => ({ ...v, paymentDate: null }))}
-        onClose={() => setSheet(null)}
-      />
-      <OptionListSheet
-        open={sheet === 'method'}
-        title="选择付款方式"
-        options={SettlementMethods}
-        selectedId={values.method?.id ?? null}
-        onSelect={(method) => update((v) => ({ ...v, method }))}
-        onClose={() => setSheet(null)}
+        onClose={() => setPayableSheet(false)}
       />
       {form.dialog}
     </ApplicationFormShell>

@@ -1,27 +1,21 @@
-import { useState } from 'react';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
 import { contractForm, type ContractValues } from './contract/contractForm';
 import { ContractTypes } from './form/codeTables';
-import { LATEST_FORM_DAY, earlierDay, formatFormDate } from './form/dates';
+import { DayPickerField } from './form/DayPickerField';
+import { DayRangeFields } from './form/DayRangeFields';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
-import { OptionListSheet } from './form/OptionListSheet';
+import { OptionPickerField } from './form/OptionPickerField';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.contract;
 
-type DateField = 'signDate' | 'startDate' | 'endDate';
-type Sheet = 'type' | DateField | null;
-
 function ContractForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<ContractValues>({ kind: KIND, ownerId, ...contractForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const dateField = sheet === 'signDate' || sheet === 'startDate' || sheet === 'endDate' ? sheet : null;
-  const day = (field: DateField) => (values[field] ? formatFormDate(values[field]) : null);
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
@@ -39,17 +33,32 @@ function ContractForm({ ownerId }: { ownerId: string }) {
       <section className={styles.section}>
         <InputRow label="合同名称" required value={values.contractName} onChange={(contractName) => update((v) => ({ ...v, contractName }))} />
         <Divider indent />
-        <PickerRow label="合同类型" value={values.type?.label ?? null} onClick={() => setSheet('type')} />
+        <OptionPickerField
+          label="合同类型"
+          sheetTitle="选择合同类型"
+          options={ContractTypes}
+          value={values.type}
+          onChange={(type) => update((v) => ({ ...v, type }))}
+        />
         <Divider indent />
         <InputRow label="甲方" required value={values.partyA} onChange={(partyA) => update((v) => ({ ...v, partyA }))} />
         <Divider indent />
         <InputRow label="乙方" required value={values.partyB} onChange={(partyB) => update((v) => ({ ...v, partyB }))} />
         <Divider indent />
-        <PickerRow label="签订日期" value={day('signDate')} onClick={() => setSheet('signDate')} />
+        <DayPickerField
+          label="签订日期"
+          value={values.signDate}
+          onChange={(signDate) => update((v) => ({ ...v, signDate }))}
+        />
         <Divider indent />
-        <PickerRow label="合同开始日期" value={day('startDate')} onClick={() => setSheet('startDate')} />
-        <Divider indent />
-        <PickerRow label="合同结束日期" value={day('endDate')} onClick={() => setSheet('endDate')} />
+        <DayRangeFields
+          startLabel="合同开始日期"
+          endLabel="合同结束日期"
+          start={values.startDate}
+          end={values.endDate}
+          onStartChange={(startDate) => update((v) => ({ ...v, startDate }))}
+          onEndChange={(endDate) => update((v) => ({ ...v, endDate }))}
+        />
       </section>
       <SectionGap />
       <TextAreaField
@@ -66,28 +75,6 @@ function ContractForm({ ownerId }: { ownerId: string }) {
       <SectionGap />
       <ApprovalFlowPreview isComplete={contractForm.isComplete(values)} flowCode={KIND.flowCode} />
 
-      <OptionListSheet
-        open={sheet === 'type'}
-        title="选择合同类型"
-        options={ContractTypes}
-        selectedId={values.type?.id ?? null}
-        onSelect={(type) => update((v) => ({ ...v, type }))}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={dateField !== null}
-        value={dateField ? values[dateField] : null}
-        maxDate={dateField === 'startDate' ? earlierDay(LATEST_FORM_DAY, values.endDate) : LATEST_FORM_DAY}
-        minDate={dateField === 'endDate' ? values.startDate : null}
-        onConfirm={(chosen) => {
-          if (dateField) update((v) => ({ ...v, [dateField]: chosen }));
-          setSheet(null);
-        }}
-        onClear={() => {
-          if (dateField) update((v) => ({ ...v, [dateField]: null }));
-        }}
-        onClose={() => setSheet(null)}
-      />
       {form.dialog}
     </ApplicationFormShell>
   );

@@ -1,31 +1,19 @@
-import { useState } from 'react';
-import { listBankAccounts, type BankAccount } from '@/api/finance';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
-import { AccountPickerSheet } from './form/AccountPickerSheet';
-import { accountLine } from './form/accountLabels';
-import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
+import { SettlementAccountField } from './form/SettlementAccountField';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
-import { useApplyOnArrival, useReplyRows } from './form/useReplyRows';
-import { arrivedAccount, payableForm, type PayableValues } from './payment/paymentForms';
+import { payableForm, type PayableValues } from './payment/paymentForms';
 import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.payable;
 
-type Sheet = 'account' | 'date' | null;
-
 function PayableForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<PayableValues>({ kind: KIND, ownerId, ...payableForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const accounts = useReplyRows<BankAccount>(listBankAccounts);
-  useApplyOnArrival(accounts, update, form.current, (v, rows) => {
-    const choice = arrivedAccount(v, rows);
-    return choice ? { ...v, ...choice } : null;
-  });
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
@@ -43,11 +31,11 @@ function PayableForm({ ownerId }: { ownerId: string }) {
       <section className={styles.section}>
         <InputRow label="供应商" required value={values.supplier} onChange={(supplier) => update((v) => ({ ...v, supplier }))} />
         <Divider indent />
-        <PickerRow label="收款账户" wrap required value={accountLine(values.account)} onClick={() => setSheet('account')} />
+        <SettlementAccountField form={form} label="收款账户" sheetTitle="选择收款账户" />
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow label="到期日期" value={values.dueDate ? formatFormDate(values.dueDate) : null} onClick={() => setSheet('date')} />
+        <DayPickerField label="到期日期" value={values.dueDate} onChange={(dueDate) => update((v) => ({ ...v, dueDate }))} />
       </section>
       <SectionGap />
       <TextAreaField
@@ -63,30 +51,6 @@ function PayableForm({ ownerId }: { ownerId: string }) {
       <FormAttachments form={form} />
       <SectionGap />
       <ApprovalFlowPreview isComplete={payableForm.isComplete(values)} flowCode={KIND.flowCode} />
-
-      <AccountPickerSheet
-        open={sheet === 'account'}
-        title="选择收款账户"
-        accounts={accounts.rows}
-        failed={accounts.failed}
-        onRetry={accounts.retry}
-        onSelect={(account) => {
-          update((v) => ({ ...v, account, storedAccountId: null }));
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={sheet === 'date'}
-        value={values.dueDate}
-        maxDate={LATEST_FORM_DAY}
-        onConfirm={(dueDate) => {
-          update((v) => ({ ...v, dueDate }));
-          setSheet(null);
-        }}
-        onClear={() => update((v) => ({ ...v, dueDate: null }))}
-        onClose={() => setSheet(null)}
-      />
       {form.dialog}
     </ApplicationFormShell>
   );

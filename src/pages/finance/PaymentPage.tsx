@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { listBankAccounts, listContracts, type BankAccount } from '@/api/finance';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
 import { AccountPickerSheet } from './form/AccountPickerSheet';
 import { PaymentMethods } from './form/codeTables';
-import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
-import { OptionListSheet } from './form/OptionListSheet';
+import { OptionPickerField } from './form/OptionPickerField';
 import { RecordPickerSheet } from './form/RecordPickerSheet';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
@@ -18,7 +18,7 @@ import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.payment;
 
-type Sheet = 'account' | 'method' | 'date' | 'contract' | 'project' | null;
+type Sheet = 'account' | 'contract' | 'project' | null;
 
 const loadContracts = () => listContracts({ pageSize: 100 });
 
@@ -88,14 +88,20 @@ function PaymentForm({ ownerId }: { ownerId: string }) {
         <Divider indent />
         <InputRow label="开户行" value={values.bankName} onChange={(bankName) => update((v) => ({ ...v, bankName }))} />
         <Divider indent />
-        <PickerRow label="付款方式" value={values.method?.label ?? null} onClick={() => setSheet('method')} />
+        <OptionPickerField
+          label="付款方式"
+          sheetTitle="选择付款方式"
+          options={PaymentMethods}
+          value={values.method}
+          onChange={(method) => update((v) => ({ ...v, method }))}
+        />
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow
+        <DayPickerField
           label="期望付款日期"
-          value={values.expectedPayDate ? formatFormDate(values.expectedPayDate) : null}
-          onClick={() => setSheet('date')}
+          value={values.expectedPayDate}
+          onChange={(expectedPayDate) => update((v) => ({ ...v, expectedPayDate }))}
         />
         <Divider indent />
         <PickerRow label="关联合同" wrap value={contractLabel(values.contract)} placeholder="请选择合同（可选）" onClick={() => setSheet('contract')} />
@@ -128,25 +134,6 @@ function PaymentForm({ ownerId }: { ownerId: string }) {
           }));
           setSheet(null);
         }}
-        onClose={() => setSheet(null)}
-      />
-      <OptionListSheet
-        open={sheet === 'method'}
-        title="选择付款方式"
-        options={PaymentMethods}
-        selectedId={values.method?.id ?? null}
-        onSelect={(method) => update((v) => ({ ...v, method }))}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={sheet === 'date'}
-        value={values.expectedPayDate}
-        maxDate={LATEST_FORM_DAY}
-        onConfirm={(expectedPayDate) => {
-          update((v) => ({ ...v, expectedPayDate }));
-          setSheet(null);
-        }}
-        onClear={() => update((v) => ({ ...v, expectedPayDate: null }))}
         onClose={() => setSheet(null)}
       />
       <RecordPickerSheet

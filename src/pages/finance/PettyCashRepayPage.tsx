@@ -1,49 +1,31 @@
 import { useState } from 'react';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
-import { formatFormDate, today } from './form/dates';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { today } from './form/dates';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
-import { DraftRestoreBanner } from './pettyCash/DraftRestoreBanner';
-import { PettyCashSelector } from './pettyCash/PettyCashSelector';
+import { PettyCashField } from './pettyCash/PettyCashField';
 import { RepayMethodSheet } from './pettyCash/RepayMethodSheet';
-import { pettyCashLabel, repayForm, type RepayValues } from './pettyCash/pettyCashForms';
+import { repayForm, type RepayValues } from './pettyCash/pettyCashForms';
+import { useOfferedDraft } from './pettyCash/useOfferedDraft';
 import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.pettyCashRepay;
 
-type Sheet = 'pettyCash' | 'date' | 'method' | null;
-
 function RepayForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<RepayValues>({ kind: KIND, ownerId, offerStored: repayForm.hasContent, ...repayForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const [restores, setRestores] = useState(0);
-  const [latestDay, setLatestDay] = useState(today);
+  const offer = useOfferedDraft(form);
+  const [methodSheet, setMethodSheet] = useState(false);
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
-      {form.offered && (
-        <DraftRestoreBanner
-          draft={form.offered}
-          onRestore={() => {
-            form.restoreOffered();
-            setRestores((n) => n + 1);
-          }}
-          onIgnore={form.ignoreOffered}
-        />
-      )}
+      {offer.banner}
       <section className={styles.section}>
-        <PickerRow
-          label="关联备用金"
-          wrap
-          required
-          value={pettyCashLabel(values.pettyCash)}
-          placeholder="请选择备用金申请"
-          onClick={() => setSheet('pettyCash')}
-        />
+        <PettyCashField value={values.pettyCash} onPick={(doc) => update((v) => repayForm.pick(v, doc))} />
       </section>
       <SectionGap />
       <section className={styles.section}>
@@ -56,16 +38,9 @@ function RepayForm({ ownerId }: { ownerId: string }) {
           onChange={(repayAmountStr) => update((v) => ({ ...v, repayAmountStr }))}
         />
         <Divider indent />
-        <PickerRow
-          label="还款日期"
-          value={values.repayDate ? formatFormDate(values.repayDate) : null}
-          onClick={() => {
-            setLatestDay(today());
-            setSheet('date');
-          }}
-        />
+        <DayPickerField label="还款日期" value={values.repayDate} maxDate={today} onChange={(repayDate) => update((v) => ({ ...v, repayDate }))} />
         <Divider indent />
-        <PickerRow label="还款方式" value={values.repayMethod || null} onClick={() => setSheet('method')} />
+        <PickerRow label="还款方式" value={values.repayMethod || null} onClick={() => setMethodSheet(true)} />
       </section>
       <SectionGap />
       <TextAreaField
@@ -76,34 +51,14 @@ function RepayForm({ ownerId }: { ownerId: string }) {
         onChange={(remark) => update((v) => ({ ...v, remark }))}
       />
       <SectionGap />
-      <FormAttachments key={restores} form={form} />
+      <FormAttachments key={offer.restores} form={form} />
       <SectionGap />
       <ApprovalFlowPreview isComplete={repayForm.isComplete(values)} flowCode={KIND.flowCode} />
 
-      <PettyCashSelector
-        open={sheet === 'pettyCash'}
-        statusFilter="finish"
-        onSelect={(doc) => {
-          update((v) => repayForm.pick(v, doc));
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={sheet === 'date'}
-        value={values.repayDate}
-        maxDate={latestDay}
-        onConfirm={(day) => {
-          update((v) => ({ ...v, repayDate: day }));
-          setSheet(null);
-        }}
-        onClear={() => update((v) => ({ ...v, repayDate: null }))}
-        onClose={() => setSheet(null)}
-      />
       <RepayMethodSheet
-        open={sheet === 'method'}
+        open={methodSheet}
         onSelect={(repayMethod) => update((v) => ({ ...v, repayMethod }))}
-        onClose={() => setSheet(null)}
+        onClose={() => setMethodSheet(false)}
       />
       {form.dialog}
     </ApplicationFormShell>

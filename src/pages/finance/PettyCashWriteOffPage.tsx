@@ -1,48 +1,28 @@
-import { useState } from 'react';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
-import { formatFormDate, today } from './form/dates';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
+import { today } from './form/dates';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
-import { DraftRestoreBanner } from './pettyCash/DraftRestoreBanner';
-import { PettyCashSelector } from './pettyCash/PettyCashSelector';
-import { pettyCashLabel, writeOffForm, type WriteOffValues } from './pettyCash/pettyCashForms';
+import { PettyCashField } from './pettyCash/PettyCashField';
+import { writeOffForm, type WriteOffValues } from './pettyCash/pettyCashForms';
+import { useOfferedDraft } from './pettyCash/useOfferedDraft';
 import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.pettyCashWriteOff;
 
-type Sheet = 'pettyCash' | 'date' | null;
-
 function WriteOffForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<WriteOffValues>({ kind: KIND, ownerId, offerStored: writeOffForm.hasContent, ...writeOffForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const [restores, setRestores] = useState(0);
-  const [latestDay, setLatestDay] = useState(today);
+  const offer = useOfferedDraft(form);
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
-      {form.offered && (
-        <DraftRestoreBanner
-          draft={form.offered}
-          onRestore={() => {
-            form.restoreOffered();
-            setRestores((n) => n + 1);
-          }}
-          onIgnore={form.ignoreOffered}
-        />
-      )}
+      {offer.banner}
       <section className={styles.section}>
-        <PickerRow
-          label="关联备用金"
-          wrap
-          required
-          value={pettyCashLabel(values.pettyCash)}
-          placeholder="请选择备用金申请"
-          onClick={() => setSheet('pettyCash')}
-        />
+        <PettyCashField value={values.pettyCash} writeOffStatusFilter="0" onPick={(doc) => update((v) => writeOffForm.pick(v, doc))} />
       </section>
       <SectionGap />
       <section className={styles.section}>
@@ -55,13 +35,11 @@ function WriteOffForm({ ownerId }: { ownerId: string }) {
           onChange={(actualAmountStr) => update((v) => ({ ...v, actualAmountStr }))}
         />
         <Divider indent />
-        <PickerRow
+        <DayPickerField
           label="核销日期"
-          value={values.writeOffDate ? formatFormDate(values.writeOffDate) : null}
-          onClick={() => {
-            setLatestDay(today());
-            setSheet('date');
-          }}
+          value={values.writeOffDate}
+          maxDate={today}
+          onChange={(writeOffDate) => update((v) => ({ ...v, writeOffDate }))}
         />
       </section>
       <SectionGap />
@@ -73,31 +51,9 @@ function WriteOffForm({ ownerId }: { ownerId: string }) {
         onChange={(expenseDetail) => update((v) => ({ ...v, expenseDetail }))}
       />
       <SectionGap />
-      <FormAttachments key={restores} form={form} />
+      <FormAttachments key={offer.restores} form={form} />
       <SectionGap />
       <ApprovalFlowPreview isComplete={writeOffForm.isComplete(values)} flowCode={KIND.flowCode} />
-
-      <PettyCashSelector
-        open={sheet === 'pettyCash'}
-        statusFilter="finish"
-        writeOffStatusFilter="0"
-        onSelect={(doc) => {
-          update((v) => writeOffForm.pick(v, doc));
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={sheet === 'date'}
-        value={values.writeOffDate}
-        maxDate={latestDay}
-        onConfirm={(day) => {
-          update((v) => ({ ...v, writeOffDate: day }));
-          setSheet(null);
-        }}
-        onClear={() => update((v) => ({ ...v, writeOffDate: null }))}
-        onClose={() => setSheet(null)}
-      />
       {form.dialog}
     </ApplicationFormShell>
   );

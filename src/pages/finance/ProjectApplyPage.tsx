@@ -2,7 +2,6 @@ import { useState } from 'react';
 import {
   ApplicationFormShell,
   ApprovalFlowPreview,
-  DatePickerSheet,
   Divider,
   InputRow,
   PeoplePicker,
@@ -10,11 +9,11 @@ import {
   SectionGap,
 } from '@/components/form';
 import { ProjectTypes } from './form/codeTables';
-import { LATEST_FORM_DAY, earlierDay, formatFormDate } from './form/dates';
+import { DayRangeFields } from './form/DayRangeFields';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
-import { OptionListSheet } from './form/OptionListSheet';
+import { OptionPickerField } from './form/OptionPickerField';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import { projectApplyForm, type ProjectApplyValues } from './projectApply/projectApplyForm';
@@ -22,15 +21,10 @@ import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.projectApply;
 
-type DateField = 'startDate' | 'endDate';
-type Sheet = 'type' | 'manager' | DateField | null;
-
 function ProjectApplyForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<ProjectApplyValues>({ kind: KIND, ownerId, ...projectApplyForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const dateField = sheet === 'startDate' || sheet === 'endDate' ? sheet : null;
-  const day = (field: DateField) => (values[field] ? formatFormDate(values[field]) : null);
+  const [managerSheet, setManagerSheet] = useState(false);
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
@@ -48,13 +42,24 @@ function ProjectApplyForm({ ownerId }: { ownerId: string }) {
       <section className={styles.section}>
         <InputRow label="项目名称" required value={values.projectName} onChange={(projectName) => update((v) => ({ ...v, projectName }))} />
         <Divider indent />
-        <PickerRow label="项目类型" value={values.type?.label ?? null} onClick={() => setSheet('type')} />
+        <OptionPickerField
+          label="项目类型"
+          sheetTitle="选择项目类型"
+          options={ProjectTypes}
+          value={values.type}
+          onChange={(type) => update((v) => ({ ...v, type }))}
+        />
         <Divider indent />
-        <PickerRow label="项目负责人" value={values.projectManager?.name ?? null} onClick={() => setSheet('manager')} />
+        <PickerRow label="项目负责人" value={values.projectManager?.name ?? null} onClick={() => setManagerSheet(true)} />
         <Divider indent />
-        <PickerRow label="开始日期" value={day('startDate')} onClick={() => setSheet('startDate')} />
-        <Divider indent />
-        <PickerRow label="结束日期" value={day('endDate')} onClick={() => setSheet('endDate')} />
+        <DayRangeFields
+          startLabel="开始日期"
+          endLabel="结束日期"
+          start={values.startDate}
+          end={values.endDate}
+          onStartChange={(startDate) => update((v) => ({ ...v, startDate }))}
+          onEndChange={(endDate) => update((v) => ({ ...v, endDate }))}
+        />
       </section>
       <SectionGap />
       <TextAreaField
@@ -69,38 +74,16 @@ function ProjectApplyForm({ ownerId }: { ownerId: string }) {
       <SectionGap />
       <ApprovalFlowPreview isComplete={projectApplyForm.isComplete(values)} flowCode={KIND.flowCode} />
 
-      <OptionListSheet
-        open={sheet === 'type'}
-        title="选择项目类型"
-        options={ProjectTypes}
-        selectedId={values.type?.id ?? null}
-        onSelect={(type) => update((v) => ({ ...v, type }))}
-        onClose={() => setSheet(null)}
-      />
       <PeoplePicker
-        open={sheet === 'manager'}
+        open={managerSheet}
         title="选择项目负责人"
         multi={false}
         selected={values.projectManager ? [values.projectManager] : []}
         onConfirm={(people) => {
           update((v) => ({ ...v, projectManager: people[0] ?? null }));
-          setSheet(null);
+          setManagerSheet(false);
         }}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={dateField !== null}
-        value={dateField ? values[dateField] : null}
-        maxDate={dateField === 'startDate' ? earlierDay(LATEST_FORM_DAY, values.endDate) : LATEST_FORM_DAY}
-        minDate={dateField === 'endDate' ? values.startDate : null}
-        onConfirm={(chosen) => {
-          if (dateField) update((v) => ({ ...v, [dateField]: chosen }));
-          setSheet(null);
-        }}
-        onClear={() => {
-          if (dateField) update((v) => ({ ...v, [dateField]: null }));
-        }}
-        onClose={() => setSheet(null)}
+        onClose={() => setManagerSheet(false)}
       />
       {form.dialog}
     </ApplicationFormShell>

@@ -1,33 +1,21 @@
-import { useState } from 'react';
-import { listBankAccounts, type BankAccount } from '@/api/finance';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
-import { AccountPickerSheet } from './form/AccountPickerSheet';
-import { accountLine, arrivedAccount } from './form/accountLabels';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
 import { SettlementMethods } from './form/codeTables';
-import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
-import { OptionListSheet } from './form/OptionListSheet';
+import { OptionPickerField } from './form/OptionPickerField';
+import { SettlementAccountField } from './form/SettlementAccountField';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
-import { useApplyOnArrival, useReplyRows } from './form/useReplyRows';
 import { receiptForm, type ReceiptValues } from './transfer/transferForms';
 import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.receipt;
 
-type Sheet = 'account' | 'date' | 'method' | null;
-
 function ReceiptForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<ReceiptValues>({ kind: KIND, ownerId, ...receiptForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const accounts = useReplyRows<BankAccount>(listBankAccounts);
-  useApplyOnArrival(accounts, update, form.current, (v, rows) => {
-    const choice = arrivedAccount(v, rows);
-    return choice ? { ...v, ...choice } : null;
-  });
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
@@ -45,17 +33,19 @@ function ReceiptForm({ ownerId }: { ownerId: string }) {
       <section className={styles.section}>
         <InputRow label="客户名称" required value={values.customer} onChange={(customer) => update((v) => ({ ...v, customer }))} />
         <Divider indent />
-        <PickerRow label="收款账户" wrap required value={accountLine(values.account)} onClick={() => setSheet('account')} />
+        <SettlementAccountField form={form} label="收款账户" sheetTitle="选择收款账户" />
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow
-          label="收款日期"
-          value={values.receiptDate ? formatFormDate(values.receiptDate) : null}
-          onClick={() => setSheet('date')}
-        />
+        <DayPickerField label="收款日期" value={values.receiptDate} onChange={(receiptDate) => update((v) => ({ ...v, receiptDate }))} />
         <Divider indent />
-        <PickerRow label="收款方式" value={values.method?.label ?? null} onClick={() => setSheet('method')} />
+        <OptionPickerField
+          label="收款方式"
+          sheetTitle="选择收款方式"
+          options={SettlementMethods}
+          value={values.method}
+          onChange={(method) => update((v) => ({ ...v, method }))}
+        />
       </section>
       <SectionGap />
       <TextAreaField
@@ -71,38 +61,6 @@ function ReceiptForm({ ownerId }: { ownerId: string }) {
       <FormAttachments form={form} />
       <SectionGap />
       <ApprovalFlowPreview isComplete={receiptForm.isComplete(values)} flowCode={KIND.flowCode} />
-
-      <AccountPickerSheet
-        open={sheet === 'account'}
-        title="选择收款账户"
-        accounts={accounts.rows}
-        failed={accounts.failed}
-        onRetry={accounts.retry}
-        onSelect={(account) => {
-          update((v) => ({ ...v, account, storedAccountId: null }));
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={sheet === 'date'}
-        value={values.receiptDate}
-        maxDate={LATEST_FORM_DAY}
-        onConfirm={(receiptDate) => {
-          update((v) => ({ ...v, receiptDate }));
-          setSheet(null);
-        }}
-        onClear={() => update((v) => ({ ...v, receiptDate: null }))}
-        onClose={() => setSheet(null)}
-      />
-      <OptionListSheet
-        open={sheet === 'method'}
-        title="选择收款方式"
-        options={SettlementMethods}
-        selectedId={values.method?.id ?? null}
-        onSelect={(method) => update((v) => ({ ...v, method }))}
-        onClose={() => setSheet(null)}
-      />
       {form.dialog}
     </ApplicationFormShell>
   );

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { listBankAccounts, type BankAccount } from '@/api/finance';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
 import { AccountPickerSheet } from './form/AccountPickerSheet';
-import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
@@ -15,17 +15,16 @@ import styles from './form/formParts.module.css';
 const KIND = FINANCE_KINDS.transfer;
 
 type Side = 'from' | 'to';
-type Sheet = Side | 'date' | null;
 
 const SIDE_TITLES: Record<Side, string> = { from: '选择转出账户', to: '选择转入账户' };
 
 function TransferForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<TransferValues>({ kind: KIND, ownerId, ...transferForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
+  // The side whose account sheet is open.
+  const [side, setSide] = useState<Side | null>(null);
   const accounts = useReplyRows<BankAccount>(listBankAccounts);
   useApplyOnArrival(accounts, update, form.current, transferForm.arrived);
-  const side = sheet === 'from' || sheet === 'to' ? sheet : null;
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
@@ -41,9 +40,9 @@ function TransferForm({ ownerId }: { ownerId: string }) {
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow label="转出账户" wrap required value={transferAccountLabel(values.from.account)} onClick={() => setSheet('from')} />
+        <PickerRow label="转出账户" wrap required value={transferAccountLabel(values.from.account)} onClick={() => setSide('from')} />
         <Divider indent />
-        <PickerRow label="转入账户" wrap required value={transferAccountLabel(values.to.account)} onClick={() => setSheet('to')} />
+        <PickerRow label="转入账户" wrap required value={transferAccountLabel(values.to.account)} onClick={() => setSide('to')} />
       </section>
       <SectionGap />
       <TextAreaField
@@ -56,11 +55,7 @@ function TransferForm({ ownerId }: { ownerId: string }) {
       />
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow
-          label="预计转账日期"
-          value={values.expectedDate ? formatFormDate(values.expectedDate) : null}
-          onClick={() => setSheet('date')}
-        />
+        <DayPickerField label="预计转账日期" value={values.expectedDate} onChange={(expectedDate) => update((v) => ({ ...v, expectedDate }))} />
         <Divider indent />
         <InputRow label="备注" placeholder="选填" value={values.remark} onChange={(remark) => update((v) => ({ ...v, remark }))} />
       </section>
@@ -78,20 +73,9 @@ function TransferForm({ ownerId }: { ownerId: string }) {
         selectedId={side ? String(values[side].account?.id ?? '') : null}
         onSelect={(account) => {
           if (side) update((v) => ({ ...v, [side]: { account, storedAccountId: null } }));
-          setSheet(null);
+          setSide(null);
         }}
-        onClose={() => setSheet(null)}
-      />
-      <DatePickerSheet
-        open={sheet === 'date'}
-        value={values.expectedDate}
-        maxDate={LATEST_FORM_DAY}
-        onConfirm={(expectedDate) => {
-          update((v) => ({ ...v, expectedDate }));
-          setSheet(null);
-        }}
-        onClear={() => update((v) => ({ ...v, expectedDate: null }))}
-        onClose={() => setSheet(null)}
+        onClose={() => setSide(null)}
       />
       {form.dialog}
     </ApplicationFormShell>

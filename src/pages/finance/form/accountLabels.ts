@@ -1,4 +1,4 @@
-import type { BankAccount } from '@/api/finance';
+import type { BankAccount, FinanceDocumentBody } from '@/api/finance';
 import { storedId } from './formParts';
 
 /** A chosen account in a picker row: its name and number. */
@@ -36,3 +36,7 @@ export function restoredChoice(stored: unknown): AccountChoice {
 
 export const noAccount = (): AccountChoice => ({ account: null, storedAccountId: null });
 
+/** Puts the chosen account's id under `key` when an account is chosen. */
+export function putAccountId(body: FinanceDocumentBody, key: string, account: BankAccount | null): void {
+  if (account?.id !== undefined) body[key] = account.id;
+}

@@ -15,10 +15,8 @@ import {
   storedRecord,
   type AttachmentState,
 } from '../form/formParts';
-import { arrivedAccount, chosenAccountId, noAccount, restoredChoice, type AccountChoice } from '../form/accountLabels';
+import { chosenAccountId, noAccount, putAccountId, restoredChoice, type AccountChoice } from '../form/accountLabels';
 import { amountProblem, amountValue } from '../form/money';
-
-export { arrivedAccount };
 import type { OptionEntry } from '../form/OptionListSheet';
 
 /** One contract of the contract list. */
@@ -178,7 +176,7 @@ export const payableForm = {
   }),
   payload: (v: PayableValues, draftId: string | null): FinanceDocumentBody => {
     const body: FinanceDocumentBody = { flowCode: 'finance_payable', supplier: v.supplier.trim(), payableAmount: amountValue(v.amountStr) };
-    if (v.account?.id !== undefined) body.toAccountId = v.account.id;
+    putAccountId(body, 'toAccountId', v.account);
     putDay(body, 'dueDate', v.dueDate);
     putText(body, 'payableDesc', v.payableDesc);
     putText(body, 'remark', v.remark);
@@ -246,7 +244,7 @@ export const actualPaymentForm = {
       payableId: v.payable?.id ?? '',
       actualAmount: amountValue(v.amountStr),
     };
-    if (v.account?.id !== undefined) body.fromAccountId = v.account.id;
+    putAccountId(body, 'fromAccountId', v.account);
     putDay(body, 'paymentDate', v.paymentDate);
     if (v.method) body.paymentMethod = v.method.id;
     putText(body, 'paymentDesc', v.paymentDesc);

@@ -11,12 +11,11 @@ import {
   putFileIds,
   putText,
   restoredAttachments,
-  storedId,
   type AttachmentState,
 } from '../form/formParts';
 import { amountProblem, amountValue } from '../form/money';
 import type { OptionEntry } from '../form/OptionListSheet';
-import { arrivedAccount, type AccountChoice } from '../form/accountLabels';
+import { arrivedAccount, chosenAccountId, noAccount, putAccountId, restoredChoice, type AccountChoice } from '../form/accountLabels';
 
 /** A transfer side's account: name, bank and the last four characters of the number. */
 export function transferAccountLabel(account: BankAccount | null): string | null {
@@ -24,8 +23,6 @@ export function transferAccountLabel(account: BankAccount | null): string | null
   const tail = (account.accountNumber ?? '').slice(-4);
   return `${account.accountName ?? ''} · ${account.bankName ?? ''}（尾号${tail}）`;
 }
-
-const idOf = (account: BankAccount | null, stored: string | null) => (account?.id !== undefined ? String(account.id) : stored);
 
 // The transfer.
 
@@ -39,13 +36,11 @@ export interface TransferValues {
   attachments: AttachmentState;
 }
 
-const none = (): AccountChoice => ({ account: null, storedAccountId: null });
-
 export const transferForm = {
   empty: (): TransferValues => ({
     amountStr: '',
-    from: none(),
-    to: none(),
+    from: noAccount(),
+    to: noAccount(),
     purpose: '',
     expectedDate: null,
     remark: '',
@@ -53,8 +48,8 @@ export const transferForm = {
   }),
   restore: (s: FinanceDraftRecord): TransferValues => ({
     amountStr: restoredText(s.amountStr),
-    from: { account: null, storedAccountId: storedId(s.fromAccountId) },
-    to: { account: null, storedAccountId: storedId(s.toAccountId) },
+    from: restoredChoice(s.fromAccountId),
+    to: restoredChoice(s.toAccountId),
     purpose: restoredText(s.purpose),
     expectedDate: restoredDay(s.expectedDate),
     remark: restoredText(s.remark),
@@ -62,8 +57,8 @@ export const transferForm = {
   }),
   toStored: (v: TransferValues) => ({
     amountStr: v.amountStr,
-    fromAccountId: idOf(v.from.account, v.from.storedAccountId),
-    toAccountId: idOf(v.to.account, v.to.storedAccountId),
+    fromAccountId: chosenAccountId(v.from),
+    toAccountId: chosenAccountId(v.to),
     purpose: v.purpose,
     expectedDate: storedDay(v.expectedDate),
     remark: v.remark,
@@ -78,8 +73,8 @@ export const transferForm = {
   },
   payload: (v: TransferValues, draftId: string | null): FinanceDocumentBody => {
     const body: FinanceDocumentBody = { flowCode: 'finance_transfer', transferAmount: amountValue(v.amountStr) };
-    if (v.from.account?.id !== undefined) body.fromAccountId = v.from.account.id;
-    if (v.to.account?.id !== undefined) body.toAccountId = v.to.account.id;
+    putAccountId(body, 'fromAccountId', v.from.account);
+    putAccountId(body, 'toAccountId', v.to.account);
     body.transferPurpose = v.purpose.trim();
     putDay(body, 'expectedDate', v.expectedDate);
     putText(body, 'remark', v.remark);
@@ -114,7 +109,7 @@ export interface ReceivableValues extends AccountChoice {
 
 export const receivableForm = {
   empty: (): ReceivableValues => ({
-    ...none(),
+    ...noAccount(),
     customer: '',
     amountStr: '',
     expectedDate: null,
@@ -123,8 +118,7 @@ export const receivableForm = {
     attachments: emptyAttachments(),
   }),
   restore: (s: FinanceDraftRecord): ReceivableValues => ({
-    account: null,
-    storedAccountId: storedId(s.accountId),
+    ...restoredChoice(s.accountId),
     customer: restoredText(s.customer),
     amountStr: restoredText(s.amountStr),
     expectedDate: restoredDay(s.expectedDate),
@@ -138,12 +132,12 @@ export const receivableForm = {
     expectedDate: storedDay(v.expectedDate),
     receivableDesc: v.receivableDesc,
     remark: v.remark,
-    accountId: idOf(v.account, v.storedAccountId),
+    accountId: chosenAccountId(v),
     attachments: v.attachments.files,
   }),
   payload: (v: ReceivableValues, draftId: string | null): FinanceDocumentBody => {
     const body: FinanceDocumentBody = { flowCode: 'finance_receivable', customer: v.customer.trim(), receivableAmount: amountValue(v.amountStr) };
-    if (v.account?.id !== undefined) body.fromAccountId = v.account.id;
+    putAccountId(body, 'fromAccountId', v.account);
     putDay(body, 'expectedDate', v.expectedDate);
     putText(body, 'receivableDesc', v.receivableDesc);
     putText(body, 'remark', v.remark);
@@ -176,7 +170,7 @@ export interface ReceiptValues extends AccountChoice {
 
 export const receiptForm = {
   empty: (): ReceiptValues => ({
-    ...none(),
+    ...noAccount(),
     customer: '',
     amountStr: '',
     receiptDate: null,
@@ -186,8 +180,7 @@ export const receiptForm = {
     attachments: emptyAttachments(),
   }),
   restore: (s: FinanceDraftRecord): ReceiptValues => ({
-    account: null,
-    storedAccountId: storedId(s.accountId),
+    ...restoredChoice(s.accountId),
     customer: restoredText(s.customer),
     amountStr: restoredText(s.amountStr),
     receiptDate: restoredDay(s.receiptDate),
@@ -203,12 +196,12 @@ export const receiptForm = {
     methodId: v.method?.id ?? null,
     receiptDesc: v.receiptDesc,
     remark: v.remark,
-    accountId: idOf(v.account, v.storedAccountId),
+    accountId: chosenAccountId(v),
     attachments: v.attachments.files,
   }),
   payload: (v: ReceiptValues, draftId: string | null): FinanceDocumentBody => {
     const body: FinanceDocumentBody = { flowCode: 'finance_receipt', customer: v.customer.trim(), receivedAmount: amountValue(v.amountStr) };
-    if (v.account?.id !== undefined) body.fromAccountId = v.account.id;
+    putAccountId(body, 'fromAccountId', v.account);
     putDay(body, 'receivedDate', v.receiptDate);
     if (v.method) body.paymentMethod = v.method.id;
     putText(body, 'receiptDesc', v.receiptDesc);
