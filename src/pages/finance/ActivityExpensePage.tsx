@@ -1,8 +1,7 @@
-import { useState } from 'react';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
 import { ActivityItemCard } from './activity/ActivityItemCard';
 import { activityForm, activityTotalCents, emptyActivityItem, type ActivityItem, type ActivityValues } from './activity/activityForm';
-import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
@@ -18,7 +17,6 @@ const KIND = FINANCE_KINDS.activityExpense;
 function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<ActivityValues>({ kind: KIND, ownerId, ...activityForm });
   const { values, update } = form;
-  const [dateOpen, setDateOpen] = useState(false);
 
   const changeItem = (id: string, change: (item: ActivityItem) => ActivityItem) =>
     update((v) => ({ ...v, detailList: v.detailList.map((i) => (i._id === id ? change(i) : i)) }));
@@ -34,11 +32,7 @@ function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
       />
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow
-          label="活动日期"
-          value={values.activityDate ? formatFormDate(values.activityDate) : null}
-          onClick={() => setDateOpen(true)}
-        />
+        <DayPickerField label="活动日期" value={values.activityDate} onChange={(activityDate) => update((v) => ({ ...v, activityDate }))} />
         <Divider indent />
         <InputRow
           label="参与人数"
@@ -85,18 +79,6 @@ function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
       <FormAttachments form={form} />
       <SectionGap />
       <ApprovalFlowPreview isComplete={activityForm.isComplete(values)} flowCode={KIND.flowCode} />
-
-      <DatePickerSheet
-        open={dateOpen}
-        value={values.activityDate}
-        maxDate={LATEST_FORM_DAY}
-        onConfirm={(activityDate) => {
-          update((v) => ({ ...v, activityDate }));
-          setDateOpen(false);
-        }}
-        onClear={() => update((v) => ({ ...v, activityDate: null }))}
-        onClose={() => setDateOpen(false)}
-      />
       {form.dialog}
     </ApplicationFormShell>
   );

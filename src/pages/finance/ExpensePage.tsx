@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { listBankAccounts, type BankAccount } from '@/api/finance';
 import type { Project } from '@/api/projectTask';
 import {
   ApplicationFormShell,
@@ -30,13 +29,12 @@ import {
   type ExpenseItem,
   type ExpenseValues,
 } from './expense/expenseForm';
-import { AccountPickerSheet } from './form/AccountPickerSheet';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { formatCents } from './form/money';
-import { OptionListSheet } from './form/OptionListSheet';
+import { OptionPickerField } from './form/OptionPickerField';
+import { PayeeAccountPicker } from './form/PayeeAccountPicker';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
-import { useReplyRows } from './form/useReplyRows';
 import { FinanceProjectSelector } from './FinanceProjectSelector';
 import styles from './expense/ExpensePage.module.css';
 
@@ -45,7 +43,7 @@ const KIND = FINANCE_KINDS.expense;
 /** The latest day a cost row may carry: 31 December, five years on. */
 const LATEST_ROW_DAY = new Date(new Date().getFullYear() + 5, 11, 31);
 
-type OpenSheet = 'category' | 'project' | 'account' | { row: string } | null;
+type OpenSheet = 'project' | { row: string } | null;
 
 function projectLabel(project: Project | null): string | null {
   if (!project) return null;
@@ -65,7 +63,6 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
   });
   const { values, update } = form;
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const accounts = useReplyRows<BankAccount>(listBankAccounts);
   // The uploader reads its list once, when first shown: the restored files.
   const [initialFiles] = useState(() => values.files);
 
@@ -85,7 +82,14 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
       <section className={styles.section}>
-        <PickerRow label="报销类型" required value={values.category?.label ?? null} onClick={() => setSheet('category')} />
+        <OptionPickerField
+          label="报销类型"
+          required
+          sheetTitle="选择报销类型"
+          options={ExpenseCategories}
+          value={values.category}
+          onChange={(category) => update((v) => ({ ...v, category }))}
+        />
       </section>
       <SectionGap />
 
@@ -125,7 +129,9 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
           onClick={() => setSheet('project')}
         />
         <Divider indent />
-        <PickerRow label="选择账户" value={null} placeholder="从银行账户中选择（可选）" onClick={() => setSheet('account')} />
+        <PayeeAccountPicker
+          onPick={(account) => update((v) => ({ ...v, payeeName: account.accountName ?? '', payeeAccount: account.accountNumber ?? '' }))}
+        />
         <Divider indent />
         <InputRow label="收款人" value={values.payeeName} onChange={(payeeName) => update((v) => ({ ...v, payeeName }))} />
         <Divider indent />
@@ -138,31 +144,11 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
 
       <ApprovalFlowPreview isComplete={isExpenseComplete(values)} flowCode={EXPENSE_FLOW_CODE} />
 
-      <OptionListSheet
-        open={sheet === 'category'}
-        title="选择报销类型"
-        options={ExpenseCategories}
-        selectedId={values.category?.id ?? null}
-        onSelect={(category) => update((v) => ({ ...v, category }))}
-        onClose={() => setSheet(null)}
-      />
       <FinanceProjectSelector
         open={sheet === 'project'}
         selectedId={values.project?.id ?? null}
         onSelect={(project) => {
           update((v) => ({ ...v, project }));
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
-      <AccountPickerSheet
-        open={sheet === 'account'}
-        title="选择收款账户"
-        accounts={accounts.rows}
-        failed={accounts.failed}
-        onRetry={accounts.retry}
-        onSelect={(account) => {
-          update((v) => ({ ...v, payeeName: account.accountName ?? '', payeeAccount: account.accountNumber ?? '' }));
           setSheet(null);
         }}
         onClose={() => setSheet(null)}

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { listBankAccounts, listContracts, type BankAccount } from '@/api/finance';
+import { listContracts } from '@/api/finance';
 import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
-import { AccountPickerSheet } from './form/AccountPickerSheet';
 import { PaymentMethods } from './form/codeTables';
 import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
 import { OptionPickerField } from './form/OptionPickerField';
+import { PayeeAccountPicker } from './form/PayeeAccountPicker';
 import { RecordPickerSheet } from './form/RecordPickerSheet';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
@@ -18,7 +18,7 @@ import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.payment;
 
-type Sheet = 'account' | 'contract' | 'project' | null;
+type Sheet = 'contract' | 'project' | null;
 
 const loadContracts = () => listContracts({ pageSize: 100 });
 
@@ -28,7 +28,6 @@ function PaymentForm({ ownerId }: { ownerId: string }) {
   const [sheet, setSheet] = useState<Sheet>(null);
   const [banner, setBanner] = useState(() => paymentForm.showsBanner(form.values));
   const [resets, setResets] = useState(0);
-  const accounts = useReplyRows<BankAccount>(listBankAccounts);
   const contracts = useReplyRows<ContractRecord>(loadContracts);
 
   const startAfresh = () => {
@@ -80,7 +79,16 @@ function PaymentForm({ ownerId }: { ownerId: string }) {
       />
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow label="选择账户" value={null} placeholder="从银行账户中选择（可选）" onClick={() => setSheet('account')} />
+        <PayeeAccountPicker
+          onPick={(account) =>
+            update((v) => ({
+              ...v,
+              payeeName: account.accountName ?? '',
+              payeeAccount: account.accountNumber ?? '',
+              bankName: account.bankName ?? '',
+            }))
+          }
+        />
         <Divider indent />
         <InputRow label="收款人" value={values.payeeName} onChange={(payeeName) => update((v) => ({ ...v, payeeName }))} />
         <Divider indent />
@@ -119,23 +127,6 @@ function PaymentForm({ ownerId }: { ownerId: string }) {
       <SectionGap />
       <ApprovalFlowPreview isComplete={paymentForm.isComplete(values)} flowCode={KIND.flowCode} />
 
-      <AccountPickerSheet
-        open={sheet === 'account'}
-        title="选择收款账户"
-        accounts={accounts.rows}
-        failed={accounts.failed}
-        onRetry={accounts.retry}
-        onSelect={(account) => {
-          update((v) => ({
-            ...v,
-            payeeName: account.accountName ?? '',
-            payeeAccount: account.accountNumber ?? '',
-            bankName: account.bankName ?? '',
-          }));
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
       <RecordPickerSheet
         open={sheet === 'contract'}
         title="选择合同"

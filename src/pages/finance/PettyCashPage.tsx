@@ -1,26 +1,19 @@
-import { useState } from 'react';
-import { listBankAccounts, type BankAccount } from '@/api/finance';
-import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
-import { AccountPickerSheet } from './form/AccountPickerSheet';
-import { LATEST_FORM_DAY, formatFormDate } from './form/dates';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
+import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
+import { PayeeAccountPicker } from './form/PayeeAccountPicker';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
-import { useReplyRows } from './form/useReplyRows';
 import { pettyCashForm, type PettyCashValues } from './pettyCash/pettyCashForms';
 import styles from './form/formParts.module.css';
 
 const KIND = FINANCE_KINDS.pettyCash;
 
-type Sheet = 'date' | 'account' | null;
-
 function PettyCashForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<PettyCashValues>({ kind: KIND, ownerId, ...pettyCashForm });
   const { values, update } = form;
-  const [sheet, setSheet] = useState<Sheet>(null);
-  const accounts = useReplyRows<BankAccount>(listBankAccounts);
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
@@ -44,13 +37,15 @@ function PettyCashForm({ ownerId }: { ownerId: string }) {
       />
       <SectionGap />
       <section className={styles.section}>
-        <PickerRow
+        <DayPickerField
           label="预计归还日期"
-          value={values.expectedReturnDate ? formatFormDate(values.expectedReturnDate) : null}
-          onClick={() => setSheet('date')}
+          value={values.expectedReturnDate}
+          onChange={(expectedReturnDate) => update((v) => ({ ...v, expectedReturnDate }))}
         />
         <Divider indent />
-        <PickerRow label="选择账户" value={null} placeholder="从银行账户中选择（可选）" onClick={() => setSheet('account')} />
+        <PayeeAccountPicker
+          onPick={(account) => update((v) => ({ ...v, payeeName: account.accountName ?? '', payeeAccount: account.accountNumber ?? '' }))}
+        />
         <Divider indent />
         <InputRow label="收款人" value={values.payeeName} onChange={(payeeName) => update((v) => ({ ...v, payeeName }))} />
         <Divider indent />
@@ -60,30 +55,6 @@ function PettyCashForm({ ownerId }: { ownerId: string }) {
       <FormAttachments form={form} />
       <SectionGap />
       <ApprovalFlowPreview isComplete={pettyCashForm.isComplete(values)} flowCode={KIND.flowCode} />
-
-      <DatePickerSheet
-        open={sheet === 'date'}
-        value={values.expectedReturnDate}
-        maxDate={LATEST_FORM_DAY}
-        onConfirm={(day) => {
-          update((v) => ({ ...v, expectedReturnDate: day }));
-          setSheet(null);
-        }}
-        onClear={() => update((v) => ({ ...v, expectedReturnDate: null }))}
-        onClose={() => setSheet(null)}
-      />
-      <AccountPickerSheet
-        open={sheet === 'account'}
-        title="选择收款账户"
-        accounts={accounts.rows}
-        failed={accounts.failed}
-        onRetry={accounts.retry}
-        onSelect={(account) => {
-          update((v) => ({ ...v, payeeName: account.accountName ?? '', payeeAccount: account.accountNumber ?? '' }));
-          setSheet(null);
-        }}
-        onClose={() => setSheet(null)}
-      />
       {form.dialog}
     </ApplicationFormShell>
   );

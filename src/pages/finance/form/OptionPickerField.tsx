@@ -4,6 +4,7 @@ import { OptionListSheet, type OptionEntry } from './OptionListSheet';
 
 export interface OptionPickerFieldProps<T extends OptionEntry> {
   label: string;
+  required?: boolean;
   sheetTitle: string;
   options: readonly T[];
   value: T | null;
@@ -11,11 +12,11 @@ export interface OptionPickerFieldProps<T extends OptionEntry> {
 }
 
 /** A row showing the chosen entry of a code table and the sheet to choose it from. */
-export function OptionPickerField<T extends OptionEntry>({ label, sheetTitle, options, value, onChange }: OptionPickerFieldProps<T>) {
+export function OptionPickerField<T extends OptionEntry>({ label, required = false, sheetTitle, options, value, onChange }: OptionPickerFieldProps<T>) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <PickerRow label={label} value={value?.label ?? null} onClick={() => setOpen(true)} />
+      <PickerRow label={label} required={required} value={value?.label ?? null} onClick={() => setOpen(true)} />
       <OptionListSheet
         open={open}
         title={sheetTitle}
