@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { listPayables } from '@/api/finance';
-import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, PickerRow, SectionGap } from '@/components/form';
+import { AmountRow } from './form/AmountRow';
 import { SettlementMethods } from './form/codeTables';
 import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
@@ -34,14 +35,7 @@ function ActualPaymentForm({ ownerId }: { ownerId: string }) {
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
       <section className={styles.section}>
-        <InputRow
-          label="实付金额"
-          required
-          type="number"
-          prefix="CNY-人民币元"
-          value={values.amountStr}
-          onChange={(amountStr) => update((v) => ({ ...v, amountStr }))}
-        />
+        <AmountRow label="实付金额" value={values.amountStr} onChange={(amountStr) => update((v) => ({ ...v, amountStr }))} />
       </section>
       <SectionGap />
       <section className={styles.section}>

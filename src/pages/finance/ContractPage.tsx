@@ -1,5 +1,6 @@
 import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
 import { contractForm, type ContractValues } from './contract/contractForm';
+import { AmountRow } from './form/AmountRow';
 import { ContractTypes } from './form/codeTables';
 import { DayPickerField } from './form/DayPickerField';
 import { DayRangeFields } from './form/DayRangeFields';
@@ -20,14 +21,7 @@ function ContractForm({ ownerId }: { ownerId: string }) {
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
       <section className={styles.section}>
-        <InputRow
-          label="合同金额"
-          required
-          type="number"
-          prefix="CNY-人民币元"
-          value={values.amountStr}
-          onChange={(amountStr) => update((v) => ({ ...v, amountStr }))}
-        />
+        <AmountRow label="合同金额" value={values.amountStr} onChange={(amountStr) => update((v) => ({ ...v, amountStr }))} />
       </section>
       <SectionGap />
       <section className={styles.section}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { listContracts } from '@/api/finance';
 import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { AmountRow } from './form/AmountRow';
 import { PaymentMethods } from './form/codeTables';
 import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
@@ -59,14 +60,7 @@ function PaymentForm({ ownerId }: { ownerId: string }) {
         </div>
       )}
       <section className={styles.section}>
-        <InputRow
-          label="申请金额"
-          required
-          type="number"
-          prefix="CNY-人民币元"
-          value={values.amountStr}
-          onChange={(amountStr) => update((v) => ({ ...v, amountStr }))}
-        />
+        <AmountRow label="申请金额" value={values.amountStr} onChange={(amountStr) => update((v) => ({ ...v, amountStr }))} />
       </section>
       <SectionGap />
       <TextAreaField

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, PickerRow, SectionGap } from '@/components/form';
+import { AmountRow } from './form/AmountRow';
 import { today } from './form/dates';
 import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
@@ -29,14 +30,7 @@ function RepayForm({ ownerId }: { ownerId: string }) {
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <InputRow
-          label="还款金额"
-          required
-          type="number"
-          prefix="CNY-人民币元"
-          value={values.repayAmountStr}
-          onChange={(repayAmountStr) => update((v) => ({ ...v, repayAmountStr }))}
-        />
+        <AmountRow label="还款金额" value={values.repayAmountStr} onChange={(repayAmountStr) => update((v) => ({ ...v, repayAmountStr }))} />
         <Divider indent />
         <DayPickerField label="还款日期" value={values.repayDate} maxDate={today} onChange={(repayDate) => update((v) => ({ ...v, repayDate }))} />
         <Divider indent />

@@ -1,4 +1,5 @@
-import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
+import { ApplicationFormShell, ApprovalFlowPreview, Divider, SectionGap } from '@/components/form';
+import { AmountRow } from './form/AmountRow';
 import { today } from './form/dates';
 import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
@@ -26,14 +27,7 @@ function WriteOffForm({ ownerId }: { ownerId: string }) {
       </section>
       <SectionGap />
       <section className={styles.section}>
-        <InputRow
-          label="实际花费金额"
-          required
-          type="number"
-          prefix="CNY-人民币元"
-          value={values.actualAmountStr}
-          onChange={(actualAmountStr) => update((v) => ({ ...v, actualAmountStr }))}
-        />
+        <AmountRow label="实际花费金额" value={values.actualAmountStr} onChange={(actualAmountStr) => update((v) => ({ ...v, actualAmountStr }))} />
         <Divider indent />
         <DayPickerField
           label="核销日期"

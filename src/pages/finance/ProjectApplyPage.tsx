@@ -8,6 +8,7 @@ import {
   PickerRow,
   SectionGap,
 } from '@/components/form';
+import { AmountRow } from './form/AmountRow';
 import { ProjectTypes } from './form/codeTables';
 import { DayRangeFields } from './form/DayRangeFields';
 import { FINANCE_KINDS } from './form/financeKinds';
@@ -29,14 +30,7 @@ function ProjectApplyForm({ ownerId }: { ownerId: string }) {
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
       <section className={styles.section}>
-        <InputRow
-          label="预算金额"
-          required
-          type="number"
-          prefix="CNY-人民币元"
-          value={values.budgetStr}
-          onChange={(budgetStr) => update((v) => ({ ...v, budgetStr }))}
-        />
+        <AmountRow label="预算金额" value={values.budgetStr} onChange={(budgetStr) => update((v) => ({ ...v, budgetStr }))} />
       </section>
       <SectionGap />
       <section className={styles.section}>

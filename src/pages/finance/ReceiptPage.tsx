@@ -1,4 +1,5 @@
 import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
+import { AmountRow } from './form/AmountRow';
 import { SettlementMethods } from './form/codeTables';
 import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
@@ -20,14 +21,7 @@ function ReceiptForm({ ownerId }: { ownerId: string }) {
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
       <section className={styles.section}>
-        <InputRow
-          label="收款金额"
-          required
-          type="number"
-          prefix="CNY-人民币元"
-          value={values.amountStr}
-          onChange={(amountStr) => update((v) => ({ ...v, amountStr }))}
-        />
+        <AmountRow label="收款金额" value={values.amountStr} onChange={(amountStr) => update((v) => ({ ...v, amountStr }))} />
       </section>
       <SectionGap />
       <section className={styles.section}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { listBankAccounts, type BankAccount } from '@/api/finance';
 import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, PickerRow, SectionGap } from '@/components/form';
+import { AmountRow } from './form/AmountRow';
 import { AccountPickerSheet } from './form/AccountPickerSheet';
 import { DayPickerField } from './form/DayPickerField';
 import { FINANCE_KINDS } from './form/financeKinds';
@@ -29,14 +30,7 @@ function TransferForm({ ownerId }: { ownerId: string }) {
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
       <section className={styles.section}>
-        <InputRow
-          label="转账金额"
-          required
-          type="number"
-          prefix="CNY-人民币元"
-          value={values.amountStr}
-          onChange={(amountStr) => update((v) => ({ ...v, amountStr }))}
-        />
+        <AmountRow label="转账金额" value={values.amountStr} onChange={(amountStr) => update((v) => ({ ...v, amountStr }))} />
       </section>
       <SectionGap />
       <section className={styles.section}>
