@@ -15,17 +15,24 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
 }
 
-/** The longest main-thread task (ms) of the page's renderer between two user-timing marks. */
+/**
+ * The longest main-thread task (ms) of the page's renderer between two
+ * user-timing marks. Tasks that serve the test's own DevTools messages
+ * (evaluating its scripts, the tracing itself) are not the page's work.
+ */
 function longestTaskBetween(events: TraceEvent[], fromMark: string, toMark: string): number {
   const from = events.find((e) => e.name === fromMark);
   const to = events.find((e) => e.name === toMark);
   if (!from || !to) throw new Error(`trace marks ${fromMark} / ${toMark} missing`);
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === from.pid && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('renderer main thread not in the trace');
-  const tasks = events.filter((e) => TASK_EVENTS.has(e.name) && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts >= from.ts && e.ts <= to.ts);
+  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
+  const devtools = events.filter((e) => onMain(e) && e.name === 'Receive mojo message' && e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession');
+  const servesDevTools = (task: TraceEvent) => devtools.some((d) => d.ts >= task.ts && d.ts <= task.ts + (task.dur ?? 0));
+  const tasks = events.filter((e) => TASK_EVENTS.has(e.name) && e.ph === 'X' && onMain(e) && e.ts >= from.ts && e.ts <= to.ts && !servesDevTools(e));
   return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
 }
 

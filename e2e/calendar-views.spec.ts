@@ -42,7 +42,22 @@ test("a user reads today's hours, taps a half-hour, swipes to tomorrow and back"
 
   // Scroll to 08:00 and tap at 08:40: the slot 08:30-09:00.
   const scroller = page.getByTestId('grid-scroller');
-  await scroller.evaluate((el) => el.scrollTo({ top: 20 + 8 * 64 - 40 }));
+  // The view opens with a smooth scroll to the current hour; let it end first.
+  await expect
+    .poll(async () => {
+      const before = await scroller.evaluate((el) => el.scrollTop);
+      await page.waitForTimeout(120);
+      return (await scroller.evaluate((el) => el.scrollTop)) === before;
+    })
+    .toBe(true);
+  // A scroll clears the slot, so let its event pass before tapping.
+  await scroller.evaluate(
+    (el) =>
+      new Promise((done) => {
+        el.scrollTo({ top: 20 + 8 * 64 - 40 });
+        requestAnimationFrame(() => requestAnimationFrame(done));
+      }),
+  );
   const box = (await grid.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + 20 + 8.67 * 64);
   await expect(grid.getByRole('button', { name: '新建日程 08:30-09:00' })).toBeVisible();

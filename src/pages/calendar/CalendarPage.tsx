@@ -70,7 +70,6 @@ export default function CalendarPage() {
       },
       [retry, showPageToast],
     ),
-    onLoadFailed: useCallback((text: string) => showPageToast('error', text), [showPageToast]),
     selectedDate,
   });
   const { openNewEvent, openEditEvent } = editor;

@@ -8,12 +8,23 @@ import { AgendaView } from './AgendaView';
 import type { KnownRange } from './agendaRows';
 
 /**
- * A fake layout: rows stack in document order with fixed heights by kind, the
- * list shows 600 px from its scroll offset. Enough to see which row is at the
- * top and whether a rebuild moves it.
+ * A fake layout: rows stack in document order with fixed heights by kind,
+ * inside their month's section, and the list shows 600 px from its scroll
+ * offset. Enough to see which row is at the top and whether a rebuild moves it.
  */
 const HEIGHTS: Record<string, number> = { H2: 40, P: 30, DIV: 100 };
 let originalRect: typeof Element.prototype.getBoundingClientRect;
+
+const rowHeight = (el: Element) => HEIGHTS[el.tagName] ?? 0;
+const sectionHeight = (el: Element) => Array.from(el.children).reduce((sum, row) => sum + rowHeight(row), 0);
+const offsetAmong = (el: Element, height: (sib: Element) => number) => {
+  let top = 0;
+  for (const sib of Array.from(el.parentElement!.children)) {
+    if (sib === el) break;
+    top += height(sib);
+  }
+  return top;
+};
 
 function installLayout(list: () => HTMLElement | null) {
   originalRect = Element.prototype.getBoundingClientRect;
@@ -21,13 +32,14 @@ function installLayout(list: () => HTMLElement | null) {
     const scroller = list();
     if (scroller && this === scroller) return DOMRect.fromRect({ x: 0, y: 0, width: 390, height: 600 });
     const parent = this.parentElement;
+    // A month section: a child of the list, which is the scroller's child.
     if (scroller && parent && parent.parentElement === scroller) {
-      let top = 0;
-      for (const sib of Array.from(parent.children)) {
-        if (sib === this) break;
-        top += HEIGHTS[sib.tagName] ?? 0;
-      }
-      return DOMRect.fromRect({ x: 0, y: top - scroller.scrollTop, width: 390, height: HEIGHTS[this.tagName] ?? 0 });
+      return DOMRect.fromRect({ x: 0, y: offsetAmong(this, sectionHeight) - scroller.scrollTop, width: 390, height: sectionHeight(this) });
+    }
+    // A row inside a section.
+    if (scroller && parent && parent.parentElement?.parentElement === scroller) {
+      const top = offsetAmong(parent, sectionHeight) + offsetAmong(this, rowHeight);
+      return DOMRect.fromRect({ x: 0, y: top - scroller.scrollTop, width: 390, height: rowHeight(this) });
     }
     return DOMRect.fromRect({ x: 0, y: 0, width: 0, height: 0 });
   };

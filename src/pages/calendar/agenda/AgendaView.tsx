@@ -38,6 +38,45 @@ interface Anchor {
   distance: number;
 }
 
+/** A month's rows under its title: the unit that is laid out and drawn only near the screen. */
+interface AgendaSection {
+  key: string;
+  rows: AgendaRow[];
+  /** The rows that stand for dates (not the title), in order. */
+  dated: AgendaRow[];
+}
+
+function splitSections(rows: readonly AgendaRow[]): AgendaSection[] {
+  const sections: AgendaSection[] = [];
+  let current: AgendaSection | null = null;
+  for (const row of rows) {
+    if (!current || row.type === 'month-header') {
+      current = { key: row.type === 'month-header' ? row.key : `from-${row.key}`, rows: [], dated: [] };
+      sections.push(current);
+    }
+    current.rows.push(row);
+    if (row.type !== 'month-header') current.dated.push(row);
+  }
+  return sections;
+}
+
+/** The first index in 0..n-1 for which `below(i)` holds, given it holds from some index on; -1 when none. */
+function firstBelow(n: number, below: (i: number) => boolean | null): number {
+  let lo = 0;
+  let hi = n - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const b = below(mid);
+    if (b === null) return -1;
+    if (b) {
+      found = mid;
+      hi = mid - 1;
+    } else lo = mid + 1;
+  }
+  return found;
+}
+
 const anchorDay = (row: AgendaRow): Date | null => (row.type === 'day' ? row.date : row.type === 'gap' || row.type === 'loading' ? row.rangeStart : null);
 
 export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, onScrollDate, onCreatePress, onEventPress }: AgendaViewProps) {
@@ -49,8 +88,10 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     [dayIndex, today, extent, knownFrom, knownTo],
   );
 
+  const sections = useMemo(() => splitSections(rows), [rows]);
   const rowEls = useRef(new Map<string, HTMLElement>());
-  const rowsRef = useRef(rows);
+  const sectionEls = useRef(new Map<string, HTMLElement>());
+  const sectionsRef = useRef(sections);
   const userScrolling = useRef(false);
   const userTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const programmatic = useRef(false);
@@ -80,46 +121,46 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     [],
   );
 
-  // One stable ref callback per row key, so a redraw does not detach and re-attach every row.
+  // One stable ref callback per row and per section key, so a redraw does not detach and re-attach every row.
   const refCallbacks = useRef(new Map<string, (el: HTMLElement | null) => void>());
-  const register = useCallback((key: string) => {
-    let cb = refCallbacks.current.get(key);
+  const register = useCallback((key: string, into: Map<string, HTMLElement> = rowEls.current) => {
+    const id = into === rowEls.current ? key : `section:${key}`;
+    let cb = refCallbacks.current.get(id);
     if (!cb) {
       cb = (el: HTMLElement | null) => {
-        if (el) rowEls.current.set(key, el);
+        if (el) into.set(key, el);
         else {
-          rowEls.current.delete(key);
-          refCallbacks.current.delete(key);
+          into.delete(key);
+          refCallbacks.current.delete(id);
         }
       };
-      refCallbacks.current.set(key, cb);
+      refCallbacks.current.set(id, cb);
     }
     return cb;
   }, []);
 
-  /** The first dated row whose bottom lies more than `slack` px below the list's top, with its distance from it. */
+  /**
+   * The first dated row whose bottom lies more than `slack` px below the list's
+   * top, with its distance from it. Months away from the screen are not laid
+   * out, so the search finds the month first and measures rows only inside it.
+   */
   const topRow = useCallback(
     (slack: number): { row: AgendaRow; distance: number } | null => {
       const list = scrollRef.current;
       if (!list) return null;
       const top = list.getBoundingClientRect().top;
-      const dated = rowsRef.current.filter((r) => r.type !== 'month-header');
-      let lo = 0;
-      let hi = dated.length - 1;
-      let found = -1;
-      while (lo <= hi) {
-        const mid = (lo + hi) >> 1;
-        const el = rowEls.current.get(dated[mid].key);
-        if (!el) return null;
-        const r = el.getBoundingClientRect();
-        if (r.bottom - top > slack) {
-          found = mid;
-          hi = mid - 1;
-        } else lo = mid + 1;
+      const secs = sectionsRef.current;
+      const bottomBelow = (el: HTMLElement | undefined) => (el ? el.getBoundingClientRect().bottom - top > slack : null);
+      const first = firstBelow(secs.length, (i) => bottomBelow(sectionEls.current.get(secs[i].key)));
+      if (first < 0) return null;
+      for (let s = first; s < secs.length; s++) {
+        const dated = secs[s].dated;
+        const found = firstBelow(dated.length, (i) => bottomBelow(rowEls.current.get(dated[i].key)));
+        if (found < 0) continue;
+        const el = rowEls.current.get(dated[found].key)!;
+        return { row: dated[found], distance: el.getBoundingClientRect().top - top };
       }
-      if (found < 0) return null;
-      const el = rowEls.current.get(dated[found].key)!;
-      return { row: dated[found], distance: el.getBoundingClientRect().top - top };
+      return null;
     },
     [scrollRef],
   );
@@ -132,7 +173,7 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
 
   // Before the rebuilt rows are shown, put the anchored row back at its distance from the top.
   useLayoutEffect(() => {
-    rowsRef.current = rows;
+    sectionsRef.current = sections;
     const list = scrollRef.current;
     const a = anchor.current;
     if (!list || !a) return;
@@ -148,7 +189,7 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       list.scrollTop += delta;
     }
     recordAnchor();
-  }, [rows, scrollRef, markProgrammatic, recordAnchor]);
+  }, [rows, sections, scrollRef, markProgrammatic, recordAnchor]);
 
   const onScroll = useCallback(() => {
     const list = scrollRef.current;
@@ -247,36 +288,41 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   }, [selectedTime, rows, scrollRef, markProgrammatic, settleOnRow]);
 
   const todayTime = today.getTime();
+  const renderRow = (row: AgendaRow) => {
+    switch (row.type) {
+      case 'month-header':
+        return (
+          <h2 key={row.key} ref={register(row.key)} className={styles.monthHeader}>
+            {row.label}
+          </h2>
+        );
+      case 'gap':
+        return (
+          <p key={row.key} ref={register(row.key)} className={styles.gap}>
+            {gapText(row)}
+          </p>
+        );
+      case 'loading':
+        return (
+          <p key={row.key} ref={register(row.key)} className={styles.loading} aria-busy="true">
+            {loadingText(row)}
+          </p>
+        );
+      default:
+        return (
+          <div key={row.key} ref={register(row.key)}>
+            <AgendaDayRow row={row} past={row.date.getTime() < todayTime} onEventPress={onEventPress} onCreatePress={onCreatePress} />
+          </div>
+        );
+    }
+  };
   return (
     <div className={styles.list} data-testid="agenda-list">
-      {rows.map((row) => {
-        switch (row.type) {
-          case 'month-header':
-            return (
-              <h2 key={row.key} ref={register(row.key)} className={styles.monthHeader}>
-                {row.label}
-              </h2>
-            );
-          case 'gap':
-            return (
-              <p key={row.key} ref={register(row.key)} className={styles.gap}>
-                {gapText(row)}
-              </p>
-            );
-          case 'loading':
-            return (
-              <p key={row.key} ref={register(row.key)} className={styles.loading} aria-busy="true">
-                {loadingText(row)}
-              </p>
-            );
-          default:
-            return (
-              <div key={row.key} ref={register(row.key)}>
-                <AgendaDayRow row={row} past={row.date.getTime() < todayTime} onEventPress={onEventPress} onCreatePress={onCreatePress} />
-              </div>
-            );
-        }
-      })}
+      {sections.map((section) => (
+        <div key={section.key} ref={register(section.key, sectionEls.current)} className={styles.section}>
+          {section.rows.map(renderRow)}
+        </div>
+      ))}
     </div>
   );
 }

@@ -4,11 +4,8 @@
  * the page's answer to a save.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { getCalendarEvent } from '@/api/calendar';
-import { acceptedReply } from '@/api/client';
 import { asRecord } from '@/api/values';
 import { parseLocalDateTime } from '../model/dates';
-import type { ViewEvent } from '../model/viewEvent';
 import type { EditableEvent } from './editorModel';
 import type { EventEditorSheetProps } from './EventEditorSheet';
 
@@ -26,13 +23,11 @@ const readTime = (value: unknown) => parseLocalDateTime(typeof value === 'string
 export interface EventEditorHandlers {
   /** Called after a save, once the sheet has closed. */
   onSaved: (result: unknown) => void;
-  /** Where a failed look-up of an event to edit is reported. */
-  onLoadFailed?: (text: string) => void;
   /** The page's selected day: a record without a readable start opens on it. */
   selectedDate?: Date;
 }
 
-export function useEventEditor({ onSaved, onLoadFailed, selectedDate }: EventEditorHandlers) {
+export function useEventEditor({ onSaved, selectedDate }: EventEditorHandlers) {
   const [request, setRequest] = useState<EditorRequest>(() => ({ open: false, date: new Date(), startH: 9, endH: 10, editData: null }));
   const selected = useRef(selectedDate);
   useEffect(() => {
@@ -55,23 +50,6 @@ export function useEventEditor({ onSaved, onLoadFailed, selectedDate }: EventEdi
     setRequest({ open: true, date: start, startH, endH: end ? hoursOf(end) : startH + 1, editData: detail });
   }, []);
 
-  /** Reads the tapped event or occurrence and opens the editor on it. */
-  const editEventFromView = useCallback(
-    (ev: ViewEvent) => {
-      const id = ev.seriesId ?? ev.id;
-      getCalendarEvent(id, ev.originalStartTime ?? ev.rawStart).then(
-        (reply) => {
-          const r = asRecord(acceptedReply(reply));
-          const detail = asRecord(r?.data) ?? r;
-          if (detail) openEditEvent(detail as EditableEvent);
-          else onLoadFailed?.('日程加载失败，请重试');
-        },
-        (e: unknown) => onLoadFailed?.(e instanceof Error && e.message ? e.message : '日程加载失败，请重试'),
-      );
-    },
-    [openEditEvent, onLoadFailed],
-  );
-
   const close = useCallback(() => setRequest((r) => ({ ...r, open: false })), []);
 
   const sheetProps: EventEditorSheetProps = useMemo(
@@ -79,7 +57,7 @@ export function useEventEditor({ onSaved, onLoadFailed, selectedDate }: EventEdi
     [request, close, onSaved],
   );
 
-  return { openNewEvent, openEditEvent, editEventFromView, sheetProps };
+  return { openNewEvent, openEditEvent, sheetProps };
 }
 
 /** The page's toast after a save. */

@@ -7,6 +7,7 @@ import { HourGutter, HourLines } from './HourScale';
 import { DayNowLine } from './NowLine';
 import { previewBlockOf, type PreviewSlot } from './previewSlot';
 import { layoutOverlapColumns, splitTimedSegments, type GridBlock } from './segments';
+import { useLatePages } from './useLatePages';
 import { useSwipePager } from './useSwipePager';
 import styles from './grid.module.css';
 
@@ -63,22 +64,27 @@ export function DayView({ selectedDate, allEvents, today, previewEvent, scrollRe
   const t = selectedDate.getTime();
   const days = useMemo(() => [addDays(new Date(t), -1), new Date(t), addDays(new Date(t), 1)], [t]);
   const pager = useSwipePager({ threshold: 50, resetKey: t, onStep: onDayChange });
+  const drawn = useLatePages(days.map((d) => d.getTime()), t);
   return (
     <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="grid-scroller">
       <div className={styles.window} ref={(el) => void (pager.windowRef.current = el)} {...pager.handlers}>
         <div className={styles.strip} ref={pager.stripRef(0)}>
-          {days.map((d, i) => (
-            <DayGrid
-              key={d.getTime()}
-              date={d}
-              allEvents={allEvents}
-              previewEvent={i === 1 ? previewEvent : null}
-              isCurrentPage={i === 1}
-              today={today}
-              onGridClick={i === 1 ? onGridClick : undefined}
-              onEventPress={onEventPress}
-            />
-          ))}
+          {days.map((d, i) =>
+            drawn(d.getTime()) ? (
+              <DayGrid
+                key={d.getTime()}
+                date={d}
+                allEvents={allEvents}
+                previewEvent={i === 1 ? previewEvent : null}
+                isCurrentPage={i === 1}
+                today={today}
+                onGridClick={i === 1 ? onGridClick : undefined}
+                onEventPress={onEventPress}
+              />
+            ) : (
+              <div key={d.getTime()} className={styles.page} aria-hidden="true" />
+            ),
+          )}
         </div>
       </div>
     </div>

@@ -10,6 +10,7 @@ import { HourGutter, HourLines } from './HourScale';
 import { ColumnNowLine } from './NowLine';
 import { previewBlockOf, type PreviewSlot } from './previewSlot';
 import { layoutBarSegments, layoutOverlapColumns, splitTimedSegments, type BarSegment, type GridBlock } from './segments';
+import { useLatePages } from './useLatePages';
 import { useSwipePager } from './useSwipePager';
 import styles from './grid.module.css';
 
@@ -200,6 +201,7 @@ export function ThreeDayView(props: ThreeDayViewProps) {
   const t = selectedDate.getTime();
   const starts = useMemo(() => [addDays(new Date(t), -threeDaySpan), new Date(t), addDays(new Date(t), threeDaySpan)], [t]);
   const pager = useSwipePager({ threshold: 50, resetKey: t, onStep: onRangeChange });
+  const drawn = useLatePages(starts.map((s) => s.getTime()), t);
   const middleHeader = useRef<HTMLDivElement | null>(null);
   const [headerHeight, setHeaderHeight] = useState<number | null>(null);
 
@@ -236,19 +238,23 @@ export function ThreeDayView(props: ThreeDayViewProps) {
       <div ref={scrollRef} className={styles.scroller} onScroll={onScroll} data-testid="grid-scroller">
         <div className={styles.window} ref={(el) => void (pager.windowRef.current = el)} {...pager.handlers}>
           <div className={styles.strip} ref={pager.stripRef(1)}>
-            {starts.map((s, i) => (
-              <ThreeDayGrid
-                key={s.getTime()}
-                rangeStart={s}
-                allEvents={allEvents}
-                selectedDate={selectedDate}
-                today={today}
-                previewEvent={i === 1 ? previewEvent : null}
-                current={i === 1}
-                onGridClick={onGridClick}
-                onEventPress={onEventPress}
-              />
-            ))}
+            {starts.map((s, i) =>
+              drawn(s.getTime()) ? (
+                <ThreeDayGrid
+                  key={s.getTime()}
+                  rangeStart={s}
+                  allEvents={allEvents}
+                  selectedDate={selectedDate}
+                  today={today}
+                  previewEvent={i === 1 ? previewEvent : null}
+                  current={i === 1}
+                  onGridClick={onGridClick}
+                  onEventPress={onEventPress}
+                />
+              ) : (
+                <div key={s.getTime()} className={styles.page} aria-hidden="true" />
+              ),
+            )}
           </div>
         </div>
       </div>

@@ -58,10 +58,15 @@ export function parseLocalDateTime(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const m = DATE_TIME.exec(value.trim());
   if (!m) return null;
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1).map((v) => v ?? undefined) as string[];
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  if (date.getFullYear() !== Number(y) || date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
-  if (date.getHours() !== Number(h) || date.getMinutes() !== Number(mi)) return null;
+  // Read field by field: this runs for every loaded event on every window load.
+  const y = +m[1];
+  const mo = +m[2] - 1;
+  const d = +m[3];
+  const h = m[4] === undefined ? 0 : +m[4];
+  const mi = m[5] === undefined ? 0 : +m[5];
+  const date = new Date(y, mo, d, h, mi, m[6] === undefined ? 0 : +m[6]);
+  if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) return null;
+  if (date.getHours() !== h || date.getMinutes() !== mi) return null;
   return date;
 }
 

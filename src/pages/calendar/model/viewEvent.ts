@@ -62,11 +62,13 @@ export function toViewEvent(raw: CalendarEvent, position: number): ViewEvent | n
   let endH = startTod.hour + 0.25;
   let endTime = '';
   if (end) {
-    endTime = timeOfDay(end).text;
+    const endTod = timeOfDay(end);
+    endTime = endTod.text;
     const closesAtMidnight = end > start && atMidnight(end);
-    const lastDay = closesAtMidnight ? addDays(midnight(end), -1) : midnight(end);
+    const endMidnight = midnight(end);
+    const lastDay = closesAtMidnight ? addDays(endMidnight, -1) : endMidnight;
     endDay = lastDay > startDay ? lastDay : startDay;
-    endH = Math.max(closesAtMidnight ? 24 : timeOfDay(end).hour, startTod.hour + 0.25);
+    endH = Math.max(closesAtMidnight ? 24 : endTod.hour, startTod.hour + 0.25);
   }
   const type = typeof raw.calendarType === 'string' && raw.calendarType ? raw.calendarType.toUpperCase() : 'SCHEDULE';
   const id = idText(raw.id);

@@ -84,6 +84,35 @@ function Field({ label, children }: { label: string; children: (id: string) => R
   );
 }
 
+/** A labelled select over a table of [value, text] pairs. */
+function ChoiceField({
+  label,
+  value,
+  options,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: ReadonlyArray<readonly [string | number, string]>;
+  disabled: boolean;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <Field label={label}>
+      {(id) => (
+        <select id={id} className={styles.input} disabled={disabled} value={value} onChange={(e) => onChange(e.target.value)}>
+          {options.map(([v, text]) => (
+            <option key={v} value={String(v)}>
+              {text}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
+  );
+}
+
 function remindValue(v: unknown): number {
   return typeof v === 'number' && REMIND_OPTIONS.some(([m]) => m === v) ? v : -1;
 }
@@ -185,76 +214,36 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
                     />
                   )}
                 </Field>
-                <Field label="类型">
-                  {(id) => (
-                    <select
-                      id={id}
-                      className={styles.input}
-                      disabled={creating}
-                      value={TYPE_OPTIONS.some(([v]) => v === draft.calendarType) ? draft.calendarType : 'MEETING'}
-                      onChange={(e) => change({ calendarType: e.target.value })}
-                    >
-                      {TYPE_OPTIONS.map(([v, text]) => (
-                        <option key={v} value={v}>
-                          {text}
-                        </option>
-                      ))}
-                    </select>
-                  )}
-                </Field>
-                <Field label="提醒">
-                  {(id) => (
-                    <select
-                      id={id}
-                      className={styles.input}
-                      disabled={creating}
-                      value={String(remindValue(draft.remindMinutes))}
-                      onChange={(e) => change({ remindMinutes: Number(e.target.value) })}
-                    >
-                      {REMIND_OPTIONS.map(([v, text]) => (
-                        <option key={v} value={String(v)}>
-                          {text}
-                        </option>
-                      ))}
-                    </select>
-                  )}
-                </Field>
-                <Field label="重复">
-                  {(id) => (
-                    <select
-                      id={id}
-                      className={styles.input}
-                      disabled={creating}
-                      value={repeatChoiceOf(rule)}
-                      onChange={(e) => props.onDraftChange(withRepeat(draft, e.target.value as RepeatChoice))}
-                    >
-                      {REPEAT_OPTIONS.map(([v, text]) => (
-                        <option key={v} value={v}>
-                          {text}
-                        </option>
-                      ))}
-                    </select>
-                  )}
-                </Field>
+                <ChoiceField
+                  label="类型"
+                  value={TYPE_OPTIONS.some(([v]) => v === draft.calendarType) ? String(draft.calendarType) : 'MEETING'}
+                  options={TYPE_OPTIONS}
+                  disabled={creating}
+                  onChange={(v) => change({ calendarType: v })}
+                />
+                <ChoiceField
+                  label="提醒"
+                  value={String(remindValue(draft.remindMinutes))}
+                  options={REMIND_OPTIONS}
+                  disabled={creating}
+                  onChange={(v) => change({ remindMinutes: Number(v) })}
+                />
+                <ChoiceField
+                  label="重复"
+                  value={repeatChoiceOf(rule)}
+                  options={REPEAT_OPTIONS}
+                  disabled={creating}
+                  onChange={(v) => props.onDraftChange(withRepeat(draft, v as RepeatChoice))}
+                />
                 {rule && (
                   <>
-                    <Field label="重复结束">
-                      {(id) => (
-                        <select
-                          id={id}
-                          className={styles.input}
-                          disabled={creating}
-                          value={rule.endType ?? 'NEVER'}
-                          onChange={(e) => props.onDraftChange(withEndType(draft, e.target.value as NonNullable<RecurrenceRule['endType']>))}
-                        >
-                          {END_OPTIONS.map(([v, text]) => (
-                            <option key={v} value={v}>
-                              {text}
-                            </option>
-                          ))}
-                        </select>
-                      )}
-                    </Field>
+                    <ChoiceField
+                      label="重复结束"
+                      value={rule.endType ?? 'NEVER'}
+                      options={END_OPTIONS}
+                      disabled={creating}
+                      onChange={(v) => props.onDraftChange(withEndType(draft, v as NonNullable<RecurrenceRule['endType']>))}
+                    />
                     {rule.endType === 'DATE' && (
                       <Field label="结束日期">
                         {(id) => (
