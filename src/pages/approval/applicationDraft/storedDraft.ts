@@ -1,14 +1,14 @@
 /**
  * The device's copy of an application form (leave, overtime), kept in local
  * storage under the form's own key so that a reload, a crash or an expired
- * session loses nothing the user typed. Each form decides which of its
- * fields go into `form`; the envelope, the moments, the attachments and the
- * cc recipients are stored and read back the same way for every form.
+ * session loses nothing the user typed. Each form names the key its type is
+ * stored under; the envelope, the moments, the reason, the attachments and
+ * the cc recipients are stored and read back the same way for every form.
  */
 import { textOf } from '@/api/values';
 import { mergeCcRecipients, type CcRecipient, type DateTimeChoice, type UploadedAttachment } from '@/components/form';
 import { readStoredJson } from '@/shared/storage';
-import type { ApplicationFormValues } from './applicationForm';
+import type { ApplicationFormValues } from './applicationValues';
 
 /** A moment as stored: the day's local midnight as ISO text (UTC), the hour and the minute. */
 export interface StoredDateTime {
@@ -179,7 +179,6 @@ export interface ApplicationDraftStore<K extends string> {
   isOfferable: (draft: ReadDraft | null) => draft is ReadDraft;
   /** The stored draft when it is worth offering, else null. */
   offered: () => ReadDraft | null;
-  toStored: (form: ApplicationFormValues) => StoredApplicationForm<K>;
   write: (draftId: string, form: ApplicationFormValues, at?: Date) => StoredDraft<StoredApplicationForm<K>> | null;
   remove: () => void;
   /** The form as the draft held it; what it lacks takes the form's initial values. */
@@ -217,7 +216,6 @@ export function applicationDraftStore<K extends string>(options: ApplicationDraf
       const draft = read();
       return isOfferable(draft) ? draft : null;
     },
-    toStored,
     write: (draftId, form, at = new Date()) => writeDraft(key, draftId, toStored(form), at),
     remove: () => removeDraft(key),
     restore: ({ form }, now = new Date()) => ({

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { AttachmentReport, CcRecipient, DateTimeChoice, UploadedAttachment } from '@/components/form';
-import type { ApplicationFormValues } from './applicationForm';
+import type { ApplicationFormValues } from './applicationValues';
 import { ccChangedByUser } from './ccChanges';
 import type { DraftStatus } from './draftStatus';
 import { AFTER_SUBMIT_ROUTE, submitFailureText } from './fileApplication';

@@ -12,7 +12,7 @@ import {
   holdsApplicationContent,
   type ApplicationFormValues,
   type ApplicationRules,
-} from '../applicationDraft/applicationForm';
+} from '../applicationDraft/applicationValues';
 import { FALLBACK_LEAVE_TYPE, leaveTypeById } from './leaveTypes';
 import { formatLocalDateTime, initialEnd, initialStart, leaveDaysOf, spanHours } from './leaveSpan';
 

@@ -13,7 +13,7 @@ import {
   holdsApplicationContent,
   type ApplicationFormValues,
   type ApplicationRules,
-} from '../applicationDraft/applicationForm';
+} from '../applicationDraft/applicationValues';
 import { FALLBACK_OVERTIME_TYPE, overtimeTypeById } from './overtimeTypes';
 
 export const OVERTIME_FLOW_CODE = 'overtime1';
