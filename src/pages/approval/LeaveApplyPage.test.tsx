@@ -1,7 +1,6 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sentFrames } from '@backend/core/hub';
 import { SEED_ACCOUNTS } from '@backend/core/users';
@@ -17,13 +16,9 @@ import { useAppStore } from '@/store/appStore';
 import { expireSessionOf, failNext, signInAs } from '../../../tests/helpers/backend';
 import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import { mswServer, TEST_API_BASE } from '../../../tests/setup';
+import { chooseTypeIn, hideThePage, leaveTheApp, renderApplicationPage, showThePageAgain, storedDraftUnder, type User } from './applicationPage.fixture';
 import { LEAVE_DRAFT_KEY } from './leave/leaveDraft';
 import LeaveApplyPage from './LeaveApplyPage';
-
-function Elsewhere() {
-  const location = useLocation();
-  return <p data-testid="elsewhere">{location.pathname + location.search}</p>;
-}
 
 let requests: SeenRequest[] = [];
 const leaveWrites = () => requests.filter((r) => r.path.startsWith('/workflow/leave') && r.method !== 'GET');
@@ -39,19 +34,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderPage() {
-  const router = createMemoryRouter(
-    [
-      { path: '/workplace/leave', Component: LeaveApplyPage },
-      { path: '*', Component: Elsewhere },
-    ],
-    { initialEntries: ['/workplace', '/workplace/leave'], initialIndex: 1 },
-  );
-  const view = render(<RouterProvider router={router} />);
-  return { router, view, user: userEvent.setup() };
-}
-
-type User = ReturnType<typeof userEvent.setup>;
+const renderPage = () => renderApplicationPage('/workplace/leave', LeaveApplyPage);
 
 interface StoredDraft {
   draftId: string;
@@ -59,45 +42,20 @@ interface StoredDraft {
   form: { leaveTypeId: string | null; reason: string; attachments: Array<{ ossId: string; fileName: string }> };
 }
 
-const storedDraft = (): StoredDraft | null => {
-  const raw = localStorage.getItem(LEAVE_DRAFT_KEY);
-  return raw ? (JSON.parse(raw) as StoredDraft) : null;
-};
+const storedDraft = () => storedDraftUnder<StoredDraft>(LEAVE_DRAFT_KEY);
 
 const submitButton = () => screen.getByRole('button', { name: /^提交/ });
 const reasonBox = () => screen.getByRole('textbox', { name: /请假事由/ });
 const alerts = () => alertSpy.mock.calls.map((args: unknown[]) => args[0]);
 
-async function chooseType(user: User, name: string) {
-  await user.click(screen.getByRole('button', { name: /^假期类型/ }));
-  const sheet = await screen.findByRole('dialog', { name: '选择假期类型' });
-  await user.click(within(sheet).getByRole('button', { name: new RegExp(`^${name}`) }));
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择假期类型' })).toBeNull());
-}
+const chooseType = (user: User, name: string) => chooseTypeIn(user, '假期类型', new RegExp(`^${name}`));
 
 async function fill(user: User, type: string, reason: string) {
   await chooseType(user, type);
   await user.type(reasonBox(), reason);
 }
 
-/** The user switches to another app: the window loses focus and the page is hidden. */
-function leaveTheApp() {
-  act(() => {
-    window.dispatchEvent(new Event('blur'));
-  });
-}
-
-/** The page becomes hidden (the phone locks, another app comes to the front). */
-function hideThePage() {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-  act(() => {
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-afterEach(() => {
-  delete (document as { visibilityState?: unknown }).visibilityState;
-});
+afterEach(showThePageAgain);
 
 /** The applicant's leave documents on the backend whose remark is the given text. */
 async function leavesWithRemark(remark: string): Promise<Array<{ id: string; flowStatus: string; leaveDays: number; fileIds: string }>> {

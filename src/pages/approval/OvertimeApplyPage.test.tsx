@@ -1,20 +1,15 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '@backend/modules/testClient';
 import { formatDateTimeChoice } from '@/components/form';
 import { failNext, signInAs } from '../../../tests/helpers/backend';
 import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import { mswServer, TEST_API_BASE } from '../../../tests/setup';
+import { chooseTypeIn, hideThePage, leaveTheApp, renderApplicationPage, showThePageAgain, storedDraftUnder, type User } from './applicationPage.fixture';
 import { OVERTIME_DRAFT_KEY } from './overtime/overtimeDraft';
 import OvertimeApplyPage from './OvertimeApplyPage';
-
-function Elsewhere() {
-  const location = useLocation();
-  return <p data-testid="elsewhere">{location.pathname + location.search}</p>;
-}
 
 let requests: SeenRequest[] = [];
 const overtimeWrites = () => requests.filter((r) => r.path.startsWith('/performance/oa/overtime') && r.method !== 'GET');
@@ -27,53 +22,25 @@ beforeEach(() => {
   signInAs('applicant');
 });
 
-afterEach(() => {
-  delete (document as { visibilityState?: unknown }).visibilityState;
-});
+afterEach(showThePageAgain);
 
-function renderPage() {
-  const router = createMemoryRouter(
-    [
-      { path: '/workplace/overtime', Component: OvertimeApplyPage },
-      { path: '*', Component: Elsewhere },
-    ],
-    { initialEntries: ['/workplace', '/workplace/overtime'], initialIndex: 1 },
-  );
-  const view = render(<RouterProvider router={router} />);
-  return { router, view, user: userEvent.setup() };
-}
-
-type User = ReturnType<typeof userEvent.setup>;
+const renderPage = () => renderApplicationPage('/workplace/overtime', OvertimeApplyPage);
 
 interface StoredDraft {
   draftId: string;
   savedAt: string;
   form: { overtimeTypeId: string | null; reason: string; startDT: unknown; attachments: unknown[] };
 }
-const storedDraft = (): StoredDraft | null => {
-  const raw = localStorage.getItem(OVERTIME_DRAFT_KEY);
-  return raw ? (JSON.parse(raw) as StoredDraft) : null;
-};
+const storedDraft = () => storedDraftUnder<StoredDraft>(OVERTIME_DRAFT_KEY);
 
 const submitButton = () => screen.getByRole('button', { name: /^提交/ });
 const reasonBox = () => screen.getByRole('textbox', { name: /加班事由/ });
 
-async function chooseType(user: User, label: string) {
-  await user.click(screen.getByRole('button', { name: /^加班类型/ }));
-  const sheet = await screen.findByRole('dialog', { name: '选择加班类型' });
-  await user.click(within(sheet).getByRole('button', { name: label }));
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: '选择加班类型' })).toBeNull());
-}
+const chooseType = (user: User, label: string) => chooseTypeIn(user, '加班类型', label);
 
 async function fill(user: User, label: string, reason: string) {
   await chooseType(user, label);
   await user.type(reasonBox(), reason);
-}
-
-function leaveTheApp() {
-  act(() => {
-    window.dispatchEvent(new Event('blur'));
-  });
 }
 
 async function overtimesWithReason(reason: string): Promise<Array<{ id: string; status: string; overtimeType: string; startTime: string }>> {
@@ -149,10 +116,7 @@ describe('OvertimeApplyPage', () => {
     const draftId = storedDraft()!.draftId;
     expect(storedDraft()!.form).toMatchObject({ overtimeTypeId: 'holiday', reason: '国庆保障' });
     await user.type(reasonBox(), '值守');
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    act(() => {
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    hideThePage();
     await waitFor(() => expect(storedDraft()?.form.reason).toBe('国庆保障值守'));
     await waitFor(() => expect(overtimeWrites()).toHaveLength(2));
 

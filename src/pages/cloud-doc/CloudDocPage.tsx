@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import type { CloudDocNode } from '@/api/cloudDoc';
 import { useMessageDialogs } from '@/components/MessageDialog';
 import { PageHeader } from '@/components/PageHeader';
-import { CloseIcon, PlusIcon, SearchIcon } from '@/components/icons';
+import { PlusIcon, SearchIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
 import {
   CLOUD_DOC_TYPE_FILTERS,
@@ -22,6 +22,7 @@ import {
   CloudDocListSkeleton,
   CloudDocNodeRow,
 } from './CloudDocRows';
+import { CloudDocSearchBox } from './CloudDocSearchBox';
 import { CloudDocActionSheet, CloudDocAddSheet, ConfirmSheet, FileUploadSheet, NameInputSheet } from './CloudDocSheets';
 import { useCloudDocListing } from './useCloudDocListing';
 import styles from './CloudDocPage.module.css';
@@ -239,23 +240,7 @@ export default function CloudDocPage() {
         }
       />
       <div className={styles.tools}>
-        <div className={styles.search}>
-          <SearchIcon className={styles.searchIcon} />
-          <input
-            ref={searchField}
-            className={styles.searchInput}
-            type="search"
-            value={search}
-            placeholder="搜索文件或文件夹"
-            aria-label="搜索文件或文件夹"
-            onChange={(event) => setSearch(event.target.value)}
-          />
-          {search !== '' && (
-            <button type="button" className={styles.clear} aria-label="清空搜索" onClick={() => setSearch('')}>
-              <CloseIcon />
-            </button>
-          )}
-        </div>
+        <CloudDocSearchBox className={styles.search} inputRef={searchField} value={search} label="搜索文件或文件夹" onChange={setSearch} />
         <CloudDocBreadcrumb path={path} onRoot={goRoot} onSelect={goCrumb} />
         <div className={styles.filters} role="group" aria-label="类型">
           {CLOUD_DOC_TYPE_FILTERS.map((f) => (

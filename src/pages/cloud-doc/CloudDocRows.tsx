@@ -2,15 +2,8 @@ import type { ReactNode } from 'react';
 import type { CloudDocNode } from '@/api/cloudDoc';
 import { ChevronRightIcon, MoreIcon } from '@/components/icons';
 import { Skeleton } from '@/components/Skeleton';
-import {
-  formatCloudDocDate,
-  formatFileSize,
-  isReadOnly,
-  matchLabelOf,
-  parseStatusOf,
-  searchHitToNode,
-  type CloudDocSearchHit,
-} from './cloudDocFormat';
+import { formatFileSize } from '@/services/fileFormat';
+import { formatCloudDocDate, isReadOnly, matchLabelOf, parseStatusOf, searchHitToNode, type CloudDocSearchHit } from './cloudDocFormat';
 import { FolderGlyph } from './cloudDocGlyphs';
 import { CloudDocNodeIcon } from './CloudDocNodeIcon';
 import { KeywordHighlighter } from './KeywordHighlighter';

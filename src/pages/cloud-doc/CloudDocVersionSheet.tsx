@@ -1,7 +1,8 @@
 import type { CloudDocNode } from '@/api/cloudDoc';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Skeleton } from '@/components/Skeleton';
-import { formatCloudDocDate, formatFileSize } from './cloudDocFormat';
+import { formatFileSize } from '@/services/fileFormat';
+import { formatCloudDocDate } from './cloudDocFormat';
 import { readList, withCloudDocApi } from './cloudDocRequests';
 import { CloudDocSheetFrame } from './CloudDocSheetFrame';
 import { useSheetList } from './useSheetList';

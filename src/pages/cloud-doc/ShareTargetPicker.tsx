@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CheckIcon, ChevronRightIcon, CloseIcon, SearchIcon } from '@/components/icons';
+import { CheckIcon, ChevronRightIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
 import { useAppStore } from '@/store/appStore';
 import { FolderGlyph } from './cloudDocGlyphs';
+import { CloudDocSearchBox } from './CloudDocSearchBox';
 import { CloudDocSheetFrame } from './CloudDocSheetFrame';
 import {
   buildDeptTree,
@@ -279,22 +280,7 @@ export function ShareTargetPicker({
           </button>
         ))}
       </div>
-      <div className={styles.search}>
-        <SearchIcon className={styles.searchIcon} />
-        <input
-          className={styles.searchInput}
-          type="search"
-          value={search}
-          placeholder={placeholder}
-          aria-label={placeholder}
-          onChange={(event) => setSearch(event.target.value)}
-        />
-        {search !== '' && (
-          <button type="button" className={styles.clear} aria-label="清空搜索" onClick={() => setSearch('')}>
-            <CloseIcon />
-          </button>
-        )}
-      </div>
+      <CloudDocSearchBox className={styles.search} value={search} label={placeholder} onChange={setSearch} />
       {chosen.length > 0 && <SubjectChips subjects={chosen} onRemove={toggle} />}
       {list}
     </CloudDocSheetFrame>

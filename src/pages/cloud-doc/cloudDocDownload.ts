@@ -1,6 +1,6 @@
 import type { CloudDocNode } from '@/api/cloudDoc';
 import { FILE_TOO_LARGE_TEXT, saveOrShareFile } from '@/services/fileSaving';
-import { sanitizeFileName } from './cloudDocFormat';
+import { sanitizeFileName } from '@/services/fileFormat';
 import { withCloudDocApi } from './cloudDocRequests';
 
 export const DOWNLOAD_FAILED_TEXT = '下载失败，请稍后重试';

@@ -3,6 +3,7 @@
  * show documents of the store elsewhere (knowledge previews, the minutes picker).
  */
 import type { CloudDocNode } from '@/api/cloudDoc';
+import { fileSuffixOf, formatFileSize } from '@/services/fileFormat';
 
 /** One element of the search reply; one file may give several (one per matching piece). */
 export interface CloudDocSearchHit {
@@ -74,15 +75,6 @@ export function cloudDocFileStyle(node: Pick<CloudDocNode, 'nodeType' | 'name' |
   return { tint: 'blue', glyph: 'document' };
 }
 
-/** "" for 0 or no number; B under 1 KB, then KB and MB with one decimal (no GB step). */
-export function formatFileSize(bytes: unknown): string {
-  const n = Number(bytes ?? 0);
-  if (!n || Number.isNaN(n)) return '';
-  if (n < 1024) return `${n} B`;
-  if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
-  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Local "YYYY-MM-DD" of a backend date-time; "" for none or an unreadable one. */
@@ -91,24 +83,6 @@ export function formatCloudDocDate(value: unknown): string {
   const date = typeof value === 'string' ? new Date(value.replace(' ', 'T')) : new Date(value as number);
   if (Number.isNaN(date.getTime())) return '';
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** The suffix, lower-cased and without its leading dot; taken from the name when the node has none. */
-export function fileSuffixOf(node: Pick<CloudDocNode, 'name' | 'fileSuffix'>): string {
-  const own = node.fileSuffix;
-  const name = String(node.name ?? '');
-  const raw = own ? String(own) : name.slice(name.lastIndexOf('.') + 1);
-  return raw.toLowerCase().replace('.', '');
-}
-
-const UNSAFE_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
-const MAX_SAVED_NAME = 160;
-
-/** A name that every file system takes: the nine reserved characters become "_". */
-export function sanitizeFileName(name: unknown): string {
-  const text = name === undefined || name === null ? 'download' : String(name);
-  const trimmed = text.trim() || 'download';
-  return trimmed.replace(UNSAFE_NAME_CHARACTERS, '_').slice(0, MAX_SAVED_NAME);
 }
 
 export function searchHitToNode(hit: CloudDocSearchHit): CloudDocEntry {

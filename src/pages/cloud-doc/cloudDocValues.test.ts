@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ContactDepartment } from '@/store/types';
-import { fileSuffixOf, formatCloudDocDate, formatFileSize, previewKindOf, sanitizeFileName } from './cloudDocFormat';
+import { fileSuffixOf, formatFileSize, sanitizeFileName } from '@/services/fileFormat';
+import { formatCloudDocDate, previewKindOf } from './cloudDocFormat';
 import { highlightPieces } from './keywordPieces';
 import { blockedIdsOf, folderTreeOf } from './moveTree';
 import { buildDeptTree, countDeptMembers, filterPeople, peopleOf, toExpireTime, toggleSubject } from './shareModel';

@@ -1,7 +1,8 @@
 import type { KnowledgeDocument } from '@/api/knowledge';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { PageHeader } from '@/components/PageHeader';
-import { documentSuffix, formatFileSize, formatRelativeTime } from './knowledgeFormat';
+import { formatFileSize } from '@/services/fileFormat';
+import { documentSuffix, formatRelativeTime } from './knowledgeFormat';
 import { KnowledgeFileIcon, Spinner } from './knowledgePieces';
 import { KnowledgeFilePreview } from './preview/KnowledgeFilePreview';
 import styles from './knowledge.module.css';

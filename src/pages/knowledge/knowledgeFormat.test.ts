@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { documentSuffix, documentsOfReply, fileTypeStyle, formatFileSize, formatRelativeTime, isSpaceEnabled, knowledgeListOf, spaceAvatarColor } from './knowledgeFormat';
+import { formatFileSize } from '@/services/fileFormat';
+import { documentSuffix, documentsOfReply, fileTypeStyle, formatRelativeTime, isSpaceEnabled, knowledgeListOf, spaceAvatarColor } from './knowledgeFormat';
 
 describe('formatRelativeTime', () => {
   // Sunday 27 December 2026, 09:30 local time.

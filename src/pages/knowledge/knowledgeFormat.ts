@@ -1,5 +1,6 @@
 /** The small rules of the knowledge screens: reply lists, labels, icon styles and colours. */
 import type { KnowledgeDocument, KnowledgeSpace } from '@/api/knowledge';
+import { nameSuffix, ownSuffix } from '@/services/fileFormat';
 
 const asList = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
 const recordOf = (value: unknown): Record<string, unknown> | null =>
@@ -54,15 +55,6 @@ export function formatRelativeTime(value: unknown, now: Date = new Date()): stri
   return `${at.getMonth() + 1}月${at.getDate()}日`;
 }
 
-/** A size in bytes as B, KB or MB; empty for 0 or no size. */
-export function formatFileSize(size: unknown): string {
-  const n = typeof size === 'number' ? size : Number(size);
-  if (!Number.isFinite(n) || n <= 0) return '';
-  if (n < 1024) return `${Math.round(n)} B`;
-  if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
-  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
-}
-
 export type FileGlyph = 'spreadsheet' | 'presentation' | 'document' | 'image';
 export type FileTint = 'green' | 'orange' | 'red' | 'purple' | 'blue';
 
@@ -84,7 +76,7 @@ export const DEFAULT_FILE_STYLE = { icon: 'document', tint: 'blue' } as const;
 
 /** The icon and tint of a file by its suffix (a leading "." and letter case do not matter). */
 export function fileTypeStyle(suffix: string | null | undefined): { icon: FileGlyph; tint: FileTint } {
-  const key = (suffix ?? '').toLowerCase().replace('.', '');
+  const key = ownSuffix(suffix);
   return STYLE_BY_SUFFIX[key] ?? DEFAULT_FILE_STYLE;
 }
 
@@ -99,11 +91,7 @@ export function spaceAvatarColor(name: string): string {
 
 /** The lower-case suffix of a document: its fileSuffix, else that of its file name or title. */
 export function documentSuffix(doc: Pick<KnowledgeDocument, 'fileSuffix' | 'fileName' | 'title'>): string {
-  const own = String(doc.fileSuffix ?? '').toLowerCase().replace('.', '');
-  if (own) return own;
-  const name = doc.fileName || doc.title || '';
-  const dot = name.lastIndexOf('.');
-  return dot >= 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return ownSuffix(doc.fileSuffix) || nameSuffix(doc.fileName || doc.title);
 }
 
 export const documentTitle = (doc: KnowledgeDocument, fallback = '无标题') => doc.title || doc.fileName || fallback;

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { KnowledgeDocument } from '@/api/knowledge';
 import { Svg } from '@/components/icons';
 import { Skeleton } from '@/components/Skeleton';
-import { documentTitle, fileTypeStyle, formatFileSize, formatRelativeTime, spaceAvatarColor, type FileGlyph, type FileTint } from './knowledgeFormat';
+import { formatFileSize } from '@/services/fileFormat';
+import { documentTitle, fileTypeStyle, formatRelativeTime, spaceAvatarColor, type FileGlyph, type FileTint } from './knowledgeFormat';
 import styles from './knowledge.module.css';
 
 export function Spinner({ label }: { label?: string }) {

@@ -20,11 +20,16 @@ export const SUBMIT_FAILED_TEXT = '提交失败，请稍后重试';
 /** Every application form lands here after filing, in place of the form. */
 export const AFTER_SUBMIT_ROUTE = '/approval-center?tab=sent';
 
+/** The form's copy on the device. */
+export interface DeviceCopy<F> {
+  storedId: () => string;
+  write: (draftId: string, form: F) => unknown;
+  remove: () => void;
+}
+
 export interface FileApplicationDeps<F> {
   form: F;
-  storedId: () => string;
-  writeLocal: (draftId: string, form: F) => void;
-  removeLocal: () => void;
+  drafts: DeviceCopy<F>;
   /** Saves a server draft under the id (a create without one); raises on a refusal. */
   saveDraft: (form: F, draftId: string) => Promise<ServerSave>;
   /** Submits under the id (a new record without one); raises on any failure. */
@@ -40,14 +45,14 @@ export interface FileApplicationDeps<F> {
 async function newDraft<F>(deps: FileApplicationDeps<F>): Promise<string> {
   const saved = await deps.saveDraft(deps.form, '');
   if (!isServerId(saved.serverId)) throw new ApiError(saved.unreachable ? DRAFT_SAVE_FAILED_TEXT : NO_SERVER_DRAFT_TEXT);
-  deps.writeLocal(saved.serverId, deps.form);
+  deps.drafts.write(saved.serverId, deps.form);
   return saved.serverId;
 }
 
 /** Files the form; raises on any failure, leaving the device copy in place. */
 export async function fileApplication<F>(deps: FileApplicationDeps<F>): Promise<void> {
-  let draftId = deps.storedId();
-  deps.writeLocal(draftId, deps.form);
+  let draftId = deps.drafts.storedId();
+  deps.drafts.write(draftId, deps.form);
   if (deps.draftFirst && !isServerId(draftId)) draftId = await newDraft(deps);
   try {
     await deps.submit(deps.form, draftId);
@@ -55,15 +60,15 @@ export async function fileApplication<F>(deps: FileApplicationDeps<F>): Promise<
     if (!isRefusal(error) || !isServerId(draftId)) throw error;
     const status = await deps.lookUp(draftId);
     if (status === 'submitted') {
-      deps.removeLocal();
+      deps.drafts.remove();
       return;
     }
     if (status !== 'unknown') throw error;
     // The server no longer has the draft: a new one takes its place.
-    deps.writeLocal('', deps.form);
+    deps.drafts.write('', deps.form);
     await deps.submit(deps.form, await newDraft(deps));
   }
-  deps.removeLocal();
+  deps.drafts.remove();
 }
 
 /**

@@ -1,13 +1,14 @@
 /**
  * The device's copy of an application form (leave, overtime), kept in local
  * storage under the form's own key so that a reload, a crash or an expired
- * session loses nothing the user typed. Each form decides which of its
- * fields go into `form`; the envelope, the moments, the attachments and the
- * cc recipients are stored and read back the same way for every form.
+ * session loses nothing the user typed. Each form names the key its type is
+ * stored under; the envelope, the moments, the reason, the attachments and
+ * the cc recipients are stored and read back the same way for every form.
  */
 import { textOf } from '@/api/values';
 import { mergeCcRecipients, type CcRecipient, type DateTimeChoice, type UploadedAttachment } from '@/components/form';
 import { readStoredJson } from '@/shared/storage';
+import type { ApplicationFormValues } from './applicationValues';
 
 /** A moment as stored: the day's local midnight as ISO text (UTC), the hour and the minute. */
 export interface StoredDateTime {
@@ -153,4 +154,79 @@ export function restoredCcUsers(stored: unknown): CcRecipient[] {
 /** The reason as stored, when it is text. */
 export function restoredReason(stored: unknown): string {
   return typeof stored === 'string' ? stored : '';
+}
+
+/** What every application form stores besides its type. */
+export interface StoredApplicationFields {
+  /** As typed, untrimmed. */
+  reason: string;
+  startDT: StoredDateTime | null;
+  endDT: StoredDateTime | null;
+  ccUsers: CcRecipient[];
+  /** Finished uploads, so that a resumed draft brings its attachments back. */
+  attachments: UploadedAttachment[];
+}
+
+/** The stored form: the type's id under the form's own key, then the shared fields. */
+export type StoredApplicationForm<K extends string> = Record<K, string | null> & StoredApplicationFields;
+
+/** One form's device copy: read, offered, written, removed and restored under its key. */
+export interface ApplicationDraftStore<K extends string> {
+  read: () => ReadDraft | null;
+  /** The stored draft id ("" without a draft). */
+  storedId: () => string;
+  /** A draft worth offering: it holds a type, a non-blank reason, a start or an end. */
+  isOfferable: (draft: ReadDraft | null) => draft is ReadDraft;
+  /** The stored draft when it is worth offering, else null. */
+  offered: () => ReadDraft | null;
+  write: (draftId: string, form: ApplicationFormValues, at?: Date) => StoredDraft<StoredApplicationForm<K>> | null;
+  remove: () => void;
+  /** The form as the draft held it; what it lacks takes the form's initial values. */
+  restore: (draft: ReadDraft, now?: Date) => ApplicationFormValues;
+}
+
+export interface ApplicationDraftOptions<K extends string> {
+  key: string;
+  /** Where the stored form keeps the type's id. */
+  typeKey: K;
+  /** The type's id when it names one of the form's types. */
+  knownTypeId: (id: string | null) => string | null;
+  initialStart: (now: Date) => DateTimeChoice;
+  initialEnd: (now: Date) => DateTimeChoice;
+}
+
+export function applicationDraftStore<K extends string>(options: ApplicationDraftOptions<K>): ApplicationDraftStore<K> {
+  const { key, typeKey } = options;
+  const read = () => readDraft(key);
+  const isOfferable = (draft: ReadDraft | null): draft is ReadDraft => holdsInput(draft, typeKey);
+  const toStored = (form: ApplicationFormValues): StoredApplicationForm<K> =>
+    ({
+      [typeKey]: form.typeId,
+      reason: form.reason,
+      startDT: storedDateTime(form.start),
+      endDT: storedDateTime(form.end),
+      ccUsers: form.ccUsers,
+      attachments: form.files,
+    }) as StoredApplicationForm<K>;
+  return {
+    read,
+    storedId: () => storedDraftIdOf(key),
+    isOfferable,
+    offered: () => {
+      const draft = read();
+      return isOfferable(draft) ? draft : null;
+    },
+    write: (draftId, form, at = new Date()) => writeDraft(key, draftId, toStored(form), at),
+    remove: () => removeDraft(key),
+    restore: ({ form }, now = new Date()) => ({
+      typeId: options.knownTypeId(textOf(form[typeKey]) || null),
+      start: restoredDateTime(form.startDT, options.initialStart(now)),
+      end: restoredDateTime(form.endDT, options.initialEnd(now)),
+      reason: restoredReason(form.reason),
+      files: restoredFiles(form.attachments),
+      uploading: 0,
+      failedUploads: 0,
+      ccUsers: restoredCcUsers(form.ccUsers),
+    }),
+  };
 }

@@ -1,38 +1,70 @@
 import { useCallback, useRef, useState } from 'react';
-import type { AttachmentReport, CcRecipient, UploadedAttachment } from '@/components/form';
+import { useNavigate } from 'react-router';
+import type { AttachmentReport, CcRecipient, DateTimeChoice, UploadedAttachment } from '@/components/form';
+import type { ApplicationFormValues } from './applicationValues';
 import { ccChangedByUser } from './ccChanges';
+import type { DraftStatus } from './draftStatus';
+import { AFTER_SUBMIT_ROUTE, submitFailureText } from './fileApplication';
+import type { ReadDraft } from './storedDraft';
+import { useDraftKeeper, type ServerSave } from './useDraftKeeper';
 
-/** What every application form holds besides its own fields. */
-export interface ApplicationFormBase {
-  files: UploadedAttachment[];
-  uploading: number;
-  failedUploads: number;
-  ccUsers: CcRecipient[];
-}
+type F = ApplicationFormValues;
 
-export interface ApplicationFormOptions<F extends ApplicationFormBase, D extends { savedAt?: string }> {
-  initial: () => F;
+/** The form's copy on the device, as the page reads and writes it. */
+export interface FormDrafts {
+  read: () => ReadDraft | null;
+  storedId: () => string;
   /** The device copy worth offering when the page opens, else null. */
-  offered: () => D | null;
-  restore: (draft: D) => F;
-  removeStored: () => void;
+  offered: () => ReadDraft | null;
+  /** Returns what was stored, or null when storage refused it. */
+  write: (draftId: string, form: F) => { savedAt: string } | null;
+  remove: () => void;
+  restore: (draft: ReadDraft) => F;
 }
+
+export interface ApplicationFormOptions {
+  initial: () => F;
+  drafts: FormDrafts;
+  /** Where "清除" puts the start and the end. */
+  initialStart: () => DateTimeChoice;
+  initialEnd: () => DateTimeChoice;
+  /** What the end becomes when a start is chosen; without it the end stays. */
+  endAfterStart?: (start: DateTimeChoice, end: DateTimeChoice) => DateTimeChoice;
+  /** The form holds something worth keeping. */
+  hasContent: (form: F) => boolean;
+  /** Saves the server draft under the id (a create without one). */
+  saveServer: (form: F, draftId: string) => Promise<ServerSave>;
+  lookUp: (draftId: string) => Promise<DraftStatus>;
+  /** Why the form may not be submitted yet; null when it may. */
+  submitProblem: (form: F) => string | null;
+  /** Files the application; raises on any failure. */
+  file: (form: F) => Promise<void>;
+  /** Told once the application is filed. */
+  doneText: string;
+}
+
+export type OpenSheet = 'type' | 'start' | 'end' | null;
 
 const fileIds = (files: readonly UploadedAttachment[]) => files.map((f) => f.ossId).join(',');
 
 /**
- * The state an application form page shares with the others: the values and
- * their ref (read by the draft keeper between renders), whether the user has
- * touched them, the offered device draft with 是 / 否, the uploader's list and
- * the attachment and cc handlers.
+ * The state and the actions an application form page shares with the
+ * others: the values and their ref (read by the draft keeper between
+ * renders), whether the user has touched them, the offered device draft with
+ * 是 / 否, the uploader's list, the attachment and cc handlers, the open
+ * sheet, the draft keeping and the submit.
  */
-export function useApplicationForm<F extends ApplicationFormBase, D extends { savedAt?: string }>(options: ApplicationFormOptions<F, D>) {
+export function useApplicationForm(options: ApplicationFormOptions) {
+  const navigate = useNavigate();
+  const { drafts } = options;
   // The copy offered when the page opened; "是" restores it even after later auto-saves.
-  const [offer, setOffer] = useState<D | null>(options.offered);
+  const [offer, setOffer] = useState<ReadDraft | null>(drafts.offered);
   const [savedAt, setSavedAt] = useState<string | null>(() => offer?.savedAt || null);
   const [form, setForm] = useState<F>(options.initial);
   // The uploader reads its list once; a resumed draft gives it a fresh one.
   const [uploader, setUploader] = useState<{ key: number; files: UploadedAttachment[] }>({ key: 0, files: [] });
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const [submitting, setSubmitting] = useState(false);
 
   const formRef = useRef(form);
   const touchedRef = useRef(false);
@@ -44,16 +76,28 @@ export function useApplicationForm<F extends ApplicationFormBase, D extends { sa
     setForm(next);
   }, []);
 
+  const keeper = useDraftKeeper<F>({
+    form: () => formRef.current,
+    isTouched: () => touchedRef.current,
+    hasContent: options.hasContent,
+    storedId: drafts.storedId,
+    writeLocal: (id, f) => drafts.write(id, f)?.savedAt ?? null,
+    storedSavedAt: () => drafts.read()?.savedAt ?? '',
+    saveServer: options.saveServer,
+    lookUp: options.lookUp,
+    onSaved: setSavedAt,
+  });
+
   const resumeDraft = () => {
     if (!offer) return;
-    const restored = options.restore(offer);
+    const restored = drafts.restore(offer);
     update(() => restored);
     setUploader((u) => ({ key: u.key + 1, files: restored.files }));
     setOffer(null);
   };
 
   const discardDraft = () => {
-    options.removeStored();
+    drafts.remove();
     setOffer(null);
     setSavedAt(null);
   };
@@ -70,5 +114,73 @@ export function useApplicationForm<F extends ApplicationFormBase, D extends { sa
     update((f) => ({ ...f, ccUsers: recipients }), byUser);
   };
 
-  return { form, formRef, touchedRef, update, offer, setOffer, savedAt, setSavedAt, uploader, resumeDraft, discardDraft, onAttachments, onCcChange };
+  const chooseType = (typeId: string) => {
+    update((f) => ({ ...f, typeId }));
+    setSheet(null);
+  };
+
+  const confirmStart = (start: DateTimeChoice) => {
+    const { endAfterStart } = options;
+    update((f) => ({ ...f, start, end: endAfterStart ? endAfterStart(start, f.end) : f.end }));
+    setSheet(null);
+  };
+
+  const confirmEnd = (end: DateTimeChoice) => {
+    update((f) => ({ ...f, end }));
+    setSheet(null);
+  };
+
+  const clearStart = () => update((f) => ({ ...f, start: options.initialStart() }));
+  const clearEnd = () => update((f) => ({ ...f, end: options.initialEnd() }));
+
+  const submit = async () => {
+    // A save still running finishes first, so the submit uses the draft id it obtained.
+    await keeper.hold();
+    try {
+      const current = formRef.current;
+      const problem = options.submitProblem(current);
+      if (problem) {
+        window.alert(problem);
+        return;
+      }
+      setSubmitting(true);
+      try {
+        await options.file(current);
+      } catch (error) {
+        const text = submitFailureText(error);
+        if (text) window.alert(text);
+        return;
+      }
+      keeper.close();
+      window.alert(options.doneText);
+      navigate(AFTER_SUBMIT_ROUTE, { replace: true });
+    } finally {
+      keeper.release();
+      setSubmitting(false);
+    }
+  };
+
+  return {
+    form,
+    update,
+    offer,
+    savedAt,
+    uploader,
+    resumeDraft,
+    discardDraft,
+    onAttachments,
+    onCcChange,
+    sheet,
+    setSheet,
+    chooseType,
+    confirmStart,
+    confirmEnd,
+    clearStart,
+    clearEnd,
+    saveFailed: keeper.saveFailed,
+    submitting,
+    submit,
+  };
 }
+
+export type ApplicationFormState = ReturnType<typeof useApplicationForm>;

@@ -1,4 +1,5 @@
 import { BottomSheet, Divider } from '@/components/form';
+import { ChoiceMark } from '../applicationDraft/ChoiceMark';
 import { balanceText, type BalanceIndex } from './leaveBalances';
 import { LeaveTypeOptions } from './leaveTypes';
 import type { BalanceStatus } from './useLeaveBalances';
@@ -41,9 +42,7 @@ export function LeaveTypeSheet({ open, selectedId, balances, balanceStatus, onRe
                   <span className={styles.balance}>{balanceText(balances, option)}</span>
                 )}
                 {option.badge && <span className={styles.badge}>{option.badge}</span>}
-                <span className={styles.mark} aria-hidden="true">
-                  {chosen && <span className={styles.dot} />}
-                </span>
+                <ChoiceMark chosen={chosen} />
               </button>
             </li>
           );

@@ -7,7 +7,7 @@ import type { LeaveDraftResult } from '@/store';
 import { lookUpDraft, type DraftStatus } from '../applicationDraft/draftStatus';
 import { fileApplication } from '../applicationDraft/fileApplication';
 import type { ServerSave } from '../applicationDraft/useDraftKeeper';
-import { removeLeaveDraft, storedDraftId, writeLeaveDraft } from './leaveDraft';
+import { leaveDrafts } from './leaveDraft';
 import { toLeaveFormInput, type LeaveFormInput, type LeaveFormValues } from './leaveForm';
 
 export const SUBMIT_DONE_TEXT = '提交成功，已发起审批流程';
@@ -34,9 +34,7 @@ export const lookUpLeaveDraft = (draftId: string): Promise<DraftStatus> => lookU
 export function submitLeaveApplication(form: LeaveFormValues, actions: LeaveSubmitActions): Promise<void> {
   return fileApplication({
     form,
-    storedId: storedDraftId,
-    writeLocal: (id, f) => void writeLeaveDraft(id, f),
-    removeLocal: removeLeaveDraft,
+    drafts: leaveDrafts,
     saveDraft: (f, id) => saveLeaveServerDraft(actions.saveLeaveDraft, f, id),
     submit: (f, id) => actions.submitLeaveWorkflow(toLeaveFormInput(f, id)),
     lookUp: lookUpLeaveDraft,

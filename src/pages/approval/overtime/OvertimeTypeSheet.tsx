@@ -1,4 +1,5 @@
 import { BottomSheet, Divider } from '@/components/form';
+import { ChoiceMark } from '../applicationDraft/ChoiceMark';
 import { OvertimeTypeOptions } from './overtimeTypes';
 import styles from './OvertimeTypeSheet.module.css';
 
@@ -21,9 +22,7 @@ export function OvertimeTypeSheet({ open, selectedId, onChoose, onClose }: Overt
               {index > 0 && <Divider indent />}
               <button type="button" className={styles.option} aria-pressed={chosen} onClick={() => onChoose(option.id)}>
                 <span>{option.label}</span>
-                <span className={styles.mark} aria-hidden="true">
-                  {chosen && <span className={styles.dot} />}
-                </span>
+                <ChoiceMark chosen={chosen} />
               </button>
             </li>
           );

@@ -3,8 +3,17 @@
  * requests, and the checks before a submit.
  */
 import { isServerId, type OvertimeInput } from '@/api/payloads';
-import { attachmentSubmitBlocker, type CcRecipient, type DateTimeChoice, type UploadedAttachment } from '@/components/form';
+import type { DateTimeChoice } from '@/components/form';
 import { startOfDay } from '@/components/form/dateWheels';
+import {
+  applicationSubmitProblem,
+  blankApplicationForm,
+  ccUserIdsOf,
+  fileIdsOf,
+  holdsApplicationContent,
+  type ApplicationFormValues,
+  type ApplicationRules,
+} from '../applicationDraft/applicationValues';
 import { FALLBACK_OVERTIME_TYPE, overtimeTypeById } from './overtimeTypes';
 
 export const OVERTIME_FLOW_CODE = 'overtime1';
@@ -21,32 +30,11 @@ export function initialOvertimeEnd(now: Date = new Date()): DateTimeChoice {
   return { date: startOfDay(now), hour: 21, minute: 30 };
 }
 
-export interface OvertimeFormValues {
-  /** The chosen type's id; null while none is chosen. */
-  typeId: string | null;
-  start: DateTimeChoice;
-  end: DateTimeChoice;
-  /** As typed; sent untrimmed. */
-  reason: string;
-  /** The uploader's finished uploads. */
-  files: UploadedAttachment[];
-  /** Uploads still running and failed entries, as the uploader last reported them. */
-  uploading: number;
-  failedUploads: number;
-  ccUsers: CcRecipient[];
-}
+/** The reason is sent untrimmed. */
+export type OvertimeFormValues = ApplicationFormValues;
 
 export function initialOvertimeForm(now: Date = new Date()): OvertimeFormValues {
-  return {
-    typeId: null,
-    start: initialOvertimeStart(now),
-    end: initialOvertimeEnd(now),
-    reason: '',
-    files: [],
-    uploading: 0,
-    failedUploads: 0,
-    ccUsers: [],
-  };
+  return blankApplicationForm(initialOvertimeStart(now), initialOvertimeEnd(now));
 }
 
 /** The choice's day at its hour and minute, local time. */
@@ -68,8 +56,6 @@ export function overtimeHours(start: DateTimeChoice, end: DateTimeChoice): numbe
 export function overtimeHoursText(hours: number): string {
   return hours > 0 ? `${hours} 小时` : '—';
 }
-
-export const fileIdsOf = (form: OvertimeFormValues) => form.files.map((f) => f.ossId).join(',');
 
 export type OvertimeStatus = 'draft' | 'processing';
 
@@ -94,7 +80,7 @@ export function toOvertimeFormInput(form: OvertimeFormValues, draftId: string, s
     fileIds: fileIdsOf(form),
     flowCode: OVERTIME_FLOW_CODE,
     status,
-    selectedCcUserIds: form.ccUsers.map((user) => String(user.id)),
+    selectedCcUserIds: ccUserIdsOf(form),
   };
   if (isServerId(draftId)) input.id = draftId;
   return input;
@@ -106,19 +92,14 @@ export const OVERTIME_CHECK_TEXTS = {
   badSpan: '结束时间须晚于开始时间',
 } as const;
 
+const OVERTIME_RULES: ApplicationRules = { isKnownType: (id) => overtimeTypeById(id) !== undefined, hours: overtimeHours };
+
 /** Why the form may not be submitted yet, in the order the checks run; null when it may. */
-export function overtimeSubmitProblem(form: OvertimeFormValues): string | null {
-  if (!overtimeTypeById(form.typeId)) return OVERTIME_CHECK_TEXTS.noType;
-  if (form.reason.trim() === '') return OVERTIME_CHECK_TEXTS.noReason;
-  if (overtimeHours(form.start, form.end) <= 0) return OVERTIME_CHECK_TEXTS.badSpan;
-  // A file still uploading, or a failed one, would be missing from the application.
-  return attachmentSubmitBlocker({ uploading: form.uploading, failed: form.failedUploads });
-}
+export const overtimeSubmitProblem = (form: OvertimeFormValues): string | null =>
+  applicationSubmitProblem(form, OVERTIME_RULES, OVERTIME_CHECK_TEXTS);
 
 /** The form holds something to keep: a type, a reason or a positive span. */
-export function hasOvertimeContent(form: OvertimeFormValues): boolean {
-  return form.typeId !== null || form.reason.trim() !== '' || overtimeHours(form.start, form.end) > 0;
-}
+export const hasOvertimeContent = (form: OvertimeFormValues): boolean => holdsApplicationContent(form, OVERTIME_RULES);
 
 /** The preview's variables; the type is left out while none is chosen. */
 export function overtimePreviewVariables(form: OvertimeFormValues): Record<string, string | number> {

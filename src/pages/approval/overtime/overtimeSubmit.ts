@@ -9,7 +9,7 @@ import { draftIdOf, isOkReply, replyCodeText, replyMessage } from '@/api/reply';
 import { lookUpDraft, type DraftStatus } from '../applicationDraft/draftStatus';
 import { fileApplication } from '../applicationDraft/fileApplication';
 import type { ServerSave } from '../applicationDraft/useDraftKeeper';
-import { removeOvertimeDraft, storedOvertimeDraftId, writeOvertimeDraft } from './overtimeDraft';
+import { overtimeDrafts } from './overtimeDraft';
 import { toOvertimeFormInput, type OvertimeFormValues } from './overtimeForm';
 
 export const OVERTIME_DONE_TEXT = '加班申请已提交';
@@ -56,9 +56,7 @@ export const lookUpOvertimeDraft = (draftId: string): Promise<DraftStatus> => lo
 export function fileOvertimeApplication(form: OvertimeFormValues): Promise<void> {
   return fileApplication({
     form,
-    storedId: storedOvertimeDraftId,
-    writeLocal: (id, f) => void writeOvertimeDraft(id, f),
-    removeLocal: removeOvertimeDraft,
+    drafts: overtimeDrafts,
     saveDraft: saveOvertimeServerDraft,
     submit: submitOvertime,
     lookUp: lookUpOvertimeDraft,

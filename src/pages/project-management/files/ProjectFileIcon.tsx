@@ -1,5 +1,6 @@
 import { Svg } from '@/components/icons';
-import { fileSuffixOf, IMAGE_SUFFIXES, isFolder, SHEET_SUFFIXES, type ProjectFileItem } from './projectFiles';
+import { fileSuffixOf } from '@/services/fileFormat';
+import { IMAGE_SUFFIXES, isFolder, SHEET_SUFFIXES, type ProjectFileItem } from './projectFiles';
 import styles from './ProjectFiles.module.css';
 
 type Look = { tone: 'amber' | 'purple' | 'emerald' | 'red' | 'blue'; glyph: 'folder' | 'image' | 'sheet' | 'doc' };

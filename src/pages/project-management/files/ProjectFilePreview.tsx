@@ -9,6 +9,7 @@ import { downloadProjectFile, getProjectFilePreview } from '@/api/projectFiles';
 import { asRecord } from '@/api/values';
 import { BackIcon } from '@/components/icons';
 import { openPdfDocument, PdfPageCanvas, releasePdfObject, type PdfDocument } from '@/components/pdf';
+import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { checkBusinessResult, projectPreviewKind, type ProjectFileItem } from './projectFiles';
 import { ProjectFileIcon } from './ProjectFileIcon';
 import { openExternalUrl } from './saveProjectFile';
@@ -123,13 +124,7 @@ export function ProjectFilePreview({ projectId, item, onClose, onDownload }: Pro
     };
   }, [projectId, item.id]);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEscapeToClose(true, onClose);
 
   const url = info?.url ?? '';
   const kind = projectPreviewKind(item, info);

@@ -5,10 +5,11 @@ import { asRecord } from '@/api/values';
 import { ChevronRightIcon, CloseIcon, PlusIcon, SearchIcon, UploadIcon } from '@/components/icons';
 import { useMessageDialogs } from '@/components/MessageDialog';
 import { Skeleton } from '@/components/Skeleton';
+import { sanitizeFileName } from '@/services/fileFormat';
 import { NewFolderSheet } from './NewFolderSheet';
 import { ProjectFileIcon } from './ProjectFileIcon';
 import { fetchProjectFileBytes, ProjectFilePreview } from './ProjectFilePreview';
-import { checkBusinessResult, formatProjectFileSize, formatProjectFileTime, isFolder, listPageOf, sanitizeFileName, type ProjectFileItem } from './projectFiles';
+import { checkBusinessResult, formatProjectFileSize, formatProjectFileTime, isFolder, listPageOf, type ProjectFileItem } from './projectFiles';
 import { saveOrShareProjectFile } from './saveProjectFile';
 import styles from './ProjectFiles.module.css';
 

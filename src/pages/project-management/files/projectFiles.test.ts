@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkBusinessResult, fileSuffixOf, formatProjectFileSize, listPageOf, projectPreviewKind, sanitizeFileName } from './projectFiles';
+import { fileSuffixOf, sanitizeFileName } from '@/services/fileFormat';
+import { checkBusinessResult, formatProjectFileSize, listPageOf, projectPreviewKind } from './projectFiles';
 
 describe('project file helpers', () => {
   it('formats sizes', () => {

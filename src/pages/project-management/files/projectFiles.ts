@@ -1,5 +1,6 @@
 /** Project files: the reply check, list reading, sizes, times, kinds and saved names. */
 import { asRecord } from '@/api/values';
+import { fileSuffixOf } from '@/services/fileFormat';
 
 export interface ProjectFileItem {
   id: string | number;
@@ -56,12 +57,6 @@ export function formatProjectFileTime(text: unknown): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-export function fileSuffixOf(item: Pick<ProjectFileItem, 'fileSuffix' | 'name'>): string {
-  const name = item.name ?? '';
-  const raw = item.fileSuffix || (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : name);
-  return raw.toLowerCase().replace('.', '');
-}
-
 export type PreviewKind = 'image' | 'pdf' | 'text' | 'external';
 
 const IMAGE = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'svg'];
@@ -78,8 +73,3 @@ export function projectPreviewKind(item: ProjectFileItem, preview?: { contentTyp
   return 'external';
 }
 
-/** Trimmed, "download" when empty, the nine reserved characters as "_", at most 160 characters. */
-export function sanitizeFileName(name: unknown): string {
-  const text = typeof name === 'string' ? name.trim() : '';
-  return Array.from((text || 'download').replace(/[\\/:*?"<>|]/g, '_')).slice(0, 160).join('');
-}

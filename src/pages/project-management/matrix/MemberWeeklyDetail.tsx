@@ -8,6 +8,7 @@ import { asRecord, type Loose } from '@/api/values';
 import { BackIcon, CloseIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Skeleton } from '@/components/Skeleton';
+import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { ToneBadge } from '../ToneBadge';
 import { weekSpanLabel } from './matrixDates';
 import { reviewStatusOf } from './matrixRows';
@@ -56,13 +57,7 @@ export function MemberWeeklyDetail({ project, target, onClose }: { project: Proj
     return () => controller.abort();
   }, [projectId, reporterId, weekStart, retry]);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useEscapeToClose(true, onClose);
 
   const status = reviewStatusOf(target.status || detail?.reviewStatus);
   const submitTime = textOf(detail?.submitTime).replace('T', ' ');

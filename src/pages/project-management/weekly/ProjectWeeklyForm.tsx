@@ -17,6 +17,7 @@ import { BackIcon, CloseIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
 import { useMessageDialogs } from '@/components/MessageDialog';
 import { Skeleton } from '@/components/Skeleton';
+import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { ToneBadge } from '../ToneBadge';
 import { WeeklyDutyEditor } from './WeeklyDutyEditor';
 import { applyAiItems, cut, linesOfReport, mergeWeeklyDraft, PROGRESS_LIMIT, toWeeklyItemsPayload, WORK_TEXT_LIMIT, type WeeklyDutyItem } from './weeklyLines';
@@ -120,13 +121,7 @@ export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWee
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [blocked]);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') void leave();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [leave]);
+  useEscapeToClose(true, () => void leave());
 
   const editLine = (index: number, item: WeeklyDutyItem) => {
     setLines((prev) => prev.map((line, i) => (i === index ? item : line)));
