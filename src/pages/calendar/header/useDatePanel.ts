@@ -5,7 +5,7 @@
  * (the picker's title, the panel's own control, the cover, the header's
  * title): the day of month is kept, capped at the picked month's end.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { addMonths, clampDayInMonth, monthIndex } from '../model/dates';
 import type { CalendarViewMode } from '../model/layout';
 
@@ -57,13 +57,17 @@ export function useDatePanel({ selectedDate, viewMode, displayMonth, setDisplayM
   // When the page closes, nothing pending may run.
   useEffect(() => cancelTimers, [cancelTimers]);
 
-  // Every change of the selected date brings the panel and the picker to its month.
+  // Every change of the selected date brings the panel and the picker to its
+  // month. The panel is usually closed meanwhile, so its pages are redrawn in
+  // slices behind the user's swipe or scroll rather than in one blocking pass.
   const selectedTime = selectedDate.getTime();
   useEffect(() => {
     const d = new Date(selectedTime);
-    setViewMonth((v) => (monthIndex(v) === monthIndex(d) ? v : firstOf(d)));
-    setPickerYear(d.getFullYear());
-    setPickerMonth(d.getMonth() + 1);
+    startTransition(() => {
+      setViewMonth((v) => (monthIndex(v) === monthIndex(d) ? v : firstOf(d)));
+      setPickerYear(d.getFullYear());
+      setPickerMonth(d.getMonth() + 1);
+    });
   }, [selectedTime]);
 
   const setPanelMonth = useCallback((first: Date) => {
