@@ -102,7 +102,6 @@ test('the agenda lists today, reports the day at the top while scrolling, and ke
   const todayRow = list.getByRole('region', { name: `${t.m}月${t.d}日` });
   await expect(todayRow.getByRole('button', { name: /需求评审会/ })).toBeVisible();
   await expect(todayRow.getByRole('note', { name: /^现在 \d\d:\d\d$/ })).toBeVisible();
-  await expect(list.getByText(/正在加载日程/).first()).toBeAttached();
   const scroller = page.locator('[data-testid="agenda-list"]').locator('..');
   // The view opens with today's row at the top.
   await expect.poll(async () => Math.round((await todayRow.boundingBox())!.y - (await scroller.boundingBox())!.y)).toBeLessThanOrEqual(2);
@@ -130,6 +129,19 @@ test('the agenda lists today, reports the day at the top while scrolling, and ke
   expect(after.text).toBe(before.text);
   expect(Math.abs(after.offset - before.offset)).toBeLessThanOrEqual(2);
   await page.screenshot({ path: `${ARTIFACTS}/calendar-agenda-scrolled.png` });
+
+  // Far beyond the loaded window the days show as loading until their window arrives.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/oa/calendar/range**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(list.getByText(/正在加载日程/).first()).toBeVisible();
+  await expect(list.getByText(/暂无日程|第\d+周/)).toHaveCount(0);
+  release();
+  await expect(list.getByText(/正在加载日程/)).toHaveCount(0);
 });
 
 test('the date panel picks a month with the wheels and keeps the day of month, capped', async ({ page, request }) => {

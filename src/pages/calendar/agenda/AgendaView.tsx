@@ -1,16 +1,18 @@
 /**
  * The endless agenda. The list is the page's scroll container. It grows by
- * 180 days near either end; whenever its rows are rebuilt (a growth, or the
- * events of a new window) the row at the top is put back where it was, so
- * rows that change above the viewport never move what the user sees. The
- * day at the top is reported while the user scrolls; a newly selected day is
- * scrolled to unless the user is scrolling.
+ * 180 days near either end, and only the units near the screen are drawn.
+ * Whenever its rows are rebuilt (a growth, or the events of a new window) or
+ * units above the screen are drawn for the first time, the row at the top is
+ * put back where it was, so rows that change above the viewport never move
+ * what the user sees. The day at the top is reported while the user scrolls;
+ * a newly selected day is scrolled to unless the user is scrolling.
  */
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { dayKey, midnight } from '../model/dates';
 import type { DayIndex, ViewEvent } from '../model/viewEvent';
 import { AgendaDayRow, gapText, loadingText } from './AgendaRows';
 import { buildAgendaRows, EXTEND_DAYS, INITIAL_FUTURE_DAYS, INITIAL_PAST_DAYS, rowCovers, rowTopDate, type AgendaRow, type KnownRange } from './agendaRows';
+import { estimateRowRem, rangeAround, rowOffsetInUnit, splitUnits, unitAt, unitForDay, unitOffsets, type AgendaUnit, type MeasuredHeight, type UnitRange } from './agendaUnits';
 import styles from './agenda.module.css';
 
 export const USER_SCROLL_MS = 500;
@@ -32,38 +34,46 @@ export interface AgendaViewProps {
   onEventPress?: (ev: ViewEvent) => void;
 }
 
+/** A row whose place is kept when the rows change: its offset from the list's top. */
 interface Anchor {
   key: string;
   day: Date;
-  distance: number;
+  pos: number;
 }
 
-/** A month's rows under its title: the unit that is laid out and drawn only near the screen. */
-interface AgendaSection {
-  key: string;
-  rows: AgendaRow[];
-  /** The rows that stand for dates (not the title), in order. */
-  dated: AgendaRow[];
+/** Where the drawn units are centred: the unit at the screen's top, and how far into it the screen starts. */
+interface Around {
+  key: string | null;
+  day: Date;
+  within: number;
 }
 
-function splitSections(rows: readonly AgendaRow[]): AgendaSection[] {
-  const sections: AgendaSection[] = [];
-  let current: AgendaSection | null = null;
-  for (const row of rows) {
-    if (!current || row.type === 'month-header') {
-      current = { key: row.type === 'month-header' ? row.key : `from-${row.key}`, rows: [], dated: [] };
-      sections.push(current);
-    }
-    current.rows.push(row);
-    if (row.type !== 'month-header') current.dated.push(row);
-  }
-  return sections;
+/** What the last commit drew, for the scroll handler. */
+interface DrawnModel {
+  units: AgendaUnit[];
+  unitIndex: Map<string, number>;
+  offsets: number[];
+  range: UnitRange;
+  /** The list's offset inside the scroller's content. */
+  listTop: number;
+  screen: number;
 }
 
-/** The first index in 0..n-1 for which `below(i)` holds, given it holds from some index on; -1 when none. */
-function firstBelow(n: number, below: (i: number) => boolean | null): number {
-  let lo = 0;
-  let hi = n - 1;
+/** Drawn around the screen: one screen above it, and below its top two and a half. */
+const DRAWN_BACK_SCREENS = 1;
+const DRAWN_AHEAD_SCREENS = 2.5;
+/**
+ * The drawn units follow the screen once less than this is left drawn above
+ * it or below its bottom: each step then draws about half a screen of units.
+ */
+const DRAWN_MARGIN_BACK_SCREENS = 0.5;
+const DRAWN_MARGIN_AHEAD_SCREENS = 1;
+const FALLBACK_SCREEN_PX = 844;
+
+/** The first index in from..to-1 for which `below(i)` holds, given it holds from some index on; -1 when none. */
+function firstBelow(from: number, to: number, below: (i: number) => boolean | null): number {
+  let lo = from;
+  let hi = to - 1;
   let found = -1;
   while (lo <= hi) {
     const mid = (lo + hi) >> 1;
@@ -78,6 +88,15 @@ function firstBelow(n: number, below: (i: number) => boolean | null): number {
 }
 
 const anchorDay = (row: AgendaRow): Date | null => (row.type === 'day' ? row.date : row.type === 'gap' || row.type === 'loading' ? row.rangeStart : null);
+const unitDay = (unit: AgendaUnit): Date => {
+  const row = unit.rows[0];
+  return row.type === 'day' || row.type === 'month-header' ? row.date : row.rangeStart;
+};
+
+function rootFontPx(): number {
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px : 16;
+}
 
 export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, onScrollDate, onCreatePress, onEventPress }: AgendaViewProps) {
   const [extent, setExtent] = useState({ pastDays: INITIAL_PAST_DAYS, futureDays: INITIAL_FUTURE_DAYS });
@@ -88,10 +107,22 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     [dayIndex, today, extent, knownFrom, knownTo],
   );
 
-  const sections = useMemo(() => splitSections(rows), [rows]);
+  const units = useMemo(() => splitUnits(rows), [rows]);
+  const unitIndex = useMemo(() => {
+    const m = new Map<string, number>();
+    units.forEach((u, i) => {
+      for (const r of u.rows) m.set(r.key, i);
+    });
+    return m;
+  }, [units]);
+  const listRef = useRef<HTMLDivElement>(null);
   const rowEls = useRef(new Map<string, HTMLElement>());
-  const sectionEls = useRef(new Map<string, HTMLElement>());
-  const sectionsRef = useRef(sections);
+  const unitEls = useRef(new Map<string, HTMLElement>());
+  const measured = useRef(new Map<string, MeasuredHeight>());
+  const remPx = useRef(16);
+  const screenPx = useRef(FALLBACK_SCREEN_PX);
+  const model = useRef<DrawnModel | null>(null);
+  const [around, setAround] = useState<Around>(() => ({ key: null, day: midnight(selectedDate), within: 0 }));
   const userScrolling = useRef(false);
   const userTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const programmatic = useRef(false);
@@ -104,6 +135,12 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   const scrolledFor = useRef<number | null>(null);
   const onScrollDateRef = useRef(onScrollDate);
   onScrollDateRef.current = onScrollDate;
+
+  // The units to draw: around the unit at the screen's top, sized from what has been measured so far.
+  const offsets = unitOffsets(units, measured.current, remPx.current);
+  const aroundIndex = (around.key !== null ? unitIndex.get(around.key) : undefined) ?? unitForDay(units, around.day);
+  const range = rangeAround(offsets, (offsets[aroundIndex] ?? 0) + around.within, DRAWN_BACK_SCREENS * screenPx.current, DRAWN_AHEAD_SCREENS * screenPx.current);
+  const { start: drawnStart, end: drawnEnd } = range;
 
   const markProgrammatic = useCallback((ms: number) => {
     programmatic.current = true;
@@ -121,10 +158,10 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     [],
   );
 
-  // One stable ref callback per row and per section key, so a redraw does not detach and re-attach every row.
+  // One stable ref callback per row and per unit key, so a redraw does not detach and re-attach every row.
   const refCallbacks = useRef(new Map<string, (el: HTMLElement | null) => void>());
   const register = useCallback((key: string, into: Map<string, HTMLElement> = rowEls.current) => {
-    const id = into === rowEls.current ? key : `section:${key}`;
+    const id = into === rowEls.current ? key : `unit:${key}`;
     let cb = refCallbacks.current.get(id);
     if (!cb) {
       cb = (el: HTMLElement | null) => {
@@ -139,26 +176,53 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     return cb;
   }, []);
 
+  /** A row's offset from the list's top: measured when it is drawn, else from the unit sizes. */
+  const rowPos = useCallback((key: string, day: Date | null): number | null => {
+    const list = listRef.current;
+    const m = model.current;
+    if (!list || !m) return null;
+    const el = rowEls.current.get(key);
+    if (el) return el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+    const i = m.unitIndex.get(key) ?? (day ? unitForDay(m.units, day) : -1);
+    if (i < 0) return null;
+    const unit = m.units[i];
+    return m.offsets[i] + (unit.rows.some((r) => r.key === key) ? rowOffsetInUnit(unit, key, m.offsets[i + 1] - m.offsets[i]) : 0);
+  }, []);
+
   /**
-   * The first dated row whose bottom lies more than `slack` px below the list's
-   * top, with its distance from it. Months away from the screen are not laid
-   * out, so the search finds the month first and measures rows only inside it.
+   * The first dated row whose bottom lies more than `slack` px below the
+   * screen's top, with its distance from it. Inside the drawn units the rows
+   * are measured; a screen that has run past them is read from the unit sizes.
    */
   const topRow = useCallback(
     (slack: number): { row: AgendaRow; distance: number } | null => {
-      const list = scrollRef.current;
-      if (!list) return null;
-      const top = list.getBoundingClientRect().top;
-      const secs = sectionsRef.current;
-      const bottomBelow = (el: HTMLElement | undefined) => (el ? el.getBoundingClientRect().bottom - top > slack : null);
-      const first = firstBelow(secs.length, (i) => bottomBelow(sectionEls.current.get(secs[i].key)));
-      if (first < 0) return null;
-      for (let s = first; s < secs.length; s++) {
-        const dated = secs[s].dated;
-        const found = firstBelow(dated.length, (i) => bottomBelow(rowEls.current.get(dated[i].key)));
-        if (found < 0) continue;
-        const el = rowEls.current.get(dated[found].key)!;
-        return { row: dated[found], distance: el.getBoundingClientRect().top - top };
+      const scroller = scrollRef.current;
+      const m = model.current;
+      if (!scroller || !m || m.units.length === 0) return null;
+      const top = scroller.getBoundingClientRect().top;
+      const { start, end } = m.range;
+      const firstEl = unitEls.current.get(m.units[start]?.key ?? '');
+      const lastEl = unitEls.current.get(m.units[end - 1]?.key ?? '');
+      if (firstEl && lastEl && firstEl.getBoundingClientRect().top - top <= slack && lastEl.getBoundingClientRect().bottom - top > slack) {
+        const bottomBelow = (el: HTMLElement | undefined) => (el ? el.getBoundingClientRect().bottom - top > slack : null);
+        const first = firstBelow(start, end, (i) => bottomBelow(unitEls.current.get(m.units[i].key)));
+        for (let u = Math.max(first, start); first >= 0 && u < end; u++) {
+          const dated = m.units[u].dated;
+          const found = firstBelow(0, dated.length, (i) => bottomBelow(rowEls.current.get(dated[i].key)));
+          if (found < 0) continue;
+          const el = rowEls.current.get(dated[found].key)!;
+          return { row: dated[found], distance: el.getBoundingClientRect().top - top };
+        }
+      }
+      const pos = scroller.scrollTop - m.listTop;
+      for (let u = Math.max(0, unitAt(m.offsets, pos + slack)); u < m.units.length; u++) {
+        const unit = m.units[u];
+        const px = m.offsets[u + 1] - m.offsets[u];
+        for (const row of unit.dated) {
+          const rowTop = m.offsets[u] + rowOffsetInUnit(unit, row.key, px);
+          const rowBottom = rowTop + (unit.estimateRem > 0 ? (estimateRowRem(row) / unit.estimateRem) * px : 0);
+          if (rowBottom - pos > slack) return { row, distance: rowTop - pos };
+        }
       }
       return null;
     },
@@ -166,34 +230,72 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   );
 
   const recordAnchor = useCallback(() => {
+    const scroller = scrollRef.current;
+    const m = model.current;
     const top = topRow(0);
     const day = top && anchorDay(top.row);
-    anchor.current = top && day ? { key: top.row.key, day, distance: top.distance } : null;
-  }, [topRow]);
+    anchor.current = scroller && m && top && day ? { key: top.row.key, day, pos: scroller.scrollTop - m.listTop + top.distance } : null;
+  }, [scrollRef, topRow]);
 
-  // Before the rebuilt rows are shown, put the anchored row back at its distance from the top.
-  useLayoutEffect(() => {
-    sectionsRef.current = sections;
-    const list = scrollRef.current;
-    const a = anchor.current;
-    if (!list || !a) return;
-    let el = rowEls.current.get(a.key);
-    if (!el) {
-      const covering = rows.find((r) => r.type !== 'month-header' && rowCovers(r, a.day));
-      el = covering ? rowEls.current.get(covering.key) : undefined;
+  /** Draws the units around the screen once it comes near the edge of what is drawn. */
+  const followScreen = useCallback(() => {
+    const scroller = scrollRef.current;
+    const m = model.current;
+    if (!scroller || !m || m.units.length === 0) return;
+    const pos = scroller.scrollTop - m.listTop;
+    const { start, end } = m.range;
+    const short =
+      (start > 0 && pos - DRAWN_MARGIN_BACK_SCREENS * m.screen < m.offsets[start]) || (end < m.units.length && pos + (1 + DRAWN_MARGIN_AHEAD_SCREENS) * m.screen > m.offsets[end]);
+    if (!short) return;
+    const i = unitAt(m.offsets, pos);
+    const unit = m.units[i];
+    setAround({ key: unit.key, day: unitDay(unit), within: pos - m.offsets[i] });
+  }, [scrollRef]);
+
+  // After every commit: measure the drawn units, then put the anchored row back where it was, so that
+  // rows that changed above it (rebuilt, or drawn for the first time) never move what the user sees.
+  const syncDrawn = useCallback(() => {
+    const scroller = scrollRef.current;
+    const list = listRef.current;
+    if (!scroller || !list) return;
+    const scrollerRect = scroller.getBoundingClientRect();
+    remPx.current = rootFontPx();
+    screenPx.current = scroller.clientHeight || scrollerRect.height || FALLBACK_SCREEN_PX;
+    for (let i = drawnStart; i < drawnEnd; i++) {
+      const el = unitEls.current.get(units[i].key);
+      if (el) measured.current.set(units[i].key, { px: el.getBoundingClientRect().height, estimateRem: units[i].estimateRem });
     }
-    if (!el) return;
-    const delta = el.getBoundingClientRect().top - list.getBoundingClientRect().top - a.distance;
-    if (Math.abs(delta) >= 0.5) {
-      markProgrammatic(ANCHOR_MARK_MS);
-      list.scrollTop += delta;
+    // New rows (a rebuild) move the list as the list's own scroll; units merely drawn anew keep the user's scroll going.
+    const rebuilt = model.current?.units !== units;
+    model.current = {
+      units,
+      unitIndex,
+      offsets: unitOffsets(units, measured.current, remPx.current),
+      range: { start: drawnStart, end: drawnEnd },
+      listTop: list.getBoundingClientRect().top - scrollerRect.top + scroller.scrollTop,
+      screen: screenPx.current,
+    };
+    const a = anchor.current;
+    if (a) {
+      const key = unitIndex.has(a.key) ? a.key : (rows.find((r) => r.type !== 'month-header' && rowCovers(r, a.day))?.key ?? a.key);
+      const pos = rowPos(key, a.day);
+      if (pos !== null && Math.abs(pos - a.pos) >= 0.5) {
+        if (rebuilt) markProgrammatic(ANCHOR_MARK_MS);
+        scroller.scrollTop += pos - a.pos;
+      }
     }
     recordAnchor();
-  }, [rows, sections, scrollRef, markProgrammatic, recordAnchor]);
+  }, [rows, units, unitIndex, drawnStart, drawnEnd, scrollRef, markProgrammatic, recordAnchor, rowPos]);
+  useLayoutEffect(syncDrawn, [syncDrawn]);
+  // On the first commit the page's container is attached only after this view's layout effects.
+  useEffect(() => {
+    if (!model.current) syncDrawn();
+  }, [syncDrawn]);
 
   const onScroll = useCallback(() => {
     const list = scrollRef.current;
     if (!list) return;
+    followScreen();
     if (programmatic.current) {
       recordAnchor();
       return;
@@ -221,7 +323,7 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       const date = rowTopDate(top.row);
       if (date) onScrollDateRef.current(date);
     }
-  }, [scrollRef, recordAnchor, topRow]);
+  }, [scrollRef, recordAnchor, topRow, followScreen]);
 
   // The page owns the container; listen on it directly.
   useEffect(() => {
@@ -238,9 +340,10 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           const list = scrollRef.current;
+          if (!list || userScrolling.current) return;
+          // A row reached by a jump is drawn once the drawn units have followed.
           const el = rowEls.current.get(key);
-          if (!list || !el || userScrolling.current) return;
-          const d = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+          const d = el ? el.getBoundingClientRect().top - list.getBoundingClientRect().top : 0;
           if (Math.abs(d) > 1) {
             markProgrammatic(ANCHOR_MARK_MS);
             list.scrollTop += d;
@@ -271,10 +374,11 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
       const list = scrollRef.current;
-      const el = rowEls.current.get(key);
-      if (!list || !el) return;
+      const pos = rowPos(key, new Date(selectedTime));
+      const m = model.current;
+      if (!list || !m || pos === null) return;
       lastReported.current = key;
-      const distance = el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const distance = pos - (list.scrollTop - m.listTop);
       const target = list.scrollTop + distance;
       // A long way is jumped: a smooth scroll then outlasts its mark, and its
       // late scroll events would read as the user's and select other days.
@@ -285,7 +389,7 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       if (smooth) scrollTimer.current = setTimeout(() => settleOnRow(key, 4), SELECT_SCROLL_MARK_MS - 100);
       else settleOnRow(key, 4);
     }, 0);
-  }, [selectedTime, rows, scrollRef, markProgrammatic, settleOnRow]);
+  }, [selectedTime, rows, scrollRef, markProgrammatic, settleOnRow, rowPos]);
 
   const todayTime = today.getTime();
   const renderRow = (row: AgendaRow) => {
@@ -317,12 +421,14 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     }
   };
   return (
-    <div className={styles.list} data-testid="agenda-list">
-      {sections.map((section) => (
-        <div key={section.key} ref={register(section.key, sectionEls.current)} className={styles.section}>
-          {section.rows.map(renderRow)}
+    <div ref={listRef} className={styles.list} data-testid="agenda-list">
+      <div aria-hidden="true" data-spacer="" style={{ height: offsets[range.start] }} />
+      {units.slice(range.start, range.end).map((unit) => (
+        <div key={unit.key} ref={register(unit.key, unitEls.current)}>
+          {unit.rows.map(renderRow)}
         </div>
       ))}
+      <div aria-hidden="true" data-spacer="" style={{ height: offsets[units.length] - offsets[range.end] }} />
     </div>
   );
 }

@@ -129,7 +129,12 @@ describe('agenda', () => {
     expect(within(today).getByRole('button', { name: /需求评审会\s*14:00 – 15:30/ })).toBeTruthy();
     expect(within(today).getByRole('note', { name: '现在 10:00' })).toBeTruthy();
     expect(within(list).getAllByText(/^第\d+周，/).length).toBeGreaterThan(0);
-    // The window reaches 182 days ahead; the agenda runs 365.
-    expect(within(list).getByText('2027年9月8日 - 11日，正在加载日程…'.replace('2027年', ''))).toBeTruthy();
+    // The window reaches 182 days ahead; the agenda runs 365. Its far end is drawn once scrolled to.
+    const scroller = list.parentElement!;
+    act(() => {
+      scroller.scrollTop = 1e6;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(within(list).getByText('9月8日 - 11日，正在加载日程…')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { WeekdayChars } from '../model/dates';
 import type { CalendarViewMode } from '../model/layout';
 import { Chevron } from './YearMonthPicker';
@@ -22,9 +22,27 @@ export interface CalendarHeaderProps {
   onCover: () => void;
 }
 
+/** The panel's slide takes this long; once it has closed, its contents are neither laid out nor drawn. */
+const PANEL_CLOSE_MS = 180;
+
+/** Whether the closed panel has finished sliding up: while it is, its month pages may change without any drawing. */
+function usePanelIdle(open: boolean): boolean {
+  const [idle, setIdle] = useState(!open);
+  useEffect(() => {
+    if (open) {
+      setIdle(false);
+      return;
+    }
+    const timer = setTimeout(() => setIdle(true), PANEL_CLOSE_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return idle && !open;
+}
+
 /** The title row (month, panel toggle, view and create buttons) and, in the day and agenda views, the week. */
 export function CalendarHeader({ viewMode, titleDate, today, panelOpen, drawerOpen, onToggleDatePanel, onToggleDrawer, onCreate, weekStrip, panel, onCover }: CalendarHeaderProps) {
   const title = `${titleDate.getFullYear()}年${titleDate.getMonth() + 1}月`;
+  const panelIdle = usePanelIdle(panelOpen);
   return (
     <header className={`${styles.header} ${viewMode === '月' ? '' : styles.headerRule}`}>
       <div className={styles.titleRow}>
@@ -48,7 +66,7 @@ export function CalendarHeader({ viewMode, titleDate, today, panelOpen, drawerOp
         )}
         {panelOpen && <button type="button" className={styles.cover} aria-label="关闭日期面板" tabIndex={-1} onClick={onCover} />}
         <div className={`${styles.panelHolder} ${panelOpen ? styles.panelHolderOpen : ''}`} inert={!panelOpen} aria-hidden={!panelOpen || undefined}>
-          {panel}
+          <div className={panelIdle ? styles.panelIdle : undefined}>{panel}</div>
         </div>
       </div>
       {weekStrip && (
