@@ -4,11 +4,12 @@ import { activityForm, emptyActivityItem } from './activity/activityForm';
 import { contractForm, END_BEFORE_START_TEXT } from './contract/contractForm';
 import { emptyExpense, expensePayload, expenseProblem } from './expense/expenseForm';
 import { ContractTypes, PaymentMethods, ProjectTypes, SettlementMethods } from './form/codeTables';
-import { actualPaymentForm, payableForm, paymentForm } from './payment/paymentForms';
+import { paymentForm } from './payment/paymentForms';
 import { pettyCashForm, repayForm, writeOffForm } from './pettyCash/pettyCashForms';
 import { projectApplyForm } from './projectApply/projectApplyForm';
 import { purchaseForm } from './purchase/purchaseForm';
-import { receiptForm, receivableForm, transferAccountLabel, transferForm } from './transfer/transferForms';
+import { actualPaymentForm, payableForm, receiptForm, receivableForm } from './settlement/settlementForms';
+import { transferAccountLabel, transferForm } from './transfer/transferForms';
 
 const day = new Date(2026, 2, 7);
 const later = new Date(2026, 3, 9);
