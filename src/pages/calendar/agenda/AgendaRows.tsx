@@ -8,19 +8,18 @@ import { formatHourFraction } from '../model/dates';
 import type { DayRow, GapRow, LoadingRow } from './agendaRows';
 import styles from './agenda.module.css';
 
-/** "第N周，3月1日 - 7日", or with both months when the run crosses one. */
+/** "3月1日 - 7日", or with both months when the run crosses one. */
+function runText(s: Date, e: Date): string {
+  return s.getMonth() === e.getMonth() ? `${s.getMonth() + 1}月${s.getDate()}日 - ${e.getDate()}日` : `${s.getMonth() + 1}月${s.getDate()}日 - ${e.getMonth() + 1}月${e.getDate()}日`;
+}
+
+/** "第N周，3月1日 - 7日". */
 export function gapText(row: Pick<GapRow, 'weekNum' | 'rangeStart' | 'rangeEnd'>): string {
-  const s = row.rangeStart;
-  const e = row.rangeEnd;
-  const range = s.getMonth() === e.getMonth() ? `${s.getMonth() + 1}月${s.getDate()}日 - ${e.getDate()}日` : `${s.getMonth() + 1}月${s.getDate()}日 - ${e.getMonth() + 1}月${e.getDate()}日`;
-  return `第${row.weekNum}周，${range}`;
+  return `第${row.weekNum}周，${runText(row.rangeStart, row.rangeEnd)}`;
 }
 
 export function loadingText(row: LoadingRow): string {
-  const s = row.rangeStart;
-  const e = row.rangeEnd;
-  const range = s.getMonth() === e.getMonth() ? `${s.getMonth() + 1}月${s.getDate()}日 - ${e.getDate()}日` : `${s.getMonth() + 1}月${s.getDate()}日 - ${e.getMonth() + 1}月${e.getDate()}日`;
-  return `${range}，正在加载日程…`;
+  return `${runText(row.rangeStart, row.rangeEnd)}，正在加载日程…`;
 }
 
 /** Where today's now line goes: before the first timed event at or after now; after the last when none. */

@@ -102,6 +102,20 @@ describe('AgendaView scrolling', () => {
       scroller.dispatchEvent(new Event('scroll'));
     });
     expect(onScrollDate.mock.calls.length).toBe(calls);
+
+    // Another rebuild moves the list again; the user's scroll to the next day falls inside that
+    // mark and is passed over, so the day at the top is reported once the mark ends.
+    act(() => vi.advanceTimersByTime(300));
+    const more = buildDayIndex(toViewEvents([...events, ev('e', addDays(today, -50))]));
+    rerender(<Harness index={more} known={{ from: addDays(today, -200), to: addDays(today, 160) }} onScrollDate={onScrollDate} />);
+    const next = screen.getByRole('region', { name: '3月9日' }).parentElement!;
+    scroller.scrollTop += next.getBoundingClientRect().top;
+    act(() => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(onScrollDate).not.toHaveBeenLastCalledWith(today);
+    act(() => vi.advanceTimersByTime(150));
+    expect(onScrollDate).toHaveBeenLastCalledWith(today);
   });
 });
 

@@ -142,12 +142,15 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   const range = rangeAround(offsets, (offsets[aroundIndex] ?? 0) + around.within, DRAWN_BACK_SCREENS * screenPx.current, DRAWN_AHEAD_SCREENS * screenPx.current);
   const { start: drawnStart, end: drawnEnd } = range;
 
+  // What the user scrolled to while the list's own scroll was marked is reported when the mark ends.
+  const afterMark = useRef<() => void>(() => {});
   const markProgrammatic = useCallback((ms: number) => {
     programmatic.current = true;
     if (markTimer.current) clearTimeout(markTimer.current);
     markTimer.current = setTimeout(() => {
       markTimer.current = null;
       programmatic.current = false;
+      afterMark.current();
     }, ms);
   }, []);
 
@@ -292,6 +295,21 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     if (!model.current) syncDrawn();
   }, [syncDrawn]);
 
+  /** Reports the day at the top when it is another row than the last one reported. */
+  const reportTop = useCallback(() => {
+    const top = topRow(TOP_SLACK_PX);
+    if (top && top.row.key !== lastReported.current) {
+      lastReported.current = top.row.key;
+      const date = rowTopDate(top.row);
+      if (date) onScrollDateRef.current(date);
+    }
+  }, [topRow]);
+  useEffect(() => {
+    afterMark.current = () => {
+      if (userScrolling.current) reportTop();
+    };
+  }, [reportTop]);
+
   const onScroll = useCallback(() => {
     const list = scrollRef.current;
     if (!list) return;
@@ -317,13 +335,8 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       lastForward.current = now;
       startTransition(() => setExtent((x) => ({ ...x, futureDays: x.futureDays + EXTEND_DAYS })));
     }
-    const top = topRow(TOP_SLACK_PX);
-    if (top && top.row.key !== lastReported.current) {
-      lastReported.current = top.row.key;
-      const date = rowTopDate(top.row);
-      if (date) onScrollDateRef.current(date);
-    }
-  }, [scrollRef, recordAnchor, topRow, followScreen]);
+    reportTop();
+  }, [scrollRef, recordAnchor, reportTop, followScreen]);
 
   // The page owns the container; listen on it directly.
   useEffect(() => {

@@ -84,6 +84,15 @@ function Field({ label, children }: { label: string; children: (id: string) => R
   );
 }
 
+/** A labelled date and time input over the draft's "YYYY-MM-DD HH:mm:ss" text. */
+function DateTimeField({ label, value, disabled, onChange }: { label: string; value: string | undefined; disabled: boolean; onChange: (value: string) => void }) {
+  return (
+    <Field label={label}>
+      {(id) => <input id={id} type="datetime-local" className={styles.input} disabled={disabled} value={toInputValue(value)} onChange={(e) => onChange(fromInputValue(e.target.value))} />}
+    </Field>
+  );
+}
+
 /** A labelled select over a table of [value, text] pairs. */
 function ChoiceField({
   label,
@@ -178,30 +187,8 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
                     <input id={id} className={styles.input} disabled={creating} value={draft.title ?? ''} onChange={(e) => change({ title: e.target.value })} />
                   )}
                 </Field>
-                <Field label="开始时间">
-                  {(id) => (
-                    <input
-                      id={id}
-                      type="datetime-local"
-                      className={styles.input}
-                      disabled={creating}
-                      value={toInputValue(draft.startTime)}
-                      onChange={(e) => change({ startTime: fromInputValue(e.target.value) })}
-                    />
-                  )}
-                </Field>
-                <Field label="结束时间">
-                  {(id) => (
-                    <input
-                      id={id}
-                      type="datetime-local"
-                      className={styles.input}
-                      disabled={creating}
-                      value={toInputValue(draft.endTime)}
-                      onChange={(e) => change({ endTime: fromInputValue(e.target.value) })}
-                    />
-                  )}
-                </Field>
+                <DateTimeField label="开始时间" value={draft.startTime} disabled={creating} onChange={(startTime) => change({ startTime })} />
+                <DateTimeField label="结束时间" value={draft.endTime} disabled={creating} onChange={(endTime) => change({ endTime })} />
                 <Field label="地点">
                   {(id) => (
                     <input
