@@ -11,6 +11,7 @@ import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import styles from './form/formParts.module.css';
 import cardStyles from './expense/ExpensePage.module.css';
+import { CostTotalHeader } from './form/CostTotalHeader';
 
 const KIND = FINANCE_KINDS.activityExpense;
 
@@ -51,13 +52,7 @@ function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
       />
       <SectionGap />
       <section className={styles.section}>
-        <div className={styles.totalLine}>
-          <span>申请经费</span>
-          <span className={styles.total} data-testid="activity-total">
-            {formatCents(activityTotalCents(values))}
-          </span>
-        </div>
-        <h3 className={styles.subheading}>费用明细</h3>
+        <CostTotalHeader label="申请经费" total={formatCents(activityTotalCents(values))} testId="activity-total" heading="费用明细" />
         {values.detailList.map((item, index) => (
           <ActivityItemCard
             key={item._id}

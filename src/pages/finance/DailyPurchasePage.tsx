@@ -10,6 +10,7 @@ import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import { purchaseAmountCents, purchaseForm, type PurchaseValues } from './purchase/purchaseForm';
 import styles from './form/formParts.module.css';
+import { CostTotalHeader } from './form/CostTotalHeader';
 
 const KIND = FINANCE_KINDS.dailyPurchase;
 
@@ -48,13 +49,7 @@ function DailyPurchaseForm({ ownerId }: { ownerId: string }) {
       />
       <SectionGap />
       <section className={styles.section}>
-        <div className={styles.totalLine}>
-          <span>合计金额</span>
-          <span className={styles.total} data-testid="purchase-total">
-            {formatCents(cents)}
-          </span>
-        </div>
-        <h3 className={styles.subheading}>采购明细</h3>
+        <CostTotalHeader label="合计金额" total={formatCents(cents)} testId="purchase-total" heading="采购明细" />
         <InputRow label="规格型号" placeholder="选填" value={values.spec} onChange={(spec) => update((v) => ({ ...v, spec }))} />
         <Divider indent />
         <InputRow

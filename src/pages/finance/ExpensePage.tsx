@@ -37,6 +37,7 @@ import { PayeeAccountPicker } from './form/PayeeAccountPicker';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import { FinanceProjectSelector } from './FinanceProjectSelector';
 import styles from './expense/ExpensePage.module.css';
+import { CostTotalHeader } from './form/CostTotalHeader';
 
 const KIND = FINANCE_KINDS.expense;
 
@@ -97,13 +98,7 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
       <SectionGap />
 
       <section className={styles.section}>
-        <div className={styles.totalLine}>
-          <span>费用汇总</span>
-          <span className={styles.total} data-testid="expense-total">
-            {formatCents(totalCents(values))}
-          </span>
-        </div>
-        <h3 className={styles.subheading}>费用明细</h3>
+        <CostTotalHeader label="费用汇总" total={formatCents(totalCents(values))} testId="expense-total" heading="费用明细" />
         {values.items.map((item, index) => (
           <ExpenseItemCard
             key={item.rowId}
