@@ -4,6 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /**
  * Selects a day of the shown month that the seeds leave empty (none within a
  * day before or four days after today), weekends first, and returns its key.
+ * The month need not be today's: the page keeps the month it was left on.
  */
 export async function selectEmptyDay(page: Page): Promise<string> {
   const cells = page.locator('[data-page="current"] [data-day]');
@@ -14,14 +15,14 @@ export async function selectEmptyDay(page: Page): Promise<string> {
     const d = new Date();
     return [d.getFullYear(), d.getMonth(), d.getDate()];
   });
-  const now = new Date(y0, m0, d0);
-  const today = now.getTime();
+  const today = new Date(y0, m0, d0).getTime();
   const day = 86_400_000;
+  // The shown month is the one of the grid's middle day: a page opened again keeps the month it was left on.
+  const shown = keys[Math.floor(keys.length / 2)].slice(0, 7);
   const candidates = keys.filter((key) => {
     const [y, m, d] = key.split('-').map(Number);
-    const date = new Date(y, m - 1, d);
-    const offset = Math.round((date.getTime() - today) / day);
-    return date.getMonth() === now.getMonth() && (offset < -1 || offset > 4);
+    const offset = Math.round((new Date(y, m - 1, d).getTime() - today) / day);
+    return key.startsWith(shown) && (offset < -1 || offset > 4);
   });
   const weekend = (key: string) => [0, 6].includes(new Date(key).getDay());
   candidates.sort((a, b) => Number(weekend(b)) - Number(weekend(a)));
