@@ -91,9 +91,9 @@ describe('EventEditorSheet', () => {
     const dept = depts.find((d) => d.leader && d.parentId !== '0' && !depts.some((c) => c.parentId === d.deptId))!;
     const trail = [dept];
     while (trail[0].parentId !== '0') trail.unshift(depts.find((d) => d.deptId === trail[0].parentId)!);
-    for (const d of trail) await user.click(within(page).getByRole('button', { name: d.deptName }));
+    for (const d of trail) await user.click(await within(page).findByRole('button', { name: d.deptName }, WAIT));
     const head = directoryPeople().find((p) => p.userId === dept.leader)!;
-    const headRow = within(page).getByRole('checkbox', { name: new RegExp(head.nickName) });
+    const headRow = await within(page).findByRole('checkbox', { name: new RegExp(head.nickName) }, WAIT);
     expect(within(headRow).getByText('负责人')).toBeTruthy();
     expect(within(page).getByRole('navigation', { name: '组织路径' }).textContent).toBe(trail.map((d) => d.deptName).join(''));
 
