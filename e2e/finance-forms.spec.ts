@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ARTIFACTS, resetBackend, signIn } from './support';
+import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
+import { ARTIFACTS, BACKEND, resetBackend, signIn } from './support';
 
 /** Picks a row in the sheet a picker row opens. */
 async function pick(page: Page, row: RegExp, sheet: string, option: RegExp | string): Promise<void> {
@@ -259,3 +260,49 @@ test('the write-off banner: a draft left behind is offered again, restored, and 
   await page.evaluate(() => window.dispatchEvent(new Event('blur')));
   expect((await update).postDataJSON()).toMatchObject({ actualAmount: 5000, expenseDetail: '北京车展参展备用金' });
 });
+
+for (const withDraft of [true, false]) {
+  test(`a payment whose submit reply was lost is filed once and counts as submitted on the next tap (${withDraft ? 'server draft saved before' : 'no server draft yet'})`, async ({ page, request }) => {
+    const token = await signIn(page, request, 'applicant');
+    const reason = withDraft ? '样机尾款（已存草稿）' : '样机尾款（未存草稿）';
+    await page.goto('/finance/payment');
+    await fill(page, /^申请金额/, '5000');
+    await fill(page, /^付款事由/, reason);
+    if (withDraft) {
+      await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+      await expect
+        .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('oa.finance.payment.draft') ?? '{}') as { draftId?: string }).draftId ?? null))
+        .not.toBeNull();
+    }
+
+    // The server files the payment, then the connection drops before its reply arrives.
+    let dropped = 0;
+    await page.route('**/workflow/finance/payment/submitAndFlowStart', async (route) => {
+      if (dropped > 0) return route.continue();
+      dropped += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const dialog = page.getByRole('alertdialog');
+    await page.getByRole('button', { name: '提交' }).tap();
+    await expect(dialog).toContainText('提交失败，请稍后重试');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(page).toHaveURL(/\/finance\/payment$/);
+
+    const payments = async () => {
+      const res = await request.get(`${BACKEND}/workflow/finance/payment/list?pageNum=1&pageSize=100`, {
+        headers: { Authorization: `Bearer ${token}`, ClientID: DEMO_CLIENT_ID },
+      });
+      const reply = JSON.parse((await res.text()).replace(/":\s*(\d{16,})/g, '":"$1"')) as { rows?: Array<{ paymentReason?: string; status?: string }> };
+      return (reply.rows ?? []).filter((r) => r.paymentReason === reason).map((r) => r.status);
+    };
+    expect(await payments()).toEqual(['waiting']);
+
+    await page.getByRole('button', { name: '提交' }).tap();
+    await expect(dialog).toContainText('提交成功，已发起审批流程');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(page).toHaveURL(/\/approval-center\?tab=sent$/);
+    expect(await page.evaluate(() => localStorage.getItem('oa.finance.payment.draft'))).toBeNull();
+    expect(await payments()).toEqual(['waiting']);
+  });
+}

@@ -146,23 +146,53 @@ describe('ExpensePage', () => {
     expect(localStorage.getItem(KEY)).toBe(theirs);
   });
 
-  it('forgets a stored draft id that was filed already, keeps the values, tells the user and saves a new draft next time', async () => {
+  it('without a server draft, saves one first and files it by its id', async () => {
+    localStorage.setItem(KEY, draftOf({}));
+    const { user } = renderPage();
+    await screen.findByDisplayValue('出差打车');
+    await user.click(screen.getByRole('button', { name: /^提交/ }));
+    await dismiss('提交成功，已发起审批流程');
+    expect(writes().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /workflow/finance/expense', 'POST /workflow/finance/expense/submitAndFlowStart']);
+    const draftReply = (await call('GET', '/workflow/finance/expense/list?pageNum=1&pageSize=50', { token: localStorage.getItem('token') ?? '' })).reply;
+    const mine = ((draftReply.rows ?? []) as Array<{ id: number | string; reason?: string; status?: string }>).filter((d) => d.reason === '出差打车');
+    expect(mine.map((d) => d.status)).toEqual(['waiting']);
+    expect(await bodyOf(writes()[1])).toMatchObject({ id: String(mine[0].id) });
+  });
+
+  it('a stored draft id found filed is kept by a save and counts as submitted on the next tap, filing nothing twice', async () => {
     const token = localStorage.getItem('token') ?? '';
     const filed = await call('POST', '/workflow/finance/expense/submitAndFlowStart', {
       token,
-      body: { flowCode: 'finance_expense', expenseCategory: '1', reason: '旧单', amount: 5, expenseDate: '2026-03-01', projectId: null },
+      body: { flowCode: 'finance_expense', expenseCategory: '3', reason: '出差打车', amount: 0.3, expenseDate: '2026-03-07', projectId: null },
     });
     const filedId = String((filed.reply.data as { id: number | string }).id);
     localStorage.setItem(KEY, draftOf({ draftId: filedId }));
-    renderPage();
+    const { user, router } = renderPage();
     await screen.findByDisplayValue('出差打车');
 
+    // A save refused because the document was filed keeps the id and says nothing.
+    blur();
+    await waitFor(() => expect(requests.some((r) => r.method === 'GET' && r.path === `/workflow/finance/expense/${filedId}`)).toBe(true));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(stored()?.draftId).toBe(filedId);
+
+    await user.click(screen.getByRole('button', { name: /^提交/ }));
+    await dismiss('提交成功，已发起审批流程');
+    expect(router.state.location.pathname + router.state.location.search).toBe('/approval-center?tab=sent');
+    expect(localStorage.getItem(KEY)).toBeNull();
+    const list = (await call('GET', '/workflow/finance/expense/list?pageNum=1&pageSize=50', { token })).reply;
+    expect(((list.rows ?? []) as Array<{ reason?: string }>).filter((d) => d.reason === '出差打车')).toHaveLength(1);
+  });
+
+  it('forgets a stored draft id the server does not have, keeps the values, tells the user and saves a new draft', async () => {
+    localStorage.setItem(KEY, draftOf({ draftId: '9000000000000000001' }));
+    renderPage();
+    await screen.findByDisplayValue('出差打车');
     blur();
     await dismiss(DRAFT_ID_DROPPED_TEXT);
     expect(stored()).toMatchObject({ draftId: null, reason: '出差打车' });
     blur();
     await waitFor(() => expect(typeof stored()?.draftId).toBe('string'));
-    expect(stored()?.draftId).not.toBe(filedId);
     expect(writes().map((r) => r.method)).toEqual(['PUT', 'POST']);
   });
 

@@ -8,9 +8,12 @@
  *
  * One server save runs at a time. A submit waits for a save still running and
  * files under the id that save obtained; no save starts while a submit runs,
- * and once a submit succeeded nothing is written again. A stored draft id the
- * server refuses because that draft was filed or is gone is forgotten: the
- * values stay, the user is told, and the next save makes a new draft.
+ * and once a submit succeeded nothing is written again. A form without a
+ * server draft saves one before it submits, so that a submit whose reply was
+ * lost is recognised by its id on the next tap: a refused id is looked up,
+ * and a document found filed counts as submitted. A stored draft id the
+ * server no longer has is forgotten: the values stay, the user is told, and
+ * a new draft takes its place.
  *
  * A form may offer its stored copy instead of restoring it (`offerStored`):
  * the copy stays on the device, untouched, until the user restores it or
@@ -19,17 +22,18 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { isOkReply, draftIdOf, type ApiReply } from '@/api/reply';
-import { asRecord, textOf } from '@/api/values';
+import { ApiError } from '@/api/client';
+import { isOkReply, draftIdOf } from '@/api/reply';
 import type { FinanceDocumentBody } from '@/api/finance';
 import { useMessageDialogs } from '@/components/MessageDialog';
 import { isRefusal } from '@/pages/approval/applicationDraft/draftStatus';
-import { AFTER_SUBMIT_ROUTE, submitFailureText } from '@/pages/approval/applicationDraft/fileApplication';
+import { AFTER_SUBMIT_ROUTE, fileApplication, SUBMIT_FAILED_TEXT, submitFailureText } from '@/pages/approval/applicationDraft/fileApplication';
 import type { FinanceDocumentKind } from './financeKinds';
 import { readFinanceDraft, removeFinanceDraft, writeFinanceDraft, type FinanceDraftRecord } from './financeDraft';
+import { financeDraftStatus } from './financeDraftStatus';
 
 export const SUBMIT_DONE_TEXT = '提交成功，已发起审批流程';
-export const DRAFT_ID_DROPPED_TEXT = '原草稿已提交或已不存在，内容已保留，将另存为新草稿';
+export const DRAFT_ID_DROPPED_TEXT = '原草稿已不存在，内容已保留，将另存为新草稿';
 
 export interface FinanceFormDefinition<V> {
   kind: FinanceDocumentKind;
@@ -72,23 +76,6 @@ export interface FinanceDocumentForm<V> {
   startAfresh: () => void;
   /** Shows a blocking message. */
   alert: (text: string) => Promise<unknown>;
-}
-
-/** What became of a draft whose id the server refused. */
-type DraftFate = 'open' | 'closed' | 'unknown';
-
-const EDITABLE_STATUSES = new Set(['draft', 'back', 'cancel']);
-
-async function draftFate(kind: FinanceDocumentKind, id: string): Promise<DraftFate> {
-  let reply: ApiReply;
-  try {
-    reply = await kind.get(id, { silent: true });
-  } catch (error) {
-    return isRefusal(error) ? 'closed' : 'unknown';
-  }
-  if (!isOkReply(reply)) return 'closed';
-  const status = textOf(asRecord(reply.data)?.status);
-  return EDITABLE_STATUSES.has(status) ? 'open' : 'closed';
 }
 
 export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>): FinanceDocumentForm<V> {
@@ -174,14 +161,17 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
     setValues(next);
   }, []);
 
-  /** Forgets a draft id the server no longer takes, keeping the values; tells the user. */
-  const dropDraftId = useCallback(async (id: string): Promise<boolean> => {
-    const fate = await draftFate(defRef.current.kind, id);
-    if (fate !== 'closed' || draftIdRef.current !== id) return false;
+  /**
+   * Forgets a refused draft id that the server no longer has, keeping the
+   * values, and tells the user. An id found filed is kept: the next submit is
+   * recognised as done instead of filing the form a second time.
+   */
+  const dropDraftId = useCallback(async (id: string): Promise<void> => {
+    const status = await financeDraftStatus(defRef.current.kind, id);
+    if (status !== 'unknown' || draftIdRef.current !== id) return;
     draftIdRef.current = null;
     writeLocal();
     void alert(DRAFT_ID_DROPPED_TEXT);
-    return true;
   }, [alert, writeLocal]);
 
   const saveServerDraft = useCallback(() => {
@@ -238,29 +228,42 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
         return;
       }
       setSubmitting(true);
-      const id = draftIdRef.current;
-      let reply: ApiReply;
       try {
-        reply = await kind.submit(payload(current, id));
+        await fileApplication<V>({
+          form: current,
+          drafts: {
+            storedId: () => draftIdRef.current ?? '',
+            write: (id) => {
+              draftIdRef.current = id || null;
+              keepRef.current = true;
+              writeLocal();
+            },
+            remove: () => removeFinanceDraft(kind.draftKey, ownerId),
+          },
+          saveDraft: async (values) => {
+            const reply = await kind.create(payload(values, null));
+            return { serverId: isOkReply(reply) ? draftIdOf(reply) : '', unreachable: false };
+          },
+          submit: async (values, id) => {
+            const reply = await kind.submit(payload(values, id || null));
+            if (!isOkReply(reply)) throw new ApiError(SUBMIT_FAILED_TEXT);
+          },
+          lookUp: (id) => financeDraftStatus(kind, id),
+          draftFirst: true,
+        });
       } catch (error) {
-        if (id && isRefusal(error) && (await dropDraftId(id))) return;
         const text = submitFailureText(error);
         if (text) void alert(text);
         return;
       }
-      if (!isOkReply(reply)) {
-        void alert(submitFailureText(null) ?? '提交失败，请稍后重试');
-        return;
-      }
       closedRef.current = true;
-      removeFinanceDraft(kind.draftKey, ownerId);
       await alert(SUBMIT_DONE_TEXT);
       navigate(AFTER_SUBMIT_ROUTE, { replace: true });
     } finally {
       submittingRef.current = false;
       setSubmitting(false);
     }
-  }, [alert, dropDraftId, navigate]);
+  }, [alert, navigate, writeLocal]);
 
   const current = useCallback(() => valuesRef.current, []);
 
