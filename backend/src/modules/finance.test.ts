@@ -5,6 +5,7 @@ import { addUser, findUser, SEED_ACCOUNTS } from '../core/users';
 import { financeSeedShift, SEED_BANK_ACCOUNT_IDS as ACC, SEED_FINANCE_IDS as IDS } from '../seed/financeDocuments';
 import { shiftSeedDates } from '../workflow/time';
 import { allProjects } from './projects';
+import { FINANCE_KINDS } from '../seed/financeKinds';
 
 type Account = keyof typeof SEED_ACCOUNTS;
 
@@ -25,7 +26,7 @@ describe('finance document routes', () => {
   it('keeps the petty-cash sub-kinds apart from petty-cash ids', async () => {
     const writeOff = await as('applicant', 'GET', `/petty-cash/write-off/${IDS.writeOffWaiting}`);
     expect(writeOff.code).toBe(200);
-    expect(dataOf(writeOff)).toMatchObject({ flowCode: 'finance_petty_writeoff', applyCode: 'BYJ202611100001' });
+    expect(dataOf(writeOff)).toMatchObject({ flowCode: 'finance_petty_writeoff', applyCode: 'BYJ202612020004' });
 
     const repay = await as('applicant', 'GET', `/petty-cash/repay/${IDS.repayWaiting}`);
     expect(dataOf(repay)).toMatchObject({ flowCode: 'finance_petty_repay', repayAmount: 800 });
@@ -111,11 +112,54 @@ describe('finance document routes', () => {
   });
 });
 
+describe('what every finance kind refuses', () => {
+  const moneyFields = Object.values(FINANCE_KINDS).flatMap((kind) =>
+    kind.numericFields.filter((f) => !kind.wholeFields?.includes(f)).map((field) => [kind.segment, kind.flowCode, field] as const),
+  );
+
+  it.each(moneyFields)('/%s refuses a fraction of a cent and an amount past the limit in %s, and takes the largest amount', async (segment, flowCode, field) => {
+    const save = (value: number) => as('applicant', 'POST', `/${segment}`, { flowCode, [field]: value });
+    expect(await save(0.001)).toMatchObject({ code: 500, msg: '金额最多两位小数，不能小于一分' });
+    expect(await save(12.345)).toMatchObject({ code: 500, msg: '金额最多两位小数，不能小于一分' });
+    expect(await save(1e12)).toMatchObject({ code: 500, msg: '金额不能超过 999,999,999,999.99' });
+    const largest = await save(999999999999.99);
+    expect(largest.code).toBe(200);
+    expect(dataOf(largest)[field]).toBe(999999999999.99);
+  });
+
+  const hidden = () => allProjects().find((p) => p.ownerId !== SEED_ACCOUNTS.applicant.userId && !p.memberIds.includes(SEED_ACCOUNTS.applicant.userId))!;
+  const visible = () => allProjects().find((p) => p.memberIds.includes(SEED_ACCOUNTS.applicant.userId) || p.ownerId === SEED_ACCOUNTS.applicant.userId)!;
+
+  it.each<[string, Account, string, string, () => Record<string, unknown>, number, string?]>([
+    ['a second write-off while one waits', 'applicant', 'POST', '/petty-cash/write-off/submitAndFlowStart', () => ({ pettyCashId: IDS.pettyCashWritingOff, actualAmount: 10 }), 500, '该备用金申请已有核销单在审批中'],
+    ['a whole-number field with a fraction', 'applicant', 'POST', '/purchase', () => ({ itemName: '纸', quantity: 2.5, unitPrice: 10 }), 500, '「quantity」必须是整数'],
+    ['a head count with a fraction', 'applicant', 'POST', '/activity', () => ({ activityName: '团建', participantCount: 2.5 }), 500, '「participantCount」必须是整数'],
+    ['a cost row below one cent', 'applicant', 'POST', '/activity', () => ({ activityName: '团建', detailList: [{ itemName: '餐费', amount: 0.005 }] }), 500, '金额最多两位小数，不能小于一分'],
+    ['a purchase whose product passes the limit', 'applicant', 'POST', '/purchase/submitAndFlowStart', () => ({ itemName: '芯片', quantity: 123456789, unitPrice: 99999999.99 }), 500, '金额不能超过 999,999,999,999.99'],
+    ['an expense of a project the user cannot see', 'applicant', 'POST', '/expense', () => ({ amount: 5, projectId: hidden().id }), 500, '所选项目不存在或无权访问'],
+    ['a payment submitted with a project the user cannot see', 'applicant', 'POST', '/payment/submitAndFlowStart', () => ({ amount: 5, paymentReason: '货款', projectId: hidden().id }), 500, '所选项目不存在或无权访问'],
+    ['a payment of an unknown project', 'applicant', 'PUT', '/payment', () => ({ id: IDS.paymentWaiting, amount: 5, projectId: '42' }), 500, '所选项目不存在或无权访问'],
+    ['an expense of a project the user works on', 'applicant', 'POST', '/expense', () => ({ amount: 5, projectId: visible().id }), 200],
+    ['finance staff linking any project', 'finance', 'POST', '/expense', () => ({ amount: 5, projectId: hidden().id }), 200],
+  ])('%s: %s %s %s answers %d', async (_what, account, method, path, body, code, msg) => {
+    const reply = await as(account, method, path, body());
+    expect(reply.code).toBe(code);
+    if (msg) expect(reply.msg).toBe(msg);
+  });
+
+  it('a write-off filed for an application refuses the next one until it is decided', async () => {
+    const body = { flowCode: 'finance_petty_writeoff', pettyCashId: IDS.pettyCashOpen, actualAmount: 4800 };
+    expect((await as('applicant', 'POST', '/petty-cash/write-off/submitAndFlowStart', body)).code).toBe(200);
+    expect(await as('applicant', 'POST', '/petty-cash/write-off/submitAndFlowStart', body)).toMatchObject({ code: 500, msg: '该备用金申请已有核销单在审批中' });
+    // A draft of it may still be kept.
+    expect((await as('applicant', 'POST', '/petty-cash/write-off', body)).code).toBe(200);
+  });
+});
+
 describe('finance submit checks', () => {
   it.each([
     ['/expense', { expenseCategory: '1', amount: 10 }, '请填写报销事由'],
     ['/expense', { expenseCategory: '1', reason: '打车', amount: -3 }, '请至少填写一条费用明细（日期和金额必填）'],
-    ['/expense', { expenseCategory: '1', reason: '打车', amount: 10.005 }, '报销金额最多两位小数'],
     ['/payment', { amount: 10 }, '请填写付款事由'],
     ['/petty-cash', { amount: 0 }, '请填写申请金额'],
     ['/petty-cash/write-off', { actualAmount: 10 }, '请选择关联备用金申请'],
@@ -164,12 +208,12 @@ describe('finance submit checks', () => {
 describe('finance lists', () => {
   it('filters the petty-cash list as the selector asks, and shows the applicant only his own', async () => {
     const open = await as('applicant', 'GET', '/petty-cash/list?pageNum=1&pageSize=100&status=finish&writeOffStatus=0');
-    expect((open.rows as Array<{ id: string }>).map((r) => r.id)).toEqual([IDS.pettyCashOpen]);
+    expect((open.rows as Array<{ id: string }>).map((r) => r.id)).toEqual([IDS.pettyCashWritingOff, IDS.pettyCashOpen]);
     const finished = await as('applicant', 'GET', '/petty-cash/list?pageNum=1&pageSize=100&status=finish');
-    expect(finished.total).toBe(2);
+    expect(finished.total).toBe(3);
     expect((await as('approver', 'GET', '/petty-cash/list?status=finish')).total).toBe(0);
     // Finance staff see everyone's documents.
-    expect((await as('finance', 'GET', '/petty-cash/list?status=finish')).total).toBe(2);
+    expect((await as('finance', 'GET', '/petty-cash/list?status=finish')).total).toBe(3);
   });
 
   it('filters by project, payee and expense category', async () => {
@@ -227,12 +271,12 @@ describe('finance management', () => {
   it('sums the finished expense, payment and petty-cash documents', async () => {
     const reply = await as('finance', 'GET', '/management/summary');
     expect(reply.data).toEqual({
-      totalAmount: 2680.5 + 12800 + 7000,
-      totalCount: 4,
+      totalAmount: 2680.5 + 12800 + 12000,
+      totalCount: 5,
       items: [
         { type: 'financeExpense', amount: 2680.5, count: 1 },
         { type: 'financePayment', amount: 12800, count: 1 },
-        { type: 'financePettyCash', amount: 7000, count: 2 },
+        { type: 'financePettyCash', amount: 12000, count: 3 },
       ],
     });
   });

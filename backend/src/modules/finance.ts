@@ -30,7 +30,7 @@ import {
   type FinanceKindDef,
   type FinanceKindKey,
 } from '../seed/financeKinds';
-import { allProjects } from './projects';
+import { allProjects, canSeeProject } from './projects';
 import {
   seedBankAccounts,
   seedFinanceDocuments,
@@ -126,7 +126,40 @@ function docOfKind(kind: FinanceKindDef, id: string): FinanceDoc {
   return stored.doc;
 }
 
-/** The client's fields, checked: numeric fields must read as finite numbers. */
+/** The largest sum of money a document may carry, in cents (999,999,999,999.99). */
+export const MAX_AMOUNT_CENTS = 99_999_999_999_999n;
+export const MAX_AMOUNT_TEXT = '999,999,999,999.99';
+
+/** The whole cents of a sum of money; refused when it has a fraction of a cent or passes the limit. */
+function moneyCents(value: number): bigint {
+  if (Math.abs(value) > Number(MAX_AMOUNT_CENTS) / 100) throw new BusinessError(`金额不能超过 ${MAX_AMOUNT_TEXT}`);
+  const match = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(value));
+  if (!match) throw new BusinessError('金额最多两位小数，不能小于一分');
+  const cents = BigInt(match[2]) * 100n + BigInt((match[3] ?? '').padEnd(2, '0'));
+  return match[1] ? -cents : cents;
+}
+
+function checkNumber(kind: FinanceKindDef, key: string, n: number): void {
+  if (kind.wholeFields?.includes(key)) {
+    if (!Number.isSafeInteger(n)) throw new BusinessError(`「${key}」必须是整数`);
+    return;
+  }
+  moneyCents(n);
+}
+
+/** The cost rows' amounts are sums of money too. */
+function checkDetailList(kind: FinanceKindDef, value: unknown): void {
+  if (!Array.isArray(value)) return;
+  for (const row of value) {
+    const amount = row && typeof row === 'object' ? (row as Record<string, unknown>).amount : undefined;
+    if (amount === undefined || amount === null || amount === '') continue;
+    const n = typeof amount === 'number' ? amount : typeof amount === 'string' ? Number(amount.trim()) : NaN;
+    if (!Number.isFinite(n)) throw new BusinessError('「amount」不是有效的数字');
+    checkNumber(kind, 'amount', n);
+  }
+}
+
+/** The client's fields, checked: numeric fields must read as finite numbers, sums of money as whole cents within the limit. */
 function clientFields(kind: FinanceKindDef, body: Record<string, unknown>): FinanceDoc {
   if (body.flowCode !== undefined && body.flowCode !== null && body.flowCode !== '' && body.flowCode !== kind.flowCode) {
     throw new BusinessError('流程编码与单据类型不符');
@@ -137,12 +170,22 @@ function clientFields(kind: FinanceKindDef, body: Record<string, unknown>): Fina
     if (kind.numericFields.includes(key) && value !== null && value !== undefined && value !== '') {
       const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
       if (!Number.isFinite(n)) throw new BusinessError(`「${key}」不是有效的数字`);
+      checkNumber(kind, key, n);
       fields[key] = n;
       continue;
     }
+    if (key === 'detailList') checkDetailList(kind, value);
     fields[key] = typeof value === 'string' ? value.trim() : value;
   }
   return fields;
+}
+
+/** A linked project must be one the user may see. */
+function checkProject(doc: FinanceDoc, user: UserRecord): void {
+  const id = idText(doc.projectId);
+  if (!id) return;
+  const project = allProjects().find((p) => p.id === id);
+  if (!project || !canSeeProject(user, project)) throw new BusinessError('所选项目不存在或无权访问');
 }
 
 function ownAccount(user: UserRecord, id: unknown): SeedBankAccount | undefined {
@@ -150,11 +193,20 @@ function ownAccount(user: UserRecord, id: unknown): SeedBankAccount | undefined 
   return account && account.userId === user.userId ? account : undefined;
 }
 
+/** Quantity times unit price in whole cents, so that the product is exact; 0 when either is not above 0. */
+function purchaseCents(quantity: number, price: number): bigint {
+  if (!Number.isSafeInteger(quantity) || quantity <= 0 || !Number.isFinite(price) || price <= 0) return 0n;
+  return BigInt(quantity) * BigInt(Math.round(price * 100));
+}
+
 /** Fills what the server derives: the summary amount and the petty-cash links. */
 function derive(kind: FinanceKindDef, doc: FinanceDoc, docs: Map<string, StoredDoc> = financeState().docs): void {
   if (kind.segment === 'purchase' && (doc.amount === undefined || doc.amount === null)) {
-    const total = Number(doc.quantity) * Number(doc.unitPrice);
-    if (Number.isFinite(total) && total > 0) doc.amount = Math.round(total * 100) / 100;
+    const quantity = Number(doc.quantity);
+    const price = Number(doc.unitPrice);
+    const cents = purchaseCents(quantity, price);
+    // Past the limit there is no amount: the submit refuses it.
+    if (cents > 0n && cents <= MAX_AMOUNT_CENTS) doc.amount = Number(cents) / 100;
   }
   if (kind.amountField !== 'amount') {
     const n = Number(doc[kind.amountField]);
@@ -183,6 +235,10 @@ function derive(kind: FinanceKindDef, doc: FinanceDoc, docs: Map<string, StoredD
 /** Checks before a flow starts: the kind's required fields and the records it links to. */
 function checkSubmittable(kind: FinanceKindDef, doc: FinanceDoc, user: UserRecord): void {
   for (const [test, message] of kind.submitChecks) if (!test(doc)) throw new BusinessError(message);
+  if (kind.segment === 'purchase' && purchaseCents(Number(doc.quantity), Number(doc.unitPrice)) > MAX_AMOUNT_CENTS) {
+    throw new BusinessError(`金额不能超过 ${MAX_AMOUNT_TEXT}`);
+  }
+  checkProject(doc, user);
 
   if (kind.segment === 'petty-cash/write-off' || kind.segment === 'petty-cash/repay') {
     const linked = financeState().docs.get(idText(doc.pettyCashId));
@@ -191,6 +247,12 @@ function checkSubmittable(kind: FinanceKindDef, doc: FinanceDoc, user: UserRecor
     if (linked.doc.status !== 'finish') throw new BusinessError('关联的备用金申请尚未审批通过');
     if (kind.segment === 'petty-cash/write-off' && linked.doc.writeOffStatus === '1') {
       throw new BusinessError('该备用金申请已核销');
+    }
+    if (kind.segment === 'petty-cash/write-off') {
+      const pending = [...financeState().docs.values()].some(
+        (s) => s.kind === 'petty-cash/write-off' && s.doc !== doc && String(s.doc.id) !== String(doc.id) && idText(s.doc.pettyCashId) === idText(doc.pettyCashId) && s.doc.status === 'waiting',
+      );
+      if (pending) throw new BusinessError('该备用金申请已有核销单在审批中');
     }
   }
   if (kind.segment === 'actual-payment') {
@@ -230,6 +292,7 @@ function assignNumber(kind: FinanceKindDef, doc: FinanceDoc): void {
 /** Creates a draft, or changes the caller's own editable draft when the body names one. */
 function saveDraft(kind: FinanceKindDef, body: Record<string, unknown>, user: UserRecord, mustExist: boolean): FinanceDoc {
   const fields = clientFields(kind, body);
+  checkProject(fields, user);
   const hasId = idText(body.id) !== '';
   if (mustExist && !hasId) throw new BusinessError('单据 ID 不能为空');
   const now = formatDateTime(clockNow());

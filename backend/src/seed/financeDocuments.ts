@@ -39,6 +39,8 @@ export const SEED_FINANCE_IDS = {
   pettyCashOpen: '1880000000000001201',
   pettyCashWrittenOff: '1880000000000001202',
   pettyCashWaiting: '1880000000000001203',
+  /** Finished, with a write-off waiting for approval. */
+  pettyCashWritingOff: '1880000000000001204',
   writeOffFinished: '1880000000000001301',
   writeOffWaiting: '1880000000000001302',
   repayFinished: '1880000000000001401',
@@ -236,6 +238,22 @@ function writtenDocuments(): SeedFinanceDocument[] {
     },
     {
       kind: 'petty-cash',
+      doc: finished(
+        {
+          id: I.pettyCashWritingOff,
+          businessCode: 'BYJ202612020004',
+          applyCode: 'BYJ202612020004',
+          amount: 5000,
+          purpose: '广州车展参展备用金',
+          expectedReturnDate: '2027-01-10',
+          payeeName: '张伟',
+          writeOffStatus: '0',
+        },
+        '2026-12-02 10:30:00',
+      ),
+    },
+    {
+      kind: 'petty-cash',
       doc: waiting(
         {
           id: I.pettyCashWaiting,
@@ -273,8 +291,8 @@ function writtenDocuments(): SeedFinanceDocument[] {
         {
           id: I.writeOffWaiting,
           businessCode: 'HX202612240002',
-          pettyCashId: I.pettyCashOpen,
-          applyCode: 'BYJ202611100001',
+          pettyCashId: I.pettyCashWritingOff,
+          applyCode: 'BYJ202612020004',
           originalAmount: 5000,
           actualAmount: 4200,
           returnAmount: 800,

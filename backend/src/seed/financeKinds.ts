@@ -34,18 +34,15 @@ export interface FinanceKindDef {
   amountField: string;
   /** Extra field that carries the document number (besides `businessCode`). */
   numberField?: string;
-  /** Fields that must be numbers when present. */
+  /** Fields that must be numbers when present (sums of money unless named in `wholeFields`). */
   numericFields: string[];
+  /** Numeric fields that count things: whole numbers, not money. */
+  wholeFields?: string[];
   submitChecks: SubmitCheck[];
 }
 
 const text = (key: string) => (doc: FinanceDoc) => typeof doc[key] === 'string' && (doc[key] as string).trim() !== '';
 const positive = (key: string) => (doc: FinanceDoc) => Number(doc[key]) > 0;
-/** A sum of money: whole cents, never a fraction of one. */
-const inCents = (key: string) => (doc: FinanceDoc) => {
-  const cents = Number(doc[key]) * 100;
-  return Number.isFinite(cents) && Math.abs(cents - Math.round(cents)) < 1e-6;
-};
 const present = (key: string) => (doc: FinanceDoc) =>
   doc[key] !== undefined && doc[key] !== null && String(doc[key]).trim() !== '';
 
@@ -61,7 +58,6 @@ export const FINANCE_KINDS: Record<FinanceKindKey, FinanceKindDef> = {
       [present('expenseCategory'), '请选择报销类型'],
       [text('reason'), '请填写报销事由'],
       [positive('amount'), '请至少填写一条费用明细（日期和金额必填）'],
-      [inCents('amount'), '报销金额最多两位小数'],
     ],
   },
   payment: {
@@ -131,6 +127,7 @@ export const FINANCE_KINDS: Record<FinanceKindKey, FinanceKindDef> = {
     prefix: 'HD',
     amountField: 'budgetAmount',
     numericFields: ['budgetAmount', 'participantCount'],
+    wholeFields: ['participantCount'],
     submitChecks: [[text('activityName'), '请填写活动名称']],
   },
   purchase: {
@@ -140,6 +137,7 @@ export const FINANCE_KINDS: Record<FinanceKindKey, FinanceKindDef> = {
     prefix: 'CG',
     amountField: 'amount',
     numericFields: ['amount', 'quantity', 'unitPrice'],
+    wholeFields: ['quantity'],
     submitChecks: [
       [text('itemName'), '请填写采购物品名称'],
       [positive('quantity'), '请填写数量（必须大于 0）'],
