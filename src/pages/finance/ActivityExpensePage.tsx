@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ApplicationFormShell, ApprovalFlowPreview, Divider, InputRow, SectionGap } from '@/components/form';
 import { ActivityItemCard } from './activity/ActivityItemCard';
 import { activityForm, activityTotalCents, emptyActivityItem, type ActivityItem, type ActivityValues } from './activity/activityForm';
@@ -6,7 +7,8 @@ import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
 import { LineField } from './form/LineField';
-import { digitsOnly, formatCents } from './form/money';
+import { countInput, countReason, formatCents } from './form/money';
+import { FieldProblem } from './form/FieldProblem';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import styles from './form/formParts.module.css';
@@ -19,8 +21,13 @@ function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
   const form = useFinanceDocumentForm<ActivityValues>({ kind: KIND, ownerId, ...activityForm });
   const { values, update } = form;
 
-  const changeItem = (id: string, change: (item: ActivityItem) => ActivityItem) =>
-    update((v) => ({ ...v, detailList: v.detailList.map((i) => (i._id === id ? change(i) : i)) }));
+  // Stable from one change to the next, so that only the row that changed is drawn again.
+  const changeItem = useCallback(
+    (id: string, change: (item: ActivityItem) => ActivityItem) =>
+      update((v) => ({ ...v, detailList: v.detailList.map((i) => (i._id === id ? change(i) : i)) })),
+    [update],
+  );
+  const removeItem = useCallback((id: string) => update((v) => ({ ...v, detailList: v.detailList.filter((i) => i._id !== id) })), [update]);
 
   return (
     <ApplicationFormShell title={KIND.title} submitLabel="提交" submitting={form.submitting} onSubmit={form.submit}>
@@ -39,8 +46,9 @@ function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
           label="参与人数"
           type="integer"
           value={values.participantCount}
-          onChange={(text) => update((v) => ({ ...v, participantCount: digitsOnly(text) }))}
+          onChange={(text) => update((v) => ({ ...v, participantCount: countInput(text) }))}
         />
+        <FieldProblem text={countReason(values.participantCount, '参与人数')} />
       </section>
       <SectionGap />
       <TextAreaField
@@ -58,8 +66,8 @@ function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
             key={item._id}
             index={index}
             item={item}
-            onChange={(change) => changeItem(item._id, change)}
-            onRemove={() => update((v) => ({ ...v, detailList: v.detailList.filter((i) => i._id !== item._id) }))}
+            onChange={changeItem}
+            onRemove={removeItem}
           />
         ))}
         <button

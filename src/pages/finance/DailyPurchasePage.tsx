@@ -5,7 +5,8 @@ import { FINANCE_KINDS } from './form/financeKinds';
 import { FinanceFormGate } from './form/FinanceFormGate';
 import { FormAttachments } from './form/FormAttachments';
 import { LineField } from './form/LineField';
-import { digitsOnly, formatCents } from './form/money';
+import { countInput, countReason, formatCents } from './form/money';
+import { FieldProblem } from './form/FieldProblem';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import { purchaseAmountCents, purchaseForm, type PurchaseValues } from './purchase/purchaseForm';
@@ -15,7 +16,7 @@ import { CostTotalHeader } from './form/CostTotalHeader';
 const KIND = FINANCE_KINDS.dailyPurchase;
 
 /** The computed total: shown, never typed. */
-function TotalRow({ cents }: { cents: number }) {
+function TotalRow({ cents }: { cents: bigint }) {
   const id = useId();
   return (
     <div className={`${rowStyles.row} ${styles.readOnly}`}>
@@ -28,7 +29,7 @@ function TotalRow({ cents }: { cents: number }) {
           |
         </span>
       </span>
-      <input id={id} className={rowStyles.input} type="text" readOnly placeholder="自动计算" value={cents > 0 ? formatCents(cents) : ''} />
+      <input id={id} className={rowStyles.input} type="text" readOnly placeholder="自动计算" value={cents > 0n ? formatCents(cents) : ''} />
     </div>
   );
 }
@@ -57,8 +58,9 @@ function DailyPurchaseForm({ ownerId }: { ownerId: string }) {
           required
           type="integer"
           value={values.quantityStr}
-          onChange={(text) => update((v) => ({ ...v, quantityStr: digitsOnly(text) }))}
+          onChange={(text) => update((v) => ({ ...v, quantityStr: countInput(text) }))}
         />
+        <FieldProblem text={countReason(values.quantityStr, '数量')} />
         <Divider indent />
         <InputRow
           label="单价"

@@ -90,6 +90,29 @@ describe('ExpensePage', () => {
     expect(stored()?.ownerId).toBe(ME);
   });
 
+  it.each([
+    ['12.345', '金额格式不正确，最多两位小数'],
+    ['1e5', '金额格式不正确，最多两位小数'],
+    ['１２３', '金额格式不正确，最多两位小数'],
+    ['-5', '金额不能为负数'],
+    ['1000000000000', '金额不能超过 999,999,999,999.99'],
+  ])('names the row of the unreadable amount %s with its reason once the user leaves it, and keeps the text on the device only', async (text, reason) => {
+    const { user } = renderPage();
+    await chooseCategory(user, '餐饮费');
+    await user.click(screen.getByRole('button', { name: '添加明细' }));
+    const second = screen.getAllByPlaceholderText('0.00')[1];
+    await user.type(screen.getAllByPlaceholderText('0.00')[0], '8');
+    await user.type(second, text);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.tab();
+    expect(within(screen.getByRole('group', { name: '费用项目 2' })).getByRole('alert').textContent).toBe(`第 2 条：${reason}`);
+    expect(screen.getByTestId('expense-total').textContent).toBe('8.00');
+    await waitFor(() => expect((stored()?.detailList as Array<{ amountStr: string }>)[1].amountStr).toBe(text));
+    blur();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect((await bodyOf(writes()[0])).amount).toBe(8);
+  });
+
   it('checks in order with the in-page alert and sends nothing until the form passes', async () => {
     const { user } = renderPage();
     await user.click(await screen.findByRole('button', { name: /^提交/ }));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Project } from '@/api/projectTask';
 import {
   ApplicationFormShell,
@@ -67,8 +67,14 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
   // The uploader reads its list once, when first shown: the restored files.
   const [initialFiles] = useState(() => values.files);
 
-  const changeItem = (rowId: string, change: (item: ExpenseItem) => ExpenseItem) =>
-    update((v) => ({ ...v, items: v.items.map((i) => (i.rowId === rowId ? change(i) : i)) }));
+  // Stable from one change to the next, so that only the row that changed is drawn again.
+  const changeItem = useCallback(
+    (rowId: string, change: (item: ExpenseItem) => ExpenseItem) =>
+      update((v) => ({ ...v, items: v.items.map((i) => (i.rowId === rowId ? change(i) : i)) })),
+    [update],
+  );
+  const removeItem = useCallback((rowId: string) => update((v) => ({ ...v, items: v.items.filter((i) => i.rowId !== rowId) })), [update]);
+  const pickDate = useCallback((rowId: string) => setSheet({ row: rowId }), []);
 
   const onAttachments = (_ids: string, report: AttachmentReport) => {
     const before = form.current();
@@ -105,9 +111,9 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
             index={index}
             item={item}
             removable={values.items.length > 1}
-            onPickDate={() => setSheet({ row: item.rowId })}
-            onChange={(change) => changeItem(item.rowId, change)}
-            onRemove={() => update((v) => ({ ...v, items: v.items.filter((i) => i.rowId !== item.rowId) }))}
+            onPickDate={pickDate}
+            onChange={changeItem}
+            onRemove={removeItem}
           />
         ))}
         <button type="button" className={styles.addRow} onClick={() => update((v) => ({ ...v, items: [...v.items, emptyItem()] }))}>

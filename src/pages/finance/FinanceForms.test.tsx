@@ -215,18 +215,32 @@ describe('accounts kept by id', () => {
 });
 
 describe('the purchase form', () => {
-  it('takes whole numbers only for the quantity, so the total shown is the one sent', async () => {
+  it('refuses a decimal point in the quantity with a message, never joining the digits, and sends only what it shows', async () => {
     const user = renderAt('/finance/daily-purchase', DailyPurchasePage);
     await user.type(await screen.findByRole('textbox', { name: /采购物品名称/ }), '显示器');
+    await user.type(screen.getByRole('textbox', { name: /^单价/ }), '10');
     await user.type(screen.getByRole('textbox', { name: /^数量/ }), '2.5x');
-    expect(screen.getByRole('textbox', { name: /^数量/ })).toHaveProperty('value', '25');
+    expect(screen.getByRole('textbox', { name: /^数量/ })).toHaveProperty('value', '2.5');
+    expect(screen.getByRole('alert').textContent).toBe('数量必须是整数，不能有小数点');
+    expect(screen.getByTestId('purchase-total').textContent).toBe('0.00');
+    blur();
+    await waitFor(() => expect(writesTo('purchase')).toHaveLength(1));
+    const unreadable = await bodyOf(writesTo('purchase')[0]);
+    expect(unreadable).not.toHaveProperty('quantity');
+    expect(unreadable).not.toHaveProperty('amount');
+    await user.click(screen.getByRole('button', { name: /^提交/ }));
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('数量必须是整数，不能有小数点');
+    await user.click(screen.getByRole('button', { name: '确定' }));
+
     await user.clear(screen.getByRole('textbox', { name: /^数量/ }));
     await user.type(screen.getByRole('textbox', { name: /^数量/ }), '3');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await user.clear(screen.getByRole('textbox', { name: /^单价/ }));
     expect(screen.getByRole('textbox', { name: '合计' })).toHaveProperty('value', '');
     await user.type(screen.getByRole('textbox', { name: /^单价/ }), '0.1');
     expect(screen.getByTestId('purchase-total').textContent).toBe('0.30');
     blur();
-    await waitFor(() => expect(writesTo('purchase')).toHaveLength(1));
-    expect(await bodyOf(writesTo('purchase')[0])).toMatchObject({ quantity: 3, unitPrice: 0.1, amount: 0.3 });
+    await waitFor(() => expect(writesTo('purchase')).toHaveLength(2));
+    expect(await bodyOf(writesTo('purchase')[1])).toMatchObject({ quantity: 3, unitPrice: 0.1, amount: 0.3 });
   });
 });

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { CostItemCard } from '../form/CostItemCard';
 import type { ActivityItem } from './activityForm';
 import styles from '../form/CostItemCard.module.css';
@@ -6,15 +6,17 @@ import styles from '../form/CostItemCard.module.css';
 export interface ActivityItemCardProps {
   index: number;
   item: ActivityItem;
-  onChange: (change: (item: ActivityItem) => ActivityItem) => void;
-  onRemove: () => void;
+  /** The handlers take the row's id, so that they stay the same from one change to the next. */
+  onChange: (id: string, change: (item: ActivityItem) => ActivityItem) => void;
+  onRemove: (id: string) => void;
 }
 
-/** One cost row of an activity: what it is for, its amount and a remark. */
-export function ActivityItemCard({ index, item, onChange, onRemove }: ActivityItemCardProps) {
+/** One cost row of an activity: what it is for, its amount and a remark. Drawn again only when the row itself changes. */
+export const ActivityItemCard = memo(function ActivityItemCard({ index, item, onChange, onRemove }: ActivityItemCardProps) {
   const nameId = useId();
+  const id = item._id;
   return (
-    <CostItemCard index={index} item={item} onChange={onChange} onRemove={onRemove}>
+    <CostItemCard index={index} item={item} onChange={(change) => onChange(id, change)} onRemove={() => onRemove(id)}>
       <div className={styles.cardLine}>
         <label className={styles.cardLabel} htmlFor={nameId}>
           项目名称<span className={styles.star}>*</span>
@@ -28,10 +30,10 @@ export function ActivityItemCard({ index, item, onChange, onRemove }: ActivityIt
           value={item.itemName}
           onChange={(event) => {
             const itemName = event.target.value;
-            onChange((i) => ({ ...i, itemName }));
+            onChange(id, (i) => ({ ...i, itemName }));
           }}
         />
       </div>
     </CostItemCard>
   );
-}
+});

@@ -13,7 +13,7 @@ import {
   restoredAttachments,
   type AttachmentState,
 } from '../form/formParts';
-import { amountValue, centsOf, centsToAmount, readAmount, sumCents, wholeNumberOf } from '../form/money';
+import { AMOUNT_LIMIT_TEXT, amountReason, bodyCount, centsOf, centsToAmount, countInput, countReason, isPositiveAmount, sumCents, withinLimit } from '../form/money';
 import { newRowId } from '../expense/expenseForm';
 
 export interface ActivityItem {
@@ -26,7 +26,7 @@ export interface ActivityItem {
 export interface ActivityValues {
   activityName: string;
   activityDate: Date | null;
-  /** Digits only, as typed. */
+  /** As typed: digits, and a decimal point that is refused with a message. */
   participantCount: string;
   activityDesc: string;
   detailList: ActivityItem[];
@@ -38,10 +38,10 @@ export function emptyActivityItem(): ActivityItem {
 }
 
 export function isCompleteActivityItem(item: ActivityItem): boolean {
-  return item.itemName.trim() !== '' && amountValue(item.amountStr) > 0;
+  return item.itemName.trim() !== '' && isPositiveAmount(item.amountStr);
 }
 
-export function activityTotalCents(v: ActivityValues): number {
+export function activityTotalCents(v: ActivityValues): bigint {
   return sumCents(v.detailList.map((i) => i.amountStr));
 }
 
@@ -68,7 +68,7 @@ export const activityForm = {
   restore: (s: FinanceDraftRecord): ActivityValues => ({
     activityName: restoredText(s.activityName),
     activityDate: restoredDay(s.activityDate),
-    participantCount: restoredText(s.participantCount).replace(/\D/g, ''),
+    participantCount: countInput(restoredText(s.participantCount)),
     activityDesc: restoredText(s.activityDesc),
     detailList: restoredItems(s.detailList),
     attachments: restoredAttachments(s.attachments),
@@ -84,10 +84,10 @@ export const activityForm = {
   payload: (v: ActivityValues, draftId: string | null): FinanceDocumentBody => {
     const body: FinanceDocumentBody = { flowCode: 'finance_activity', activityName: v.activityName.trim() };
     putDay(body, 'activityDate', v.activityDate);
-    const count = wholeNumberOf(v.participantCount);
-    if (v.participantCount.trim() !== '' && count !== 0) body.participantCount = count;
+    const count = bodyCount(v.participantCount);
+    if (count !== undefined && count !== 0) body.participantCount = count;
     const total = activityTotalCents(v);
-    if (total > 0) body.budgetAmount = centsToAmount(total);
+    if (total > 0n && withinLimit(total)) body.budgetAmount = centsToAmount(total);
     putText(body, 'activityDesc', v.activityDesc);
     putDraftId(body, draftId);
     const complete = v.detailList.filter(isCompleteActivityItem);
@@ -106,14 +106,17 @@ export const activityForm = {
   problem: (v: ActivityValues) =>
     firstProblem(
       () => (v.activityName.trim() ? null : '请填写活动名称'),
+      () => countReason(v.participantCount, '参与人数'),
       () => {
         for (const item of v.detailList) {
           if (item.itemName.trim() === '') return '费用明细中「项目名称」不能为空';
-          if (readAmount(item.amountStr).kind === 'malformed') return '费用明细中「金额」格式不正确，最多两位小数';
-          if (amountValue(item.amountStr) <= 0) return '费用明细中「金额」必须大于 0';
+          const reason = amountReason(item.amountStr);
+          if (reason) return `费用明细中「金额」：${reason}`;
+          if (!isPositiveAmount(item.amountStr)) return '费用明细中「金额」必须大于 0';
         }
         return null;
       },
+      () => (withinLimit(activityTotalCents(v)) ? null : `申请经费不能超过 ${AMOUNT_LIMIT_TEXT}`),
       () => attachmentsProblem(v.attachments),
     ),
 };

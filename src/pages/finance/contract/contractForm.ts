@@ -13,7 +13,7 @@ import {
   restoredAttachments,
   type AttachmentState,
 } from '../form/formParts';
-import { amountProblem, amountValue } from '../form/money';
+import { amountProblem, hasAmount, isPositiveAmount, putAmount } from '../form/money';
 import type { OptionEntry } from '../form/OptionListSheet';
 
 export const END_BEFORE_START_TEXT = '结束日期不能早于开始日期';
@@ -83,8 +83,8 @@ export const contractForm = {
       contractName: v.contractName.trim(),
       partyA: v.partyA.trim(),
       partyB: v.partyB.trim(),
-      contractAmount: amountValue(v.amountStr),
     };
+    putAmount(body, 'contractAmount', v.amountStr);
     if (v.type) body.contractType = v.type.id;
     putDay(body, 'signDate', v.signDate);
     putDay(body, 'startDate', v.startDate);
@@ -96,8 +96,8 @@ export const contractForm = {
     return body;
   },
   isComplete: (v: ContractValues) =>
-    v.contractName.trim() !== '' && v.partyA.trim() !== '' && v.partyB.trim() !== '' && amountValue(v.amountStr) > 0,
-  worthSaving: (v: ContractValues) => v.contractName.trim() !== '' || amountValue(v.amountStr) !== 0,
+    v.contractName.trim() !== '' && v.partyA.trim() !== '' && v.partyB.trim() !== '' && isPositiveAmount(v.amountStr),
+  worthSaving: (v: ContractValues) => v.contractName.trim() !== '' || hasAmount(v.amountStr),
   problem: (v: ContractValues) =>
     firstProblem(
       () => (v.contractName.trim() ? null : '请填写合同名称'),

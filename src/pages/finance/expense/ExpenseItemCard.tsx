@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CostItemCard } from '../form/CostItemCard';
 import { formatFormDate, type ExpenseItem } from './expenseForm';
 import styles from '../form/CostItemCard.module.css';
@@ -6,16 +7,18 @@ export interface ExpenseItemCardProps {
   index: number;
   item: ExpenseItem;
   removable: boolean;
-  onPickDate: () => void;
-  onChange: (change: (item: ExpenseItem) => ExpenseItem) => void;
-  onRemove: () => void;
+  /** The handlers take the row's id, so that they stay the same from one change to the next. */
+  onPickDate: (rowId: string) => void;
+  onChange: (rowId: string, change: (item: ExpenseItem) => ExpenseItem) => void;
+  onRemove: (rowId: string) => void;
 }
 
-/** One cost row: its day, its amount and a remark. */
-export function ExpenseItemCard({ index, item, removable, onPickDate, onChange, onRemove }: ExpenseItemCardProps) {
+/** One cost row: its day, its amount and a remark. Drawn again only when the row itself changes. */
+export const ExpenseItemCard = memo(function ExpenseItemCard({ index, item, removable, onPickDate, onChange, onRemove }: ExpenseItemCardProps) {
+  const { rowId } = item;
   return (
-    <CostItemCard index={index} item={item} removable={removable} onChange={onChange} onRemove={onRemove}>
-      <button type="button" className={styles.cardLine} onClick={onPickDate}>
+    <CostItemCard index={index} item={item} removable={removable} onChange={(change) => onChange(rowId, change)} onRemove={() => onRemove(rowId)}>
+      <button type="button" className={styles.cardLine} onClick={() => onPickDate(rowId)}>
         <span className={styles.cardLabel}>
           日期<span className={styles.star}>*</span>
         </span>
@@ -25,4 +28,4 @@ export function ExpenseItemCard({ index, item, removable, onPickDate, onChange, 
       </button>
     </CostItemCard>
   );
-}
+});

@@ -6,7 +6,7 @@ import type { UploadedAttachment } from '@/components/form';
 import { attachmentSubmitBlocker } from '@/components/form';
 import { restoredFiles, isRecord } from '@/pages/approval/applicationDraft/storedDraft';
 import { restoredDay, restoredText, storedDay, type FinanceDraftRecord } from '../form/financeDraft';
-import { centsToAmount, readAmount, sumCents } from '../form/money';
+import { AMOUNT_LIMIT_TEXT, amountReason, centsToAmount, isPositiveAmount, sumCents, withinLimit } from '../form/money';
 
 export const EXPENSE_FLOW_CODE = 'finance_expense';
 
@@ -67,11 +67,10 @@ export function emptyExpense(): ExpenseValues {
 
 /** A row that reaches the document: it has a day and an amount above 0. */
 export function isCompleteItem(item: ExpenseItem): boolean {
-  const reading = readAmount(item.amountStr);
-  return item.expenseDate !== null && reading.kind === 'cents' && reading.cents > 0;
+  return item.expenseDate !== null && isPositiveAmount(item.amountStr);
 }
 
-export function totalCents(values: ExpenseValues): number {
+export function totalCents(values: ExpenseValues): bigint {
   return sumCents(values.items.map((i) => i.amountStr));
 }
 
@@ -80,7 +79,7 @@ export function isExpenseComplete(values: ExpenseValues): boolean {
 }
 
 export function expenseWorthSaving(values: ExpenseValues): boolean {
-  return values.category !== null || values.reason.trim() !== '' || totalCents(values) > 0;
+  return values.category !== null || values.reason.trim() !== '' || totalCents(values) > 0n;
 }
 
 export function fileIdsOf(values: ExpenseValues): string {
@@ -92,7 +91,9 @@ export function expensePayload(values: ExpenseValues, draftId: string | null): F
   const body: FinanceDocumentBody = { flowCode: EXPENSE_FLOW_CODE };
   if (values.category) body.expenseCategory = values.category.id;
   body.reason = values.reason.trim();
-  body.amount = centsToAmount(totalCents(values));
+  // A total past the limit is not sent: the server would refuse it, and submitting names the problem.
+  const total = totalCents(values);
+  if (withinLimit(total)) body.amount = centsToAmount(total);
   body.expenseDate = first?.expenseDate ? formatDateYmd(first.expenseDate) : '';
   body.projectId = values.project?.id ?? null;
   if (values.project?.projectName) body.projectName = values.project.projectName;
@@ -112,12 +113,12 @@ export function expenseProblem(values: ExpenseValues): string | null {
   if (values.reason.trim() === '') return '请填写报销事由';
   for (const [index, item] of values.items.entries()) {
     const n = index + 1;
-    const reading = readAmount(item.amountStr);
-    if (reading.kind === 'malformed') return `第 ${n} 条费用明细的金额格式不正确，最多两位小数`;
-    if (reading.kind === 'negative') return `第 ${n} 条费用明细的金额不能为负数`;
-    if (reading.kind === 'cents' && reading.cents > 0 && !item.expenseDate) return `第 ${n} 条费用明细请选择日期`;
+    const reason = amountReason(item.amountStr);
+    if (reason) return `第 ${n} 条费用明细的${reason}`;
+    if (isPositiveAmount(item.amountStr) && !item.expenseDate) return `第 ${n} 条费用明细请选择日期`;
   }
   if (!values.items.some(isCompleteItem)) return '请至少填写一条费用明细（日期和金额必填）';
+  if (!withinLimit(totalCents(values))) return `费用汇总金额不能超过 ${AMOUNT_LIMIT_TEXT}`;
   return attachmentSubmitBlocker({ uploading: values.uploading, failed: values.failedUploads });
 }
 

@@ -1,5 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { CloseIcon } from '@/components/icons';
+import { amountReason } from './money';
 import styles from './CostItemCard.module.css';
 
 /** What every cost row holds besides its first line. */
@@ -19,10 +20,17 @@ export interface CostItemCardProps<T extends CostItemLines> {
   children: ReactNode;
 }
 
-/** One cost row of a form's list: a header with its remove button, the row's own first line, its amount and a remark. */
+/**
+ * One cost row of a form's list: a header with its remove button, the row's
+ * own first line, its amount and a remark. Once the user has left the amount,
+ * a text that is not an amount is named on the row with its reason.
+ */
 export function CostItemCard<T extends CostItemLines>({ index, item, removable = true, onChange, onRemove, children }: CostItemCardProps<T>) {
   const amountId = useId();
   const remarkId = useId();
+  const problemId = useId();
+  const [left, setLeft] = useState(false);
+  const problem = left ? amountReason(item.amountStr) : null;
   return (
     <div className={styles.card} role="group" aria-label={`费用项目 ${index + 1}`}>
       <div className={styles.cardHeader}>
@@ -47,12 +55,20 @@ export function CostItemCard<T extends CostItemLines>({ index, item, removable =
           autoComplete="off"
           placeholder="0.00"
           value={item.amountStr}
+          aria-invalid={problem ? true : undefined}
+          aria-describedby={problem ? problemId : undefined}
+          onBlur={() => setLeft(true)}
           onChange={(event) => {
             const amountStr = event.target.value;
             onChange((i) => ({ ...i, amountStr }));
           }}
         />
       </div>
+      {problem && (
+        <p id={problemId} className={styles.problem} role="alert">
+          第 {index + 1} 条：{problem}
+        </p>
+      )}
       <div className={styles.cardLine}>
         <label className={styles.cardLabel} htmlFor={remarkId}>
           备注

@@ -3,7 +3,6 @@ import type { FinanceDocumentBody } from '@/api/finance';
 import { formatDateYmd } from '@/api/payloads';
 import { attachmentSubmitBlocker, type UploadedAttachment } from '@/components/form';
 import { isRecord, restoredFiles } from '@/pages/approval/applicationDraft/storedDraft';
-import { amountValue } from './money';
 
 /** Puts the trimmed text under `key` when it is not blank. */
 export function putText(body: FinanceDocumentBody, key: string, text: string): void {
@@ -19,8 +18,6 @@ export function putDay(body: FinanceDocumentBody, key: string, day: Date | null)
 export function putDraftId(body: FinanceDocumentBody, draftId: string | null): void {
   if (draftId) body.id = draftId;
 }
-
-export const amountOf = amountValue;
 
 /** The attachments a form holds: the finished uploads and what is still running or failed. */
 export interface AttachmentState {

@@ -15,7 +15,7 @@ import {
   storedRecord,
   type AttachmentState,
 } from '../form/formParts';
-import { amountProblem, amountValue } from '../form/money';
+import { amountProblem, isPositiveAmount, putAmount } from '../form/money';
 import type { OptionEntry } from '../form/OptionListSheet';
 
 /** One contract of the contract list. */
@@ -90,7 +90,9 @@ export const paymentForm = {
     attachments: v.attachments.files,
   }),
   payload: (v: PaymentValues, draftId: string | null): FinanceDocumentBody => {
-    const body: FinanceDocumentBody = { flowCode: 'finance_payment', amount: amountValue(v.amountStr), projectId: v.project?.id ?? null };
+    const body: FinanceDocumentBody = { flowCode: 'finance_payment' };
+    putAmount(body, 'amount', v.amountStr);
+    body.projectId = v.project?.id ?? null;
     putText(body, 'paymentReason', v.paymentReason);
     putText(body, 'payeeName', v.payeeName);
     putText(body, 'payeeAccount', v.payeeAccount);
@@ -103,8 +105,8 @@ export const paymentForm = {
     putDraftId(body, draftId);
     return body;
   },
-  isComplete: (v: PaymentValues) => amountValue(v.amountStr) > 0 && v.paymentReason.trim() !== '',
-  worthSaving: (v: PaymentValues) => amountValue(v.amountStr) > 0 || v.paymentReason.trim() !== '',
+  isComplete: (v: PaymentValues) => isPositiveAmount(v.amountStr) && v.paymentReason.trim() !== '',
+  worthSaving: (v: PaymentValues) => isPositiveAmount(v.amountStr) || v.paymentReason.trim() !== '',
   problem: (v: PaymentValues) =>
     firstProblem(
       () => amountProblem(v.amountStr, '请填写申请金额'),

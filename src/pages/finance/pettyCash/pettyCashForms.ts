@@ -13,7 +13,7 @@ import {
   storedRecord,
   type AttachmentState,
 } from '../form/formParts';
-import { amountProblem, amountValue } from '../form/money';
+import { amountProblem, isPositiveAmount, putAmount } from '../form/money';
 
 /** An application as the selector lists it. */
 export interface PettyCashDocument {
@@ -77,7 +77,8 @@ export const pettyCashForm = {
     attachments: v.attachments.files,
   }),
   payload: (v: PettyCashValues, draftId: string | null): FinanceDocumentBody => {
-    const body: FinanceDocumentBody = { flowCode: 'finance_petty_cash', amount: amountValue(v.amountStr) };
+    const body: FinanceDocumentBody = { flowCode: 'finance_petty_cash' };
+    putAmount(body, 'amount', v.amountStr);
     putText(body, 'purpose', v.purpose);
     putDay(body, 'expectedReturnDate', v.expectedReturnDate);
     putText(body, 'payeeName', v.payeeName);
@@ -86,8 +87,8 @@ export const pettyCashForm = {
     putDraftId(body, draftId);
     return body;
   },
-  isComplete: (v: PettyCashValues) => amountValue(v.amountStr) > 0,
-  worthSaving: (v: PettyCashValues) => amountValue(v.amountStr) > 0 || v.purpose.trim() !== '' || v.expectedReturnDate !== null,
+  isComplete: (v: PettyCashValues) => isPositiveAmount(v.amountStr),
+  worthSaving: (v: PettyCashValues) => isPositiveAmount(v.amountStr) || v.purpose.trim() !== '' || v.expectedReturnDate !== null,
   problem: (v: PettyCashValues) =>
     firstProblem(
       () => amountProblem(v.amountStr, '请填写申请金额'),
@@ -127,15 +128,15 @@ export const writeOffForm = {
   payload: (v: WriteOffValues, draftId: string | null): FinanceDocumentBody => {
     const body: FinanceDocumentBody = { flowCode: 'finance_petty_writeoff' };
     if (isPicked(v.pettyCash)) body.pettyCashId = v.pettyCash.id;
-    body.actualAmount = amountValue(v.actualAmountStr);
+    putAmount(body, 'actualAmount', v.actualAmountStr);
     putDay(body, 'writeOffDate', v.writeOffDate);
     putText(body, 'expenseDetail', v.expenseDetail);
     putFileIds(body, v.attachments);
     putDraftId(body, draftId);
     return body;
   },
-  isComplete: (v: WriteOffValues) => isPicked(v.pettyCash) && amountValue(v.actualAmountStr) > 0,
-  worthSaving: (v: WriteOffValues) => isPicked(v.pettyCash) || amountValue(v.actualAmountStr) > 0,
+  isComplete: (v: WriteOffValues) => isPicked(v.pettyCash) && isPositiveAmount(v.actualAmountStr),
+  worthSaving: (v: WriteOffValues) => isPicked(v.pettyCash) || isPositiveAmount(v.actualAmountStr),
   problem: (v: WriteOffValues) =>
     firstProblem(
       () => (isPicked(v.pettyCash) ? null : '请选择关联备用金申请'),
@@ -189,7 +190,7 @@ export const repayForm = {
   payload: (v: RepayValues, draftId: string | null): FinanceDocumentBody => {
     const body: FinanceDocumentBody = { flowCode: 'finance_petty_repay' };
     if (isPicked(v.pettyCash)) body.pettyCashId = v.pettyCash.id;
-    body.repayAmount = amountValue(v.repayAmountStr);
+    putAmount(body, 'repayAmount', v.repayAmountStr);
     putDay(body, 'repayDate', v.repayDate);
     if (v.repayMethod) body.repayMethod = v.repayMethod;
     putText(body, 'remark', v.remark);
@@ -197,8 +198,8 @@ export const repayForm = {
     putDraftId(body, draftId);
     return body;
   },
-  isComplete: (v: RepayValues) => isPicked(v.pettyCash) && amountValue(v.repayAmountStr) > 0,
-  worthSaving: (v: RepayValues) => isPicked(v.pettyCash) || amountValue(v.repayAmountStr) > 0,
+  isComplete: (v: RepayValues) => isPicked(v.pettyCash) && isPositiveAmount(v.repayAmountStr),
+  worthSaving: (v: RepayValues) => isPicked(v.pettyCash) || isPositiveAmount(v.repayAmountStr),
   problem: (v: RepayValues) =>
     firstProblem(
       () => (isPicked(v.pettyCash) ? null : '请选择关联备用金申请'),

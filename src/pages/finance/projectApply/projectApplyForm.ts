@@ -15,7 +15,7 @@ import {
   restoredAttachments,
   type AttachmentState,
 } from '../form/formParts';
-import { amountProblem, amountValue } from '../form/money';
+import { amountProblem, hasAmount, isPositiveAmount, putAmount } from '../form/money';
 import type { OptionEntry } from '../form/OptionListSheet';
 import { spanProblem } from '../contract/contractForm';
 
@@ -71,8 +71,8 @@ export const projectApplyForm = {
     const body: FinanceDocumentBody = {
       flowCode: 'finance_project',
       projectName: v.projectName.trim(),
-      budgetAmount: amountValue(v.budgetStr),
     };
+    putAmount(body, 'budgetAmount', v.budgetStr);
     if (v.type) body.projectType = v.type.id;
     if (v.projectManager?.name) body.projectManager = v.projectManager.name;
     putDay(body, 'startDate', v.startDate);
@@ -82,8 +82,8 @@ export const projectApplyForm = {
     putDraftId(body, draftId);
     return body;
   },
-  isComplete: (v: ProjectApplyValues) => v.projectName.trim() !== '' && amountValue(v.budgetStr) > 0,
-  worthSaving: (v: ProjectApplyValues) => v.projectName.trim() !== '' || amountValue(v.budgetStr) !== 0,
+  isComplete: (v: ProjectApplyValues) => v.projectName.trim() !== '' && isPositiveAmount(v.budgetStr),
+  worthSaving: (v: ProjectApplyValues) => v.projectName.trim() !== '' || hasAmount(v.budgetStr),
   problem: (v: ProjectApplyValues) =>
     firstProblem(
       () => (v.projectName.trim() ? null : '请填写项目名称'),

@@ -11,12 +11,12 @@ import {
   restoredAttachments,
   type AttachmentState,
 } from '../form/formParts';
-import { amountProblem, amountValue, centsOf, digitsOnly, wholeNumberOf } from '../form/money';
+import { AMOUNT_LIMIT_TEXT, amountProblem, bodyCount, centsOf, centsToAmount, countInput, countOf, countReason, isPositiveAmount, putAmount, withinLimit } from '../form/money';
 
 export interface PurchaseValues {
   itemName: string;
   spec: string;
-  /** Digits only: what is shown is the quantity that is sent. */
+  /** As typed: digits, and a decimal point that is refused with a message (never joined into the digits). */
   quantityStr: string;
   unitPriceStr: string;
   supplier: string;
@@ -27,10 +27,10 @@ export interface PurchaseValues {
 }
 
 /** Quantity times unit price in cents when both are above 0, else 0. */
-export function purchaseAmountCents(v: PurchaseValues): number {
-  const quantity = wholeNumberOf(v.quantityStr);
+export function purchaseAmountCents(v: PurchaseValues): bigint {
+  const quantity = countOf(v.quantityStr);
   const price = centsOf(v.unitPriceStr);
-  return quantity > 0 && price > 0 ? quantity * price : 0;
+  return quantity > 0n && price > 0n ? quantity * price : 0n;
 }
 
 export const purchaseForm = {
@@ -48,7 +48,7 @@ export const purchaseForm = {
   restore: (s: FinanceDraftRecord): PurchaseValues => ({
     itemName: restoredText(s.itemName),
     spec: restoredText(s.spec),
-    quantityStr: digitsOnly(restoredText(s.quantityStr)),
+    quantityStr: countInput(restoredText(s.quantityStr)),
     unitPriceStr: restoredText(s.unitPriceStr),
     supplier: restoredText(s.supplier),
     contact: restoredText(s.contact),
@@ -68,14 +68,12 @@ export const purchaseForm = {
     attachments: v.attachments.files,
   }),
   payload: (v: PurchaseValues, draftId: string | null): FinanceDocumentBody => {
-    const body: FinanceDocumentBody = {
-      flowCode: 'finance_purchase',
-      itemName: v.itemName.trim(),
-      quantity: wholeNumberOf(v.quantityStr),
-      unitPrice: amountValue(v.unitPriceStr),
-    };
+    const body: FinanceDocumentBody = { flowCode: 'finance_purchase', itemName: v.itemName.trim() };
+    const quantity = bodyCount(v.quantityStr);
+    if (quantity !== undefined) body.quantity = quantity;
+    putAmount(body, 'unitPrice', v.unitPriceStr);
     const cents = purchaseAmountCents(v);
-    if (cents > 0) body.amount = cents / 100;
+    if (cents > 0n && withinLimit(cents)) body.amount = centsToAmount(cents);
     putText(body, 'spec', v.spec);
     putText(body, 'supplier', v.supplier);
     putText(body, 'contact', v.contact);
@@ -85,13 +83,15 @@ export const purchaseForm = {
     putDraftId(body, draftId);
     return body;
   },
-  isComplete: (v: PurchaseValues) => v.itemName.trim() !== '' && wholeNumberOf(v.quantityStr) > 0 && amountValue(v.unitPriceStr) > 0,
+  isComplete: (v: PurchaseValues) => v.itemName.trim() !== '' && countOf(v.quantityStr) > 0n && isPositiveAmount(v.unitPriceStr),
   worthSaving: (v: PurchaseValues) => v.itemName.trim() !== '',
   problem: (v: PurchaseValues) =>
     firstProblem(
       () => (v.itemName.trim() ? null : '请填写采购物品名称'),
-      () => (wholeNumberOf(v.quantityStr) > 0 ? null : '请填写数量（必须大于 0）'),
+      () => countReason(v.quantityStr, '数量'),
+      () => (countOf(v.quantityStr) > 0n ? null : '请填写数量（必须大于 0）'),
       () => amountProblem(v.unitPriceStr, '请填写单价（必须大于 0）'),
+      () => (withinLimit(purchaseAmountCents(v)) ? null : `合计金额不能超过 ${AMOUNT_LIMIT_TEXT}`),
       () => attachmentsProblem(v.attachments),
     ),
 };

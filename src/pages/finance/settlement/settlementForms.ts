@@ -25,7 +25,7 @@ import {
   type AttachmentState,
 } from '../form/formParts';
 import { chosenAccountId, noAccount, putAccountId, restoredChoice, type AccountChoice } from '../form/accountLabels';
-import { amountProblem, amountValue } from '../form/money';
+import { amountProblem, hasAmount, isPositiveAmount, putAmount } from '../form/money';
 import type { OptionEntry } from '../form/OptionListSheet';
 
 /** One payable of the payable list. */
@@ -201,8 +201,8 @@ export function settlementForm<V extends SettlementCommon>(d: SettlementDescript
       const body: FinanceDocumentBody = {
         flowCode: d.kind.flowCode,
         [partyKey]: named ? f.name.trim() : (f.payable?.id ?? ''),
-        [d.amount.key]: amountValue(v.amountStr),
       };
+      putAmount(body, d.amount.key, v.amountStr);
       putAccountId(body, d.account.key, v.account);
       putDay(body, d.day.key, f.day);
       if (f.method) body.paymentMethod = f.method.id;
@@ -212,8 +212,8 @@ export function settlementForm<V extends SettlementCommon>(d: SettlementDescript
       putDraftId(body, draftId);
       return body;
     },
-    isComplete: (v) => hasParty(fields(v)) && v.account !== null && amountValue(v.amountStr) > 0,
-    worthSaving: (v) => hasParty(fields(v)) || amountValue(v.amountStr) !== 0,
+    isComplete: (v) => hasParty(fields(v)) && v.account !== null && isPositiveAmount(v.amountStr),
+    worthSaving: (v) => hasParty(fields(v)) || hasAmount(v.amountStr),
     problem: (v) =>
       firstProblem(
         () => (hasParty(fields(v)) ? null : d.party.missing),

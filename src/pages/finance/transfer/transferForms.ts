@@ -12,7 +12,7 @@ import {
   restoredAttachments,
   type AttachmentState,
 } from '../form/formParts';
-import { amountProblem, amountValue } from '../form/money';
+import { amountProblem, isPositiveAmount, putAmount } from '../form/money';
 import { arrivedAccount, chosenAccountId, noAccount, putAccountId, restoredChoice, type AccountChoice } from '../form/accountLabels';
 
 /** A transfer side's account: name, bank and the last four characters of the number. */
@@ -70,7 +70,8 @@ export const transferForm = {
     return { ...v, from: from ?? v.from, to: to ?? v.to };
   },
   payload: (v: TransferValues, draftId: string | null): FinanceDocumentBody => {
-    const body: FinanceDocumentBody = { flowCode: 'finance_transfer', transferAmount: amountValue(v.amountStr) };
+    const body: FinanceDocumentBody = { flowCode: 'finance_transfer' };
+    putAmount(body, 'transferAmount', v.amountStr);
     putAccountId(body, 'fromAccountId', v.from.account);
     putAccountId(body, 'toAccountId', v.to.account);
     body.transferPurpose = v.purpose.trim();
@@ -81,8 +82,8 @@ export const transferForm = {
     return body;
   },
   isComplete: (v: TransferValues) =>
-    amountValue(v.amountStr) > 0 && v.from.account !== null && v.to.account !== null && v.purpose.trim() !== '',
-  worthSaving: (v: TransferValues) => amountValue(v.amountStr) > 0 || v.purpose.trim() !== '',
+    isPositiveAmount(v.amountStr) && v.from.account !== null && v.to.account !== null && v.purpose.trim() !== '',
+  worthSaving: (v: TransferValues) => isPositiveAmount(v.amountStr) || v.purpose.trim() !== '',
   problem: (v: TransferValues) =>
     firstProblem(
       () => amountProblem(v.amountStr, '请填写转账金额'),
