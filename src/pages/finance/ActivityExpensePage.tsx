@@ -12,7 +12,8 @@ import { FieldProblem } from './form/FieldProblem';
 import { TextAreaField } from './form/TextAreaField';
 import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import styles from './form/formParts.module.css';
-import cardStyles from './expense/ExpensePage.module.css';
+import { AddRowButton } from './form/AddRowButton';
+import { MAX_COST_ROWS } from './form/limits';
 import { CostTotalHeader } from './form/CostTotalHeader';
 
 const KIND = FINANCE_KINDS.activityExpense;
@@ -70,13 +71,11 @@ function ActivityExpenseForm({ ownerId }: { ownerId: string }) {
             onRemove={removeItem}
           />
         ))}
-        <button
-          type="button"
-          className={cardStyles.addRow}
-          onClick={() => update((v) => ({ ...v, detailList: [...v.detailList, emptyActivityItem()] }))}
-        >
-          添加费用明细
-        </button>
+        <AddRowButton
+          label="添加费用明细"
+          rows={values.detailList.length}
+          onAdd={() => update((v) => (v.detailList.length < MAX_COST_ROWS ? { ...v, detailList: [...v.detailList, emptyActivityItem()] } : v))}
+        />
       </section>
       <SectionGap />
       <FormAttachments form={form} />

@@ -157,6 +157,20 @@ describe('ExpensePage', () => {
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 
+  it('brings back a copy beyond the limits of typing cut to them, and says so once', async () => {
+    const rows = Array.from({ length: 150 }, (_, i) => ({ expenseDate: null, amountStr: String(i + 1), remark: '' }));
+    localStorage.setItem(KEY, draftOf({ reason: '长'.repeat(600), detailList: rows }));
+    renderPage({ strict: true });
+    await dismiss('本机草稿超出填写限制，已截取到允许的长度和条数');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByText('500/500')).toBeTruthy();
+    expect(screen.getAllByRole('group', { name: /^费用项目/ })).toHaveLength(100);
+    expect(screen.getByRole('button', { name: '添加明细' })).toHaveProperty('disabled', true);
+    expect(screen.getByText('最多 100 条费用明细')).toBeTruthy();
+    // 1 + 2 + … + 100
+    expect(screen.getByTestId('expense-total').textContent).toBe('5050.00');
+  });
+
   it('never offers or updates a copy that another user of the device left', async () => {
     const theirs = draftOf({ ownerId: '999', draftId: '123' });
     localStorage.setItem(KEY, theirs);

@@ -19,6 +19,7 @@ import {
   emptyExpense,
   emptyItem,
   expensePayload,
+  expenseOverLimits,
   expenseProblem,
   expenseWorthSaving,
   fileIdsOf,
@@ -38,6 +39,8 @@ import { useFinanceDocumentForm } from './form/useFinanceDocumentForm';
 import { FinanceProjectSelector } from './FinanceProjectSelector';
 import styles from './expense/ExpensePage.module.css';
 import { CostTotalHeader } from './form/CostTotalHeader';
+import { AddRowButton } from './form/AddRowButton';
+import { MAX_COST_ROWS } from './form/limits';
 
 const KIND = FINANCE_KINDS.expense;
 
@@ -61,6 +64,7 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
     payload: expensePayload,
     worthSaving: expenseWorthSaving,
     problem: expenseProblem,
+    overLimits: expenseOverLimits,
   });
   const { values, update } = form;
   const [sheet, setSheet] = useState<OpenSheet>(null);
@@ -116,9 +120,11 @@ function ExpenseForm({ ownerId }: { ownerId: string }) {
             onRemove={removeItem}
           />
         ))}
-        <button type="button" className={styles.addRow} onClick={() => update((v) => ({ ...v, items: [...v.items, emptyItem()] }))}>
-          添加明细
-        </button>
+        <AddRowButton
+          label="添加明细"
+          rows={values.items.length}
+          onAdd={() => update((v) => (v.items.length < MAX_COST_ROWS ? { ...v, items: [...v.items, emptyItem()] } : v))}
+        />
       </section>
       <SectionGap />
 

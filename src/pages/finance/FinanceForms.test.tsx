@@ -55,6 +55,18 @@ describe('the write-off and repayment restore banner', () => {
   const WRITE_OFF = 'oa.finance.petty-cash-write-off.draft';
   const REPAY = 'oa.finance.petty-cash-repay.draft';
 
+  it.each([
+    ['write-off', WRITE_OFF, PettyCashWriteOffPage, '/finance/petty-cash/write-off', '{"pettyCash":'],
+    ['repayment', REPAY, PettyCashRepayPage, '/finance/petty-cash/repay', '[1,2]'],
+    ['repayment', REPAY, PettyCashRepayPage, '/finance/petty-cash/repay', '"text"'],
+  ])('removes an unreadable %s copy %s without a banner', async (_kind, key, Page, path, raw) => {
+    localStorage.setItem(key, raw);
+    renderAt(path, Page);
+    await screen.findByRole('button', { name: /^关联备用金/ });
+    expect(localStorage.getItem(key)).toBeNull();
+    expect(screen.queryByText(/发现上次未提交的草稿/)).toBeNull();
+  });
+
   it('offers a stored repayment; the copy stays until restored, and a restore fills the fields and writes the copy back', async () => {
     store(REPAY, { pettyCash: petty, repayAmountStr: '300', repayMethod: '现金', remark: '余款', draftId: '555' });
     const user = renderAt('/finance/petty-cash/repay', PettyCashRepayPage);

@@ -1,6 +1,7 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { backendFetch } from '@backend/inprocess';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { failNext, signInAs } from '../../../tests/helpers/backend';
@@ -35,6 +36,35 @@ describe('FinanceManagementPage access', () => {
     expect(await screen.findByText('暂无访问权限')).toBeTruthy();
     expect(screen.getByText('仅超级管理员和财务角色可以查看已完成的财务审批表单。')).toBeTruthy();
     expect(requests.some((r) => r.path.startsWith('/workflow/finance/management'))).toBe(false);
+  });
+
+  it('says it is checking while a profile load started elsewhere is still running, never refusing a finance user first', async () => {
+    signInAs('finance');
+    const { useAppStore } = await import('@/store');
+    // The sign-in's own profile load is held on its way: the page's call returns at once.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    mswServer.use(
+      http.get(
+        `${TEST_API_BASE}/system/user/profile`,
+        async ({ request }) => {
+          await held;
+          return backendFetch(request);
+        },
+        { once: true },
+      ),
+    );
+    const started = useAppStore.getState().refreshMyProfile();
+    renderPage();
+    expect(screen.getByText('正在校验权限...')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('暂无访问权限')).toBeNull();
+    expect(screen.getByText('正在校验权限...')).toBeTruthy();
+    release();
+    await act(() => started);
+    expect((await heading()).textContent).toBe('费用报销已完成列表');
   });
 });
 
@@ -127,9 +157,12 @@ describe('FinanceManagementPage for finance staff', () => {
     await heading();
     await waitFor(() => expect(cards()).toHaveLength(50));
     expect(screen.getByText('共 70 条')).toBeTruthy();
+    // Text typed but not searched for does not change what the next page is of.
+    await user.type(screen.getByRole('searchbox'), '9');
     await user.click(screen.getByRole('button', { name: '加载更多' }));
     await waitFor(() => expect(cards()).toHaveLength(70));
     expect(lastList('expense').get('pageNum')).toBe('2');
+    expect(lastList('expense').has('expenseCategory')).toBe(false);
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
   });
 

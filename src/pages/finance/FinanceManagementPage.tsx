@@ -31,20 +31,26 @@ import styles from './management/FinanceManagement.module.css';
 const PAGE_SIZE = 50;
 const CLOSED_DETAIL: DetailState = { open: false, loading: false, detail: null, history: [], instance: null };
 
+/**
+ * The access check: done once this page's profile refresh has settled and no
+ * other refresh is still running (a refresh started at sign-in makes this
+ * page's call return at once, before the profile is known).
+ */
 function useFinanceAccessCheck(): { allowed: boolean; checked: boolean } {
   const user = useAppStore((s) => s.user);
   const refreshMyProfile = useAppStore((s) => s.refreshMyProfile);
-  const [checked, setChecked] = useState(false);
+  const profileLoading = useAppStore((s) => s.myProfileLoading);
+  const [settled, setSettled] = useState(false);
   useEffect(() => {
     let alive = true;
     void refreshMyProfile().finally(() => {
-      if (alive) setChecked(true);
+      if (alive) setSettled(true);
     });
     return () => {
       alive = false;
     };
   }, [refreshMyProfile]);
-  return { allowed: hasFinanceAccess(user), checked };
+  return { allowed: hasFinanceAccess(user), checked: settled && !profileLoading };
 }
 
 export default function FinanceManagementPage() {
@@ -93,6 +99,8 @@ function ManagementScreen({ onBack }: { onBack: () => void }) {
   const detailSeq = useRef(0);
   const searchRef = useRef(search);
   searchRef.current = search;
+  // The search of the list on screen: 加载更多 pages it, whatever the field holds now.
+  const listedSearch = useRef('');
 
   const kindQuery = useCallback(
     (kind: ManagementKindConfig, page: number, searchText: string) => {
@@ -127,6 +135,7 @@ function ManagementScreen({ onBack }: { onBack: () => void }) {
           const reply = acceptedReply(await kind.list(kindQuery(kind, 1, searchText)), '加载财务审批表单失败');
           if (seq !== listSeq.current) return;
           const list = listOf(reply);
+          listedSearch.current = searchText;
           setRows(list.rows);
           setTotal(list.total);
           setPageNum(1);
@@ -164,7 +173,7 @@ function ManagementScreen({ onBack }: { onBack: () => void }) {
     const next = pageNum + 1;
     setLoadingMore(true);
     try {
-      const reply = acceptedReply(await kind.list(kindQuery(kind, next, searchRef.current)), '加载财务审批表单失败');
+      const reply = acceptedReply(await kind.list(kindQuery(kind, next, listedSearch.current)), '加载财务审批表单失败');
       if (seq !== listSeq.current) return;
       const list = listOf(reply);
       setRows((current) => {

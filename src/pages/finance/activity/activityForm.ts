@@ -15,6 +15,7 @@ import {
 } from '../form/formParts';
 import { AMOUNT_LIMIT_TEXT, amountReason, bodyCount, centsOf, centsToAmount, countInput, countReason, isPositiveAmount, sumCents, withinLimit } from '../form/money';
 import { newRowId } from '../expense/expenseForm';
+import { MAX_COST_ROWS } from '../form/limits';
 
 export interface ActivityItem {
   _id: string;
@@ -47,7 +48,7 @@ export function activityTotalCents(v: ActivityValues): bigint {
 
 function restoredItems(stored: unknown): ActivityItem[] {
   if (!Array.isArray(stored)) return [];
-  return stored.filter(isRecord).map((r) => ({
+  return stored.filter(isRecord).slice(0, MAX_COST_ROWS).map((r) => ({
     ...r,
     _id: typeof r._id === 'string' && r._id ? r._id : newRowId(),
     itemName: restoredText(r.itemName),
@@ -101,6 +102,7 @@ export const activityForm = {
     putFileIds(body, v.attachments);
     return body;
   },
+  overLimits: (s: FinanceDraftRecord) => Array.isArray(s.detailList) && s.detailList.filter(isRecord).length > MAX_COST_ROWS,
   isComplete: (v: ActivityValues) => v.activityName.trim() !== '',
   worthSaving: (v: ActivityValues) => v.activityName.trim() !== '',
   problem: (v: ActivityValues) =>

@@ -5,7 +5,9 @@ import type { Project } from '@/api/projectTask';
 import type { UploadedAttachment } from '@/components/form';
 import { attachmentSubmitBlocker } from '@/components/form';
 import { restoredFiles, isRecord } from '@/pages/approval/applicationDraft/storedDraft';
+import { REASON_MAX_LENGTH } from '@/pages/approval/applicationDraft/ReasonField';
 import { restoredDay, restoredText, storedDay, type FinanceDraftRecord } from '../form/financeDraft';
+import { MAX_COST_ROWS } from '../form/limits';
 import { AMOUNT_LIMIT_TEXT, amountReason, centsToAmount, isPositiveAmount, sumCents, withinLimit } from '../form/money';
 
 export const EXPENSE_FLOW_CODE = 'finance_expense';
@@ -145,9 +147,10 @@ export function restoreExpense(stored: FinanceDraftRecord): ExpenseValues {
   const values = emptyExpense();
   const categoryId = typeof stored.categoryId === 'string' || typeof stored.categoryId === 'number' ? String(stored.categoryId) : '';
   values.category = ExpenseCategories.find((c) => c.id === categoryId) ?? null;
-  values.reason = restoredText(stored.reason);
+  // Read through the limits of typing: the reason's length and the number of rows.
+  values.reason = restoredText(stored.reason).slice(0, REASON_MAX_LENGTH);
   if (Array.isArray(stored.detailList) && stored.detailList.length > 0) {
-    values.items = stored.detailList.map((row: unknown) => {
+    values.items = stored.detailList.slice(0, MAX_COST_ROWS).map((row: unknown) => {
       const r = isRecord(row) ? row : {};
       return { rowId: newRowId(), expenseDate: restoredDay(r.expenseDate), amountStr: restoredText(r.amountStr), remark: restoredText(r.remark) };
     });
@@ -157,6 +160,11 @@ export function restoreExpense(stored: FinanceDraftRecord): ExpenseValues {
   values.project = restoredProject(stored.selectedProject);
   values.files = restoredFiles(stored.attachments);
   return values;
+}
+
+/** Whether the stored copy holds more than typing allows. */
+export function expenseOverLimits(stored: FinanceDraftRecord): boolean {
+  return restoredText(stored.reason).length > REASON_MAX_LENGTH || (Array.isArray(stored.detailList) && stored.detailList.length > MAX_COST_ROWS);
 }
 
 /** A day on the form: 2025年3月7日. */

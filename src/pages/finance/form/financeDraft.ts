@@ -25,6 +25,17 @@ function readRaw(key: string): Record<string, unknown> | null {
   }
 }
 
+/** Removes a copy that cannot be read at all (not JSON, or not a record); a readable copy of anyone stays. */
+export function removeUnreadableFinanceDraft(key: string): void {
+  try {
+    const raw = localStorage.getItem(key);
+    if (raw === null || readRaw(key)) return;
+    localStorage.removeItem(key);
+  } catch {
+    // storage unavailable: nothing stored either
+  }
+}
+
 /** The user's own copy, or null when there is none, it cannot be read, or another user wrote it. */
 export function readFinanceDraft(key: string, ownerId: string): FinanceDraftRecord | null {
   const record = readRaw(key);

@@ -29,8 +29,9 @@ import { useMessageDialogs } from '@/components/MessageDialog';
 import { isRefusal } from '@/pages/approval/applicationDraft/draftStatus';
 import { AFTER_SUBMIT_ROUTE, fileApplication, SUBMIT_FAILED_TEXT, submitFailureText } from '@/pages/approval/applicationDraft/fileApplication';
 import type { FinanceDocumentKind } from './financeKinds';
-import { readFinanceDraft, removeFinanceDraft, writeFinanceDraft, type FinanceDraftRecord } from './financeDraft';
+import { readFinanceDraft, removeFinanceDraft, removeUnreadableFinanceDraft, writeFinanceDraft, type FinanceDraftRecord } from './financeDraft';
 import { financeDraftStatus } from './financeDraftStatus';
+import { OVER_LIMITS_TEXT } from './limits';
 
 export const SUBMIT_DONE_TEXT = '提交成功，已发起审批流程';
 export const DRAFT_ID_DROPPED_TEXT = '原草稿已不存在，内容已保留，将另存为新草稿';
@@ -55,6 +56,11 @@ export interface FinanceFormDefinition<V> {
    * with content is held back and offered, one without content is removed.
    */
   offerStored?: (stored: FinanceDraftRecord) => boolean;
+  /**
+   * Whether a stored copy holds more than typing allows (a longer reason,
+   * more rows); `restore` cuts it to the limits and the user is told once.
+   */
+  overLimits?: (stored: FinanceDraftRecord) => boolean;
 }
 
 export interface FinanceDocumentForm<V> {
@@ -90,12 +96,15 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
   const [initial] = useState(() => {
     const { kind, ownerId, offerStored, restore, empty } = definition;
     const stored = readFinanceDraft(kind.draftKey, ownerId);
+    // A form that offers its copy removes one it cannot read at all.
+    if (offerStored && !stored) removeUnreadableFinanceDraft(kind.draftKey);
     if (offerStored && stored) {
       if (offerStored(stored)) return { stored: null, offered: stored, values: empty() };
       removeFinanceDraft(kind.draftKey, ownerId);
       return { stored: null, offered: null, values: empty() };
     }
-    return { stored, offered: null, values: stored ? restore(stored) : empty() };
+    const cut = stored !== null && (definition.overLimits?.(stored) ?? false);
+    return { stored, offered: null, values: stored ? restore(stored) : empty(), cut };
   });
   const [values, setValues] = useState<V>(initial.values);
   const [submitting, setSubmitting] = useState(false);
@@ -138,6 +147,14 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
   useEffect(() => {
     writeLocal();
   }, [values, writeLocal]);
+
+  // A copy cut to the limits is told once, also when effects run twice.
+  const toldCutRef = useRef(false);
+  useEffect(() => {
+    if (!initial.cut || toldCutRef.current) return;
+    toldCutRef.current = true;
+    void alert(OVER_LIMITS_TEXT);
+  }, [alert, initial.cut]);
 
   const restoreOffered = useCallback(() => {
     const stored = offeredRef.current;
