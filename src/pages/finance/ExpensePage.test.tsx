@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
@@ -85,9 +85,20 @@ describe('ExpensePage', () => {
     await user.type(amounts[0], '0.1');
     await user.type(amounts[1], '0.2');
     expect(screen.getByTestId('expense-total').textContent).toBe('0.30');
-    // Nothing worth a copy was stored before the user typed; now the rows are.
-    expect((stored()?.detailList as unknown[]).length).toBe(2);
+    // The rows reach the device copy once typing pauses.
+    await waitFor(() => expect((stored()?.detailList as unknown[]).length).toBe(2));
     expect(stored()?.ownerId).toBe(ME);
+  });
+
+  it.each([
+    ['the page is closed', () => act(() => window.dispatchEvent(new Event('pagehide')))],
+    ['the form is left', () => cleanup()],
+  ])('writes what was just typed to the device copy at once when %s', async (_when, leave) => {
+    const { user } = renderPage();
+    await user.type(await screen.findByRole('textbox', { name: /报销事由/ }), '客户午餐');
+    await user.type(screen.getByPlaceholderText('0.00'), '12.5');
+    leave();
+    expect(stored()).toMatchObject({ reason: '客户午餐', detailList: [{ amountStr: '12.5' }] });
   });
 
   it.each([

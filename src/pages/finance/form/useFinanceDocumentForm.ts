@@ -15,6 +15,9 @@
  * server no longer has is forgotten: the values stay, the user is told, and
  * a new draft takes its place.
  *
+ * The device copy is written once typing pauses, and at once when the page
+ * loses focus, is hidden or closed, so that nothing typed is lost.
+ *
  * A form may offer its stored copy instead of restoring it (`offerStored`):
  * the copy stays on the device, untouched, until the user restores it or
  * ignores it; new content counts as ignoring it. While it is on offer no
@@ -32,6 +35,9 @@ import type { FinanceDocumentKind } from './financeKinds';
 import { readFinanceDraft, removeFinanceDraft, removeUnreadableFinanceDraft, writeFinanceDraft, type FinanceDraftRecord } from './financeDraft';
 import { financeDraftStatus } from './financeDraftStatus';
 import { OVER_LIMITS_TEXT } from './limits';
+
+/** How long typing pauses before the device copy is written. */
+const LOCAL_WRITE_PAUSE_MS = 400;
 
 export const SUBMIT_DONE_TEXT = '提交成功，已发起审批流程';
 export const DRAFT_ID_DROPPED_TEXT = '原草稿已不存在，内容已保留，将另存为新草稿';
@@ -120,7 +126,13 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
   const submittingRef = useRef(false);
   const closedRef = useRef(false);
 
+  const pendingWrite = useRef<ReturnType<typeof setTimeout> | null>(null);
+
   const writeLocal = useCallback(() => {
+    if (pendingWrite.current !== null) {
+      clearTimeout(pendingWrite.current);
+      pendingWrite.current = null;
+    }
     if (closedRef.current || !keepRef.current || offeredRef.current) return;
     const { kind, ownerId, toStored } = defRef.current;
     writeFinanceDraft(kind.draftKey, ownerId, draftIdRef.current, toStored(valuesRef.current));
@@ -144,9 +156,31 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
     setValues(next);
   }, [dropOffered]);
 
+  // The first values are written at once; later changes once typing pauses.
+  const firstWrite = useRef(true);
   useEffect(() => {
-    writeLocal();
+    if (firstWrite.current) {
+      firstWrite.current = false;
+      writeLocal();
+      return;
+    }
+    if (pendingWrite.current !== null) clearTimeout(pendingWrite.current);
+    pendingWrite.current = setTimeout(writeLocal, LOCAL_WRITE_PAUSE_MS);
   }, [values, writeLocal]);
+
+  /** Writes a change still waiting for a pause in typing. */
+  const flushLocal = useCallback(() => {
+    if (pendingWrite.current !== null) writeLocal();
+  }, [writeLocal]);
+
+  useEffect(() => {
+    window.addEventListener('pagehide', flushLocal);
+    return () => {
+      window.removeEventListener('pagehide', flushLocal);
+      // Leaving the form keeps what was typed last.
+      flushLocal();
+    };
+  }, [flushLocal]);
 
   // A copy cut to the limits is told once, also when effects run twice.
   const toldCutRef = useRef(false);
@@ -192,6 +226,7 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
   }, [alert, writeLocal]);
 
   const saveServerDraft = useCallback(() => {
+    flushLocal();
     if (savingRef.current || submittingRef.current || closedRef.current || offeredRef.current) return;
     const { kind, payload, worthSaving } = defRef.current;
     const current = valuesRef.current;
@@ -215,7 +250,7 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
       savingRef.current = null;
     });
     savingRef.current = running;
-  }, [dropDraftId, writeLocal]);
+  }, [dropDraftId, flushLocal, writeLocal]);
 
   useEffect(() => {
     const onBlur = () => saveServerDraft();
