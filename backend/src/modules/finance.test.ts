@@ -122,6 +122,7 @@ describe('what every finance kind refuses', () => {
     expect(await save(0.001)).toMatchObject({ code: 500, msg: '金额最多两位小数，不能小于一分' });
     expect(await save(12.345)).toMatchObject({ code: 500, msg: '金额最多两位小数，不能小于一分' });
     expect(await save(1e12)).toMatchObject({ code: 500, msg: '金额不能超过 999,999,999,999.99' });
+    expect(await save(-0.01)).toMatchObject({ code: 500, msg: '金额不能为负数' });
     const largest = await save(999999999999.99);
     expect(largest.code).toBe(200);
     expect(dataOf(largest)[field]).toBe(999999999999.99);
@@ -159,7 +160,8 @@ describe('what every finance kind refuses', () => {
 describe('finance submit checks', () => {
   it.each([
     ['/expense', { expenseCategory: '1', amount: 10 }, '请填写报销事由'],
-    ['/expense', { expenseCategory: '1', reason: '打车', amount: -3 }, '请至少填写一条费用明细（日期和金额必填）'],
+    ['/expense', { expenseCategory: '1', reason: '打车', amount: 0 }, '请至少填写一条费用明细（日期和金额必填）'],
+    ['/activity', { activityName: '团建', budgetAmount: -3 }, '金额不能为负数'],
     ['/payment', { amount: 10 }, '请填写付款事由'],
     ['/petty-cash', { amount: 0 }, '请填写申请金额'],
     ['/petty-cash/write-off', { actualAmount: 10 }, '请选择关联备用金申请'],

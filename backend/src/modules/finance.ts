@@ -130,13 +130,13 @@ function docOfKind(kind: FinanceKindDef, id: string): FinanceDoc {
 export const MAX_AMOUNT_CENTS = 99_999_999_999_999n;
 export const MAX_AMOUNT_TEXT = '999,999,999,999.99';
 
-/** The whole cents of a sum of money; refused when it has a fraction of a cent or passes the limit. */
+/** The whole cents of a sum of money; refused when it is negative, has a fraction of a cent or passes the limit. */
 function moneyCents(value: number): bigint {
-  if (Math.abs(value) > Number(MAX_AMOUNT_CENTS) / 100) throw new BusinessError(`金额不能超过 ${MAX_AMOUNT_TEXT}`);
-  const match = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(String(value));
+  if (value < 0) throw new BusinessError('金额不能为负数');
+  if (value > Number(MAX_AMOUNT_CENTS) / 100) throw new BusinessError(`金额不能超过 ${MAX_AMOUNT_TEXT}`);
+  const match = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(value));
   if (!match) throw new BusinessError('金额最多两位小数，不能小于一分');
-  const cents = BigInt(match[2]) * 100n + BigInt((match[3] ?? '').padEnd(2, '0'));
-  return match[1] ? -cents : cents;
+  return BigInt(match[1]) * 100n + BigInt((match[2] ?? '').padEnd(2, '0'));
 }
 
 function checkNumber(kind: FinanceKindDef, key: string, n: number): void {
