@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { expensePayload, expenseProblem, emptyExpense, totalCents, type ExpenseValues } from '../expense/expenseForm';
 import { purchaseAmountCents, purchaseForm } from '../purchase/purchaseForm';
 import { activityForm, activityTotalCents } from '../activity/activityForm';
+import { contractForm } from '../contract/contractForm';
+import { paymentForm } from '../payment/paymentForms';
+import { pettyCashForm, writeOffForm } from '../pettyCash/pettyCashForms';
+import { projectApplyForm } from '../projectApply/projectApplyForm';
+import { receiptForm } from '../settlement/settlementForms';
+import { transferForm } from '../transfer/transferForms';
 import { amountReason, countReason, formatCents, readAmount, readWholeNumber, sumCents } from './money';
 
 describe('readAmount', () => {
@@ -109,5 +115,23 @@ describe('the form and the body agree to the cent', () => {
     const sent = activityForm.payload(values, null);
     expect({ participantCount: sent.participantCount, budgetAmount: sent.budgetAmount }).toEqual({ participantCount: undefined, ...body });
     expect(activityForm.problem(values)).toBe(problem);
+  });
+});
+
+describe('a single amount field in the body', () => {
+  const forms = [
+    ['petty cash', 'amount', (t: string) => pettyCashForm.payload({ ...pettyCashForm.empty(), amountStr: t }, null)],
+    ['payment', 'amount', (t: string) => paymentForm.payload({ ...paymentForm.empty(), amountStr: t }, null)],
+    ['write-off', 'actualAmount', (t: string) => writeOffForm.payload({ ...writeOffForm.empty(), actualAmountStr: t }, null)],
+    ['transfer', 'transferAmount', (t: string) => transferForm.payload({ ...transferForm.empty(), amountStr: t }, null)],
+    ['contract', 'contractAmount', (t: string) => contractForm.payload({ ...contractForm.empty(), amountStr: t }, null)],
+    ['project application', 'budgetAmount', (t: string) => projectApplyForm.payload({ ...projectApplyForm.empty(), budgetStr: t }, null)],
+    ['receipt', 'receivedAmount', (t: string) => receiptForm.payload({ ...receiptForm.empty(), amountStr: t }, null)],
+  ] as const;
+
+  it.each(forms)('%s: carries what was typed, 0 for nothing, and leaves out what does not read', (_name, key, body) => {
+    expect(body('999999999999.99')[key]).toBe(999999999999.99);
+    expect(body('')[key]).toBe(0);
+    for (const unreadable of ['1e5', '12.345', '-5', '1000000000000']) expect(body(unreadable)).not.toHaveProperty(key);
   });
 });
