@@ -110,10 +110,10 @@ export const activityForm = {
       () => (v.activityName.trim() ? null : '请填写活动名称'),
       () => countReason(v.participantCount, '参与人数'),
       () => {
-        for (const item of v.detailList) {
+        for (const [index, item] of v.detailList.entries()) {
           if (item.itemName.trim() === '') return '费用明细中「项目名称」不能为空';
           const reason = amountReason(item.amountStr);
-          if (reason) return `费用明细中「金额」：${reason}`;
+          if (reason) return `第 ${index + 1} 条费用明细的${reason}`;
           if (!isPositiveAmount(item.amountStr)) return '费用明细中「金额」必须大于 0';
         }
         return null;
