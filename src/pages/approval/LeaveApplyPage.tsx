@@ -25,7 +25,7 @@ export default function LeaveApplyPage() {
     // A start on another day takes the end along to that day.
     endAfterStart: endOnStartDay,
     hasContent,
-    saveServer: (f, id) => saveLeaveServerDraft(saveLeaveDraft, f, id),
+    saveServer: (f, id, quiet) => saveLeaveServerDraft(saveLeaveDraft, f, id, quiet),
     lookUp: lookUpLeaveDraft,
     submitProblem,
     file: (f) => submitLeaveApplication(f, { saveLeaveDraft, submitLeaveWorkflow }),
