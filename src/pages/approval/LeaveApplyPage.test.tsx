@@ -471,6 +471,24 @@ describe('LeaveApplyPage', () => {
     expect(filed[0].id).not.toBe('1999999999999999999');
   });
 
+  it.each([
+    ['an evening', [9, 19], [9, 23]],
+    ['Monday 18:00 to Tuesday 09:00', [9, 18], [10, 9]],
+  ])('refuses a span without working time at the days line, sending nothing: %s', async (_name, [startDay, startHour], [endDay, endHour]) => {
+    const moment = (day: number, hour: number) => ({ date: new Date(2027, 2, day).toISOString(), hour, minute: 0 });
+    localStorage.setItem(
+      LEAVE_DRAFT_KEY,
+      JSON.stringify({ draftId: '', savedAt: '', form: { leaveTypeId: '2', reason: '看演出', startDT: moment(startDay + 14, startHour), endDT: moment(endDay + 14, endHour) } }),
+    );
+    const { user } = renderPage();
+    await user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    expect(screen.getByText('请假天数').parentElement?.textContent).toBe('请假天数—');
+    expect(screen.getByText('所选时段不含工作时间（09:00-18:00），请调整开始或结束时间')).toBeTruthy();
+    await user.click(submitButton());
+    await waitFor(() => expect(alerts()).toEqual(['所选时段不含工作时间（09:00-18:00），请调整开始或结束时间']));
+    expect(leaveWrites()).toEqual([]);
+  });
+
   it('holds the reason to what the backend accepts and counts it', async () => {
     const { user } = renderPage();
     await chooseType(user, '事假');
