@@ -158,6 +158,25 @@ describe('OvertimeApplyPage', () => {
     expect(screen.queryByRole('region', { name: '草稿' })).toBeNull();
   });
 
+  it('resumes an oversized draft through the limits of typing, telling the user once', async () => {
+    const attachments = Array.from({ length: 3000 }, (_, i) => ({ ossId: String(9000 + i), fileName: `附件${i}.pdf` }));
+    localStorage.setItem(
+      OVERTIME_DRAFT_KEY,
+      JSON.stringify({ draftId: '', savedAt: '', form: { overtimeTypeId: 'weekend', reason: '长'.repeat(100_000), attachments } }),
+    );
+    const { user } = renderPage();
+    expect(document.querySelector('[data-toast]')).toBeNull();
+    await user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    expect((reasonBox() as HTMLTextAreaElement).value).toBe('长'.repeat(500));
+    expect(screen.getByText('500/500')).toBeTruthy();
+    expect(screen.getByText('附件29.pdf')).toBeTruthy();
+    expect(screen.queryByText('附件30.pdf')).toBeNull();
+    expect(document.querySelectorAll('[data-toast]')).toHaveLength(1);
+    expect(document.querySelector('[data-toast]')?.textContent).toBe(
+      '已保存的草稿超出填写上限（事由最多 500 字、附件最多 30 个），超出部分未恢复',
+    );
+  });
+
   it('keeps a touched form before going back, and says when a background save cannot reach the server', async () => {
     const { user } = renderPage();
     await fill(user, '工作日加班', '压测');

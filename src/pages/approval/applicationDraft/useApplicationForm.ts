@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { showErrorToast } from '@/api/client';
 import { isServerId } from '@/api/payloads';
 import type { AttachmentReport, CcRecipient, DateTimeChoice, UploadedAttachment } from '@/components/form';
 import type { ApplicationFormValues } from './applicationValues';
 import { ccChangedByUser } from './ccChanges';
 import type { DraftStatus, Quiet } from './draftStatus';
 import { AFTER_SUBMIT_ROUTE, submitFailureText } from './fileApplication';
-import type { ReadDraft } from './storedDraft';
+import { DRAFT_CUT_TEXT, type ReadDraft } from './storedDraft';
 import { useDraftKeeper, type ServerSave } from './useDraftKeeper';
 
 type F = ApplicationFormValues;
@@ -21,6 +22,8 @@ export interface FormDrafts {
   write: (draftId: string, form: F) => { savedAt: string } | null;
   remove: () => void;
   restore: (draft: ReadDraft) => F;
+  /** The draft holds more than the form takes; restoring it cuts the rest. */
+  exceedsLimits?: (draft: ReadDraft) => boolean;
 }
 
 export interface ApplicationFormOptions {
@@ -121,6 +124,7 @@ export function useApplicationForm(options: ApplicationFormOptions) {
 
   const resumeDraft = () => {
     if (!offer) return;
+    if (drafts.exceedsLimits?.(offer)) showErrorToast(DRAFT_CUT_TEXT);
     const restored = drafts.restore(offer);
     update(() => restored);
     setUploader((u) => ({ key: u.key + 1, files: restored.files }));
