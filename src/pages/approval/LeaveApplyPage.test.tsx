@@ -443,6 +443,23 @@ describe('LeaveApplyPage', () => {
       expect(await leavesWithRemark('去医院复查')).toEqual([expect.objectContaining({ id: draftId, flowStatus: 'waiting' })]);
     });
 
+    it('a new application typed beside that copy, unresumed, is saved as a draft of its own', async () => {
+      const { draftId, unmount } = await filedCopy();
+      localStorage.setItem(LEAVE_DRAFT_KEY, JSON.stringify({ ...storedDraft(), draftId }));
+      unmount();
+      // the look-up on opening gets no answer, so the copy is still offered
+      mswServer.use(http.get(`${TEST_API_BASE}/workflow/leave/:id`, () => HttpResponse.error(), { once: true }));
+      const { user } = renderPage();
+      await screen.findByRole('region', { name: '草稿' });
+      await fill(user, '婚假', '筹备婚礼');
+      hideThePage();
+      await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+      await waitFor(() => expect(storedDraft()?.draftId).not.toBe(draftId));
+      expect(alerts()).toEqual([]);
+      expect(screen.queryByTestId('elsewhere')).toBeNull();
+      expect(await leavesWithRemark('筹备婚礼')).toEqual([expect.objectContaining({ id: storedDraft()!.draftId, flowStatus: 'draft' })]);
+    });
+
     it('opening the form again offers nothing', async () => {
       const { draftId, unmount } = await filedCopy();
       // the copy as a reload left it: the page went away without a save

@@ -74,6 +74,8 @@ export function useApplicationForm(options: ApplicationFormOptions) {
 
   const formRef = useRef(form);
   const touchedRef = useRef(false);
+  // The stored id is this form's own while no other copy is offered (one resumed or discarded no longer is another).
+  const ownsIdRef = useRef(offer === null);
 
   const update = useCallback((change: (f: F) => F, byUser = true) => {
     const next = change(formRef.current);
@@ -95,6 +97,7 @@ export function useApplicationForm(options: ApplicationFormOptions) {
     writeLocal: (id, f) => drafts.write(id, f)?.savedAt ?? null,
     storedSavedAt: () => drafts.read()?.savedAt ?? '',
     removeLocal: drafts.remove,
+    ownsStoredId: () => ownsIdRef.current,
     saveServer: options.saveServer,
     lookUp: options.lookUp,
     onSaved: setSavedAt,
@@ -112,6 +115,7 @@ export function useApplicationForm(options: ApplicationFormOptions) {
       if (!current) return;
       if (status === 'submitted') {
         if (drafts.storedId() === checkedId) drafts.remove();
+        ownsIdRef.current = true;
         setOffer(null);
         setSavedAt(null);
       }
@@ -126,6 +130,7 @@ export function useApplicationForm(options: ApplicationFormOptions) {
     if (!offer) return;
     if (drafts.exceedsLimits?.(offer)) showErrorToast(DRAFT_CUT_TEXT);
     const restored = drafts.restore(offer);
+    ownsIdRef.current = true;
     update(() => restored);
     setUploader((u) => ({ key: u.key + 1, files: restored.files }));
     setOffer(null);
@@ -133,6 +138,7 @@ export function useApplicationForm(options: ApplicationFormOptions) {
 
   const discardDraft = () => {
     drafts.remove();
+    ownsIdRef.current = true;
     setOffer(null);
     setSavedAt(null);
   };

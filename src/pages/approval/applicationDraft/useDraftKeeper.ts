@@ -63,6 +63,11 @@ export interface DraftKeeperDeps<F> {
   lookUp: (draftId: string) => Promise<DraftStatus>;
   /** The device copy was written at this moment (ISO text). */
   onSaved: (savedAt: string) => void;
+  /**
+   * The stored draft id holds this form's application: the page obtained it or resumed its copy.
+   * An id of a copy the user neither resumed nor discarded names another application.
+   */
+  ownsStoredId: () => boolean;
   /** The stored draft id turned out to be a filed application, while the page is still open. */
   onFiled: () => void;
 }
@@ -110,6 +115,16 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
      * The server save under the id; a refused id the server does not have is replaced by a new draft,
      * and one that was filed meanwhile is reported as such.
      */
+    const saveNew = async (): Promise<{ id: string; unreachable: boolean }> => {
+      try {
+        const saved = await depsRef.current.saveServer(depsRef.current.form(), '', QUIETLY);
+        return { id: saved.serverId, unreachable: saved.unreachable };
+      } catch (again) {
+        announceRefusal(again);
+        return { id: '', unreachable: false };
+      }
+    };
+
     const saveOnServer = async (draftId: string): Promise<{ id: string; unreachable: boolean; filed?: boolean }> => {
       const { form, saveServer, lookUp } = depsRef.current;
       try {
@@ -122,18 +137,14 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
           return { id: draftId, unreachable: false };
         }
         const status = await lookUp(draftId);
-        if (status === 'submitted') return { id: draftId, unreachable: false, filed: true };
+        // The form's own application was filed (a submit whose reply was lost); another one's id is simply replaced.
+        if (status === 'submitted' && depsRef.current.ownsStoredId()) return { id: draftId, unreachable: false, filed: true };
+        if (status === 'submitted') return saveNew();
         if (status !== 'unknown') {
           announceRefusal(error);
           return { id: draftId, unreachable: false };
         }
-        try {
-          const saved = await saveServer(depsRef.current.form(), '', QUIETLY);
-          return { id: saved.serverId, unreachable: saved.unreachable };
-        } catch (again) {
-          announceRefusal(again);
-          return { id: '', unreachable: false };
-        }
+        return saveNew();
       }
     };
 
