@@ -251,3 +251,39 @@ test('a leave whose submit reply was lost counts as submitted on the next tap', 
   expect(await page.evaluate(() => localStorage.getItem('oa.leave.apply.draft'))).toBeNull();
   expect((await leaves()).map((r) => r.flowStatus)).toEqual(['waiting']);
 });
+
+test('a leave whose submit reply was lost is not offered again as a draft after going back', async ({ page, request }) => {
+  const token = await signIn(page, request, 'applicant');
+  const alerts = collectAlerts(page);
+  const reason = '陪父母办理签证';
+
+  await page.goto('/launch-application');
+  await page.getByRole('button', { name: /^请假/ }).first().tap();
+  await fillLeave(page, '事假', reason);
+  let dropped = 0;
+  await page.route('**/workflow/leave/submitAndFlowStart', async (route) => {
+    if (dropped > 0) return route.continue();
+    dropped += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: '提交' }).tap();
+  await expect.poll(() => alerts).toEqual(['提交失败，请稍后重试']);
+  const [filed] = await leavesWithRemark(request, token, reason);
+  expect(filed).toMatchObject({ flowStatus: 'waiting' });
+
+  // back: the save before leaving finds the application filed, and the device copy goes with it
+  await page.getByRole('button', { name: '返回主页' }).tap();
+  await expect(page).toHaveURL(/\/launch-application$/);
+  await expect.poll(() => storedDraft(page)).toBeNull();
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
+
+  await page.getByRole('button', { name: /^请假/ }).first().tap();
+  await expect(page.getByRole('textbox', { name: /请假事由/ })).toHaveValue('');
+  await expect(page.getByRole('region', { name: '草稿' })).toHaveCount(0);
+  expect(alerts).toEqual(['提交失败，请稍后重试']);
+
+  await page.goto('/approval-center?tab=sent');
+  await expect(page.getByRole('tabpanel', { name: '已发起' }).locator(`[data-business-id="${filed.id}"]`)).toContainText('审批中');
+  expect(await leavesWithRemark(request, token, reason)).toEqual([expect.objectContaining({ id: filed.id, flowStatus: 'waiting' })]);
+});

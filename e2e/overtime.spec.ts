@@ -76,3 +76,40 @@ test('going back from a typed overtime keeps it on the device and the server', a
   expect(rows.filter((r) => r.reason === '机房巡检')).toEqual([expect.objectContaining({ id: stored!.draftId, status: 'draft' })]);
   await expect(page.getByRole('list', { name: '加班记录' }).getByRole('listitem').filter({ hasText: '机房巡检' })).toContainText('加班 · 草稿');
 });
+
+test('an overtime whose submit reply was lost is filed once, and the next tap lands on the sent list', async ({ page, request }) => {
+  const token = await signIn(page, request, 'applicant');
+  const alerts = collectAlerts(page);
+  const reason = '凌晨数据库迁移';
+
+  await page.goto('/workplace/overtime');
+  await page.getByRole('button', { name: /^加班类型/ }).tap();
+  await page.getByRole('dialog', { name: '选择加班类型' }).getByRole('button', { name: '工作日加班' }).tap();
+  await page.getByRole('textbox', { name: /加班事由/ }).fill(reason);
+
+  // the server files the overtime, then the connection drops before its reply arrives
+  let dropped = 0;
+  await page.route('**/performance/oa/overtime/submitAndFlowStart', async (route) => {
+    if (dropped > 0) return route.continue();
+    dropped += 1;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: '提交' }).tap();
+  await expect.poll(() => alerts).toEqual(['提交失败，请稍后重试']);
+  await expect(page).toHaveURL(/\/workplace\/overtime$/);
+  const overtimes = async () =>
+    (((await call(request, token, '/performance/oa/overtime/list?pageNum=1&pageSize=100')).rows ?? []) as Array<{ id: string; reason: string; status: string }>).filter(
+      (r) => r.reason === reason,
+    );
+  expect((await overtimes()).map((r) => r.status)).toEqual(['processing']);
+
+  await page.getByRole('button', { name: '提交' }).tap();
+  await expect(page).toHaveURL(/\/approval-center\?tab=sent$/);
+  expect(alerts).toEqual(['提交失败，请稍后重试', '加班申请已提交']);
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('oa.overtime.apply.draft'))).toBeNull();
+  const [filed] = await overtimes();
+  expect(await overtimes()).toEqual([expect.objectContaining({ status: 'processing' })]);
+  await expect(page.getByRole('tabpanel', { name: '已发起' }).locator(`[data-business-id="${filed.id}"]`)).toContainText('审批中');
+});

@@ -28,19 +28,22 @@ export function getLeave(id: string | number, options?: Pick<RequestOptions, 'si
   return apiRequest(`/workflow/leave/${id}`, { silent: options?.silent });
 }
 
-/** Saves a new leave draft; the new id is `id` of `data`, else `id` of the reply. */
-export function createLeave(input: LeaveInput): Promise<ApiReply> {
-  return apiRequest('/workflow/leave', { method: 'POST', body: toLeavePayload(input) });
+/**
+ * Saves a new leave draft; the new id is `id` of `data`, else `id` of the reply.
+ * The writes take `silent` too: a caller that first looks a refusal up tells the user itself.
+ */
+export function createLeave(input: LeaveInput, options?: Pick<RequestOptions, 'silent'>): Promise<ApiReply> {
+  return apiRequest('/workflow/leave', { method: 'POST', body: toLeavePayload(input), silent: options?.silent });
 }
 
 /** Saves an existing draft; its id travels as the body's `id`. */
-export function updateLeave(input: LeaveInput): Promise<ApiReply> {
-  return apiRequest('/workflow/leave', { method: 'PUT', body: toLeavePayload(input) });
+export function updateLeave(input: LeaveInput, options?: Pick<RequestOptions, 'silent'>): Promise<ApiReply> {
+  return apiRequest('/workflow/leave', { method: 'PUT', body: toLeavePayload(input), silent: options?.silent });
 }
 
 /** Submits the saved draft (its server id as `id`) and starts its approval flow. */
-export function submitLeaveAndStartFlow(input: LeaveInput): Promise<ApiReply> {
-  return apiRequest('/workflow/leave/submitAndFlowStart', { method: 'POST', body: toLeavePayload(input) });
+export function submitLeaveAndStartFlow(input: LeaveInput, options?: Pick<RequestOptions, 'silent'>): Promise<ApiReply> {
+  return apiRequest('/workflow/leave/submitAndFlowStart', { method: 'POST', body: toLeavePayload(input), silent: options?.silent });
 }
 
 /** One entry per leave type with the remaining amount for the year. */

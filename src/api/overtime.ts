@@ -41,14 +41,15 @@ export function getOvertime(id: string | number, options?: Pick<RequestOptions, 
   return apiRequest(`/performance/oa/overtime/${id}`, { silent: options?.silent });
 }
 
-export function createOvertime(input: OvertimeInput): Promise<ApiReply> {
-  return apiRequest('/performance/oa/overtime', { method: 'POST', body: toOvertimePayload(input) });
+/** The writes take `silent` too: a caller that first looks a refusal up tells the user itself. */
+export function createOvertime(input: OvertimeInput, options?: Pick<RequestOptions, 'silent'>): Promise<ApiReply> {
+  return apiRequest('/performance/oa/overtime', { method: 'POST', body: toOvertimePayload(input), silent: options?.silent });
 }
 
-export function updateOvertime(input: OvertimeInput): Promise<ApiReply> {
-  return apiRequest('/performance/oa/overtime', { method: 'PUT', body: toOvertimePayload(input) });
+export function updateOvertime(input: OvertimeInput, options?: Pick<RequestOptions, 'silent'>): Promise<ApiReply> {
+  return apiRequest('/performance/oa/overtime', { method: 'PUT', body: toOvertimePayload(input), silent: options?.silent });
 }
 
-export function submitOvertimeAndStartFlow(input: OvertimeInput): Promise<ApiReply> {
-  return apiRequest('/performance/oa/overtime/submitAndFlowStart', { method: 'POST', body: toOvertimePayload(input) });
+export function submitOvertimeAndStartFlow(input: OvertimeInput, options?: Pick<RequestOptions, 'silent'>): Promise<ApiReply> {
+  return apiRequest('/performance/oa/overtime/submitAndFlowStart', { method: 'POST', body: toOvertimePayload(input), silent: options?.silent });
 }

@@ -3,6 +3,8 @@
  * date-time conversions they share. Plain functions without state.
  */
 
+import { firstDayPart, lastDayPart, workingLeaveDays } from '@/shared/leaveDays';
+
 type Plain = Record<string, unknown>;
 
 function isFilledText(value: unknown): value is string {
@@ -177,18 +179,11 @@ function localDayNumber(d: Date): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
-/** The working day: 09:00 to 18:00, halved at noon. */
-const WORK_START_MINUTES = 9 * 60;
-const NOON_MINUTES = 12 * 60;
-const WORK_END_MINUTES = 18 * 60;
-
 /** Whether a value names a moment of the day rather than a whole day. */
 function carriesTime(value: Date | string | number | null | undefined): boolean {
   if (value instanceof Date || typeof value === 'number') return true;
   return typeof value === 'string' && !DATE_ONLY.test(value.trim());
 }
-
-const minutesOf = (d: Date) => d.getHours() * 60 + d.getMinutes();
 
 /**
  * What the first day of a span gives: a morning start the whole day, an
@@ -199,8 +194,7 @@ function startDayPart(value: Date | string | number | null | undefined, date: Da
   if (half === 'am') return 1;
   if (half === 'pm') return 0.5;
   if (!carriesTime(value)) return 1;
-  const m = minutesOf(date);
-  return m < NOON_MINUTES ? 1 : m < WORK_END_MINUTES ? 0.5 : 0;
+  return firstDayPart(date);
 }
 
 /** What the last day gives: an end after noon the whole day, in the morning half of it, at or before 09:00 nothing. */
@@ -208,14 +202,13 @@ function endDayPart(value: Date | string | number | null | undefined, date: Date
   if (half === 'pm') return 1;
   if (half === 'am') return 0.5;
   if (!carriesTime(value)) return 1;
-  const m = minutesOf(date);
-  return m > NOON_MINUTES ? 1 : m > WORK_START_MINUTES ? 0.5 : 0;
+  return lastDayPart(date);
 }
 
 /**
- * The leave days of a span, by half days: every day between start and end
- * counts whole; the first and last days count only where the span overlaps
- * their working time (09:00 to 18:00, halved at noon). With halves ("am",
+ * The leave days of a span, by half days: date-times count by the one leave
+ * day rule (src/shared/leaveDays: a day counts only where the span overlaps
+ * its working time, 09:00 to 18:00, halved at noon). With halves ("am",
  * "pm") or dates alone, the days count from the morning of the start to the
  * evening of the end, less a half for an afternoon start and a morning end,
  * and at least 0.5. One decimal.
@@ -230,14 +223,14 @@ export function countLeaveDays(
   const end = toLocalDate(endDate);
   const timed = !startHalf && !endHalf && carriesTime(startDate) && carriesTime(endDate);
   if (!start || !end) return 0.5;
-  if (timed && end.getTime() <= start.getTime()) return 0;
+  if (timed) return workingLeaveDays(start, end);
   const between = localDayNumber(end) - localDayNumber(start);
   let days = 0;
   if (between >= 0) {
     // One day: its two parts overlap; the day itself counts once.
     days = startDayPart(startDate, start, startHalf) + endDayPart(endDate, end, endHalf) + between - 1;
   }
-  return Math.round(Math.max(timed ? 0 : 0.5, days) * 10) / 10;
+  return Math.round(Math.max(0.5, days) * 10) / 10;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');

@@ -22,6 +22,11 @@ export interface LeaveDraftResult {
   saveError?: string;
 }
 
+/** `silent`: a refusal raises without the shared toast (the caller looks it up and tells the user itself). */
+export interface LeaveWriteOptions {
+  silent?: boolean;
+}
+
 export const NO_SERVER_DRAFT_TEXT = '请先暂存草稿后再提交（未获取到后端单据 ID）';
 export const DRAFT_NOT_SAVED_TEXT = '草稿保存失败，请检查网络连接后重试';
 export const SUBMIT_FAILED_TEXT = '提交失败，请稍后重试';
@@ -49,9 +54,9 @@ function mustRaise(error: unknown): boolean {
 }
 
 /** A reply the request client let through with a code other than 200 is a refusal with its message. */
-function refusal(reply: unknown, fallback: string): ApiError {
+function refusal(reply: unknown, fallback: string, options: LeaveWriteOptions): ApiError {
   const message = replyMessage(reply, fallback);
-  showErrorToast(message);
+  if (!options.silent) showErrorToast(message);
   return new ApiError(message, {
     code: (reply as { code?: number | string } | null)?.code,
     data: reply,
@@ -60,7 +65,7 @@ function refusal(reply: unknown, fallback: string): ApiError {
 }
 
 /** Saves the application as a server draft: an update when it has a server id, else a create. */
-export async function saveLeaveDraft(input: LeaveApplicationInput): Promise<LeaveDraftResult> {
+export async function saveLeaveDraft(input: LeaveApplicationInput, options: LeaveWriteOptions = {}): Promise<LeaveDraftResult> {
   const knownId = isServerId(input.id) ? String(input.id) : '';
   const leaveDays = leaveDaysOf(input);
   const body: LeaveInput = {
@@ -75,21 +80,21 @@ export async function saveLeaveDraft(input: LeaveApplicationInput): Promise<Leav
 
   let reply: unknown;
   try {
-    reply = knownId ? await updateLeave(body) : await createLeave(body);
+    reply = knownId ? await updateLeave(body, options) : await createLeave(body, options);
   } catch (error) {
     if (mustRaise(error)) throw error;
     return { serverId: knownId, leaveDays, saveError: DRAFT_NOT_SAVED_TEXT };
   }
   // A reply without any code (empty, plain text) was not understood: like a lost connection, not a refusal.
   if (replyCodeText(reply) === '') return { serverId: knownId, leaveDays, saveError: DRAFT_NOT_SAVED_TEXT };
-  if (!isOkReply(reply)) throw refusal(reply, '草稿保存失败');
+  if (!isOkReply(reply)) throw refusal(reply, '草稿保存失败', options);
   const id = draftIdOf(reply);
   return { serverId: isServerId(id) ? id : knownId, leaveDays };
 }
 
 /** Saves the draft, then submits it and starts its approval flow. Raises on any failure. */
-export async function submitLeaveWorkflow(input: LeaveApplicationInput): Promise<void> {
-  const draft = await saveLeaveDraft(input);
+export async function submitLeaveWorkflow(input: LeaveApplicationInput, options: LeaveWriteOptions = {}): Promise<void> {
+  const draft = await saveLeaveDraft(input, options);
   if (!draft.serverId) throw new ApiError(draft.saveError ?? NO_SERVER_DRAFT_TEXT);
   const reply = await submitLeaveAndStartFlow({
     id: draft.serverId,
@@ -100,6 +105,6 @@ export async function submitLeaveWorkflow(input: LeaveApplicationInput): Promise
     remark: remarkOf(input),
     selectedCcUserIds: input.selectedCcUserIds,
     fileIds: input.fileIds,
-  });
-  if (!isOkReply(reply)) throw refusal(reply, SUBMIT_FAILED_TEXT);
+  }, options);
+  if (!isOkReply(reply)) throw refusal(reply, SUBMIT_FAILED_TEXT, options);
 }

@@ -1,3 +1,3 @@
 export { useAppStore } from './appStore';
 export { compareContactNames } from './contactsDirectory';
-export type { ApprovalItem, ApprovalTab, ApprovalTabState, ApprovalsByTab, LeaveApplicationInput, LeaveDraftResult } from './slices/approvals';
+export type { ApprovalItem, ApprovalTab, ApprovalTabState, ApprovalsByTab, LeaveApplicationInput, LeaveDraftResult, LeaveWriteOptions } from './slices/approvals';

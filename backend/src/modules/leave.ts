@@ -22,6 +22,7 @@ import {
   type FlowStatus,
   type NodePlan,
 } from '../workflow/engine';
+import { workingLeaveDays } from '../../../src/shared/leaveDays';
 import { dateTimeField, numberField, textField, type Body } from '../workflow/fields';
 import { addDays, addMinutes, atTime, formatDateTime, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
 import {
@@ -144,17 +145,34 @@ export function leaveRow(doc: LeaveDoc): Record<string, unknown> {
   };
 }
 
-/** Reads the fields a leave body may carry onto a document; absent fields keep their value. */
+/** The leave days of the document's span by the shared rule; null while either end is missing. */
+function spanDays(startDate: string | null, endDate: string | null): number | null {
+  const start = parseDateTime(startDate);
+  const end = parseDateTime(endDate);
+  return start && end ? workingLeaveDays(start, end) : null;
+}
+
+/**
+ * Reads the fields a leave body may carry onto a document; absent fields keep
+ * their value. The days are the backend's own count of the span: a body whose
+ * `leaveDays` says otherwise is refused, and nothing changes on a refusal.
+ */
 function applyFields(doc: LeaveDoc, body: Body): void {
+  let leaveType = doc.leaveType;
   if (body.leaveType !== undefined && body.leaveType !== null && body.leaveType !== '') {
-    const type = String(body.leaveType).trim();
-    if (!leaveTypeName(type)) throw new BusinessError(`假期类型不存在：${type}`);
-    doc.leaveType = type;
+    leaveType = String(body.leaveType).trim();
+    if (!leaveTypeName(leaveType)) throw new BusinessError(`假期类型不存在：${leaveType}`);
   }
-  if ('startDate' in body) doc.startDate = dateTimeField(body, 'startDate', '开始时间');
-  if ('endDate' in body) doc.endDate = dateTimeField(body, 'endDate', '结束时间');
-  if ('leaveDays' in body) doc.leaveDays = numberField(body, 'leaveDays', '请假天数');
-  if ('remark' in body) doc.remark = textField(body, 'remark', '请假事由');
+  const startDate = 'startDate' in body ? dateTimeField(body, 'startDate', '开始时间') : doc.startDate;
+  const endDate = 'endDate' in body ? dateTimeField(body, 'endDate', '结束时间') : doc.endDate;
+  const claimed = 'leaveDays' in body ? numberField(body, 'leaveDays', '请假天数') : null;
+  const remark = 'remark' in body ? textField(body, 'remark', '请假事由') : doc.remark;
+  const counted = spanDays(startDate, endDate);
+  // An end not after the start is refused as such when the leave is submitted.
+  if (claimed !== null && counted !== null && counted > 0 && claimed !== counted) {
+    throw new BusinessError(`请假天数与起止时间不符，应为 ${counted} 天`);
+  }
+  Object.assign(doc, { leaveType, startDate, endDate, remark, leaveDays: counted ?? claimed });
 }
 
 function newDoc(applicantId: string, at: Date): LeaveDoc {
@@ -168,15 +186,6 @@ function newDoc(applicantId: string, at: Date): LeaveDoc {
     leaveDays: null,
     remark: '',
   };
-}
-
-/** Days of leave between two local date-times: whole days, less half a day for an afternoon start or a morning end. */
-function daysBetween(start: Date, end: Date): number {
-  const days = Math.round((startOfDay(end).getTime() - startOfDay(start).getTime()) / 86_400_000) + 1;
-  let n = days;
-  if (start.getHours() >= 12) n -= 0.5;
-  if (end.getHours() < 13) n -= 0.5;
-  return Math.max(0.5, n);
 }
 
 /** Days of a type taken or under approval in a year. */
@@ -199,7 +208,8 @@ function checkSubmittable(doc: LeaveDoc): void {
   const end = parseDateTime(doc.endDate)!;
   if (end.getTime() <= start.getTime()) throw new BusinessError('结束时间须晚于开始时间');
   if (!doc.remark) throw new BusinessError('请假事由不能为空');
-  if (doc.leaveDays === null) doc.leaveDays = daysBetween(start, end);
+  // The days are counted here, never taken from the body: a span without working time asks for none.
+  doc.leaveDays = workingLeaveDays(start, end);
   if (doc.leaveDays <= 0) throw new BusinessError('请假天数必须大于 0');
   const type = LEAVE_TYPES.find((t) => t.id === doc.leaveType)!;
   if (type.quotaRule === 'FIXED') {

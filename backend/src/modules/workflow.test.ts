@@ -3,6 +3,7 @@ import { sentFrames } from '../core/hub';
 import { issueToken } from '../core/tokens';
 import { findUser, SEED_ACCOUNTS } from '../core/users';
 import { KNOWN_PEOPLE } from '../seed/directory';
+import { countLeaveDays } from '../../../src/api/payloads';
 import { call, type Reply } from './testClient';
 
 type Account = keyof typeof SEED_ACCOUNTS;
@@ -149,12 +150,49 @@ describe('a leave through its flow', () => {
     expect(await as('applicant', 'PUT', '/workflow/leave', { id, remark: '改' })).toMatchObject({ code: 500, msg: '请假单正在审批中，不能修改' });
   });
 
+  describe('counts the leave days itself, by the rule the app counts with', () => {
+    // 2027-03-08 is a Monday
+    it.each([
+      ['a working day', '2027-03-08 09:00:00', '2027-03-08 18:00:00', 1],
+      ['an hour past it', '2027-03-08 09:00:00', '2027-03-08 19:00:00', 1],
+      ['a morning hour', '2027-03-08 10:00:00', '2027-03-08 11:00:00', 0.5],
+      ['an afternoon start to the next morning', '2027-03-08 14:00:00', '2027-03-09 11:00:00', 1],
+      ['Monday 09:00 to Friday 18:00', '2027-03-08 09:00:00', '2027-03-12 18:00:00', 5],
+      ['Monday 18:00 to Tuesday 09:00', '2027-03-08 18:00:00', '2027-03-09 09:00:00', 0],
+      ['one evening', '2027-03-08 19:00:00', '2027-03-08 23:00:00', 0],
+      ['across midnight at night', '2027-03-08 23:00:00', '2027-03-09 01:00:00', 0],
+    ])('%s', async (_name, startDate, endDate, days) => {
+      expect(countLeaveDays(startDate, undefined, endDate, undefined)).toBe(days);
+      const draft = data(await okAs('applicant', 'POST', '/workflow/leave', { leaveType: '2', startDate, endDate, remark: '核对天数' }));
+      expect(draft.leaveDays).toBe(days);
+      const submitted = await as('applicant', 'POST', '/workflow/leave/submitAndFlowStart', { id: String(draft.id), leaveType: '2', startDate, endDate, leaveDays: days, remark: '核对天数' });
+      expect(submitted).toMatchObject(days > 0 ? { code: 200 } : { code: 500, msg: '请假天数必须大于 0' });
+    });
+
+    it('refuses a body whose days disagree, changing nothing, and routes by its own count', async () => {
+      const span = { leaveType: '3', startDate: '2026-12-28 09:00:00', endDate: '2027-01-15 18:00:00', remark: '年底回乡' };
+      const refused = await as('applicant', 'POST', '/workflow/leave/submitAndFlowStart', { ...span, leaveDays: 0.5 });
+      expect(refused).toMatchObject({ code: 500, msg: '请假天数与起止时间不符，应为 19 天' });
+      const draft = data(await okAs('applicant', 'POST', '/workflow/leave', { ...LEAVE, remark: '先存草稿' }));
+      const edit = await as('applicant', 'PUT', '/workflow/leave', { id: String(draft.id), ...LEAVE, endDate: '2027-03-10 18:00:00', leaveDays: 1, remark: '改过' });
+      expect(edit).toMatchObject({ code: 500, msg: '请假天数与起止时间不符，应为 3 天' });
+      expect(data(await okAs('applicant', 'GET', `/workflow/leave/${String(draft.id)}`))).toMatchObject({ endDate: LEAVE.endDate, leaveDays: 1, remark: '先存草稿' });
+
+      const id = await submitLeave({ leaveType: '2', startDate: '2027-03-08 09:00:00', endDate: '2027-03-11 18:00:00', leaveDays: undefined });
+      expect(data(await okAs('applicant', 'GET', `/workflow/leave/${id}`))).toMatchObject({ leaveDays: 4 });
+      await okAs('approver', 'POST', '/workflow/task/completeTask', { taskId: (await waitingTaskFor('approver', id))!.taskId, message: '同意' });
+      expect(await myInstance(id)).toMatchObject({ flowStatus: 'waiting', nodeName: '总经理审批' });
+    });
+  });
+
   it('refuses more annual leave than the balance leaves', async () => {
     const balance = data<Array<Record<string, unknown>>>(await okAs('applicant', 'GET', '/performance/leave/balance/detail/101/2027'));
     const annual = balance.find((b) => b.leaveTypeId === '3')!;
     expect(annual).toMatchObject({ leaveTypeName: '年假', quotaRule: 'FIXED', timeUnit: 'DAY' });
     const left = Number(annual.remainingAmount);
-    const refused = await as('applicant', 'POST', '/workflow/leave/submitAndFlowStart', { ...LEAVE, leaveType: '3', leaveDays: left + 1 });
+    const lastDay = new Date(2027, 2, 8 + left);
+    const endDate = `${lastDay.getFullYear()}-${String(lastDay.getMonth() + 1).padStart(2, '0')}-${String(lastDay.getDate()).padStart(2, '0')} 18:00:00`;
+    const refused = await as('applicant', 'POST', '/workflow/leave/submitAndFlowStart', { ...LEAVE, leaveType: '3', endDate, leaveDays: left + 1 });
     expect(refused).toMatchObject({ code: 500, msg: `年假余额不足，剩余 ${left} 天` });
     await okAs('applicant', 'POST', '/workflow/leave/submitAndFlowStart', { ...LEAVE, leaveType: '3', leaveDays: 1 });
     const after = data<Array<Record<string, unknown>>>(await okAs('applicant', 'GET', '/performance/leave/balance/detail/101/2027'));

@@ -64,6 +64,13 @@ async function leavesWithRemark(remark: string): Promise<Array<{ id: string; flo
   return rows.filter((r) => r.remark === remark).map((r) => ({ ...r, id: String(r.id) }));
 }
 
+/** The leave filed on the server under the draft id, as an earlier submit whose reply was lost left it. */
+async function fileOnServer(draftId: string, remark: string): Promise<void> {
+  const token = localStorage.getItem('token') ?? '';
+  const body = { id: draftId, leaveType: '2', startDate: '2027-03-08 09:00:00', endDate: '2027-03-08 18:00:00', leaveDays: 1, remark };
+  expect((await call('POST', '/workflow/leave/submitAndFlowStart', { token, body })).reply).toMatchObject({ code: 200 });
+}
+
 describe('LeaveApplyPage', () => {
   beforeEach(() => {
     signInAs('applicant');
@@ -206,7 +213,8 @@ describe('LeaveApplyPage', () => {
     first.view.unmount();
 
     const second = renderPage();
-    const banner = screen.getByRole('region', { name: '草稿' });
+    // offered once the record is known to be still a draft
+    const banner = await screen.findByRole('region', { name: '草稿' });
     expect(banner.textContent).toContain('有已保存的草稿，是否启动');
     expect(banner.textContent).toContain(`保存于 ${new Date(storedDraft()!.savedAt).toLocaleString()}`);
     expect(reasonBox()).toHaveProperty('value', '');
@@ -223,7 +231,7 @@ describe('LeaveApplyPage', () => {
     second.view.unmount();
 
     renderPage();
-    await userEvent.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '否' }));
+    await userEvent.click(within(await screen.findByRole('region', { name: '草稿' })).getByRole('button', { name: '否' }));
     expect(screen.queryByRole('region', { name: '草稿' })).toBeNull();
     expect(storedDraft()).toBeNull();
     expect(reasonBox()).toHaveProperty('value', '');
@@ -313,10 +321,11 @@ describe('LeaveApplyPage', () => {
   });
 
   it.each([
-    ['the back button', () => userEvent.click(screen.getByRole('button', { name: '返回主页' }))],
-    ['the close button', () => userEvent.click(screen.getByRole('button', { name: '关闭' }))],
-  ])('keeps a touched form on the device and the server before leaving by %s', async (_name, leave) => {
-    const { user } = renderPage();
+    ['the back button', () => userEvent.click(screen.getByRole('button', { name: '返回主页' })), false],
+    ['the close button', () => userEvent.click(screen.getByRole('button', { name: '关闭' })), false],
+    ['the back button, with every effect run twice as in development', () => userEvent.click(screen.getByRole('button', { name: '返回主页' })), true],
+  ])('keeps a touched form on the device and the server before leaving by %s', async (_name, leave, strict) => {
+    const { user } = renderApplicationPage('/workplace/leave', LeaveApplyPage, { strict });
     await fill(user, '事假', '去银行办业务');
     await leave();
     await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe('/workplace'));
@@ -395,13 +404,81 @@ describe('LeaveApplyPage', () => {
     expect(await leavesWithRemark('办理护照')).toEqual([expect.objectContaining({ id: draftId, flowStatus: 'waiting' })]);
   });
 
+  it('says nothing of the refusal when the look-up finds the stored draft id filed', async () => {
+    const { user } = renderPage();
+    await fill(user, '事假', '补办身份证');
+    leaveTheApp();
+    await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+    await fileOnServer(storedDraft()!.draftId, '补办身份证');
+    await user.click(submitButton());
+    await screen.findByTestId('elsewhere');
+    expect(alerts()).toEqual(['提交成功，已发起审批流程']);
+    // neither "请假单正在审批中，不能修改" nor the look-up's own refusal
+    expect(document.querySelector('[data-toast]')).toBeNull();
+  });
+
+  describe('a device copy whose draft id was filed meanwhile (the submit reply was lost) goes on every road', () => {
+    async function filedCopy(): Promise<{ user: User; draftId: string; unmount: () => void }> {
+      const { user, view } = renderPage();
+      await fill(user, '事假', '去医院复查');
+      leaveTheApp();
+      await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+      const draftId = storedDraft()!.draftId;
+      await fileOnServer(draftId, '去医院复查');
+      // the user changes something after the lost reply, so the form is kept again
+      await user.type(reasonBox(), '。');
+      return { user, draftId, unmount: view.unmount };
+    }
+
+    it.each([
+      ['going back', async () => userEvent.click(screen.getByRole('button', { name: '返回主页' })), '/workplace', []],
+      ['the page being hidden', async () => hideThePage(), '/approval-center?tab=sent', ['提交成功，已发起审批流程']],
+    ])('%s', async (_name, road, landing, told) => {
+      const { draftId } = await filedCopy();
+      await road();
+      await waitFor(() => expect(screen.getByTestId('elsewhere').textContent).toBe(landing));
+      await waitFor(() => expect(storedDraft()).toBeNull());
+      expect(alerts()).toEqual(told);
+      expect(document.querySelector('[data-toast]')).toBeNull();
+      expect(await leavesWithRemark('去医院复查')).toEqual([expect.objectContaining({ id: draftId, flowStatus: 'waiting' })]);
+    });
+
+    it('a new application typed beside that copy, unresumed, is saved as a draft of its own', async () => {
+      const { draftId, unmount } = await filedCopy();
+      localStorage.setItem(LEAVE_DRAFT_KEY, JSON.stringify({ ...storedDraft(), draftId }));
+      unmount();
+      // the look-up on opening gets no answer, so the copy is still offered
+      mswServer.use(http.get(`${TEST_API_BASE}/workflow/leave/:id`, () => HttpResponse.error(), { once: true }));
+      const { user } = renderPage();
+      await screen.findByRole('region', { name: '草稿' });
+      await fill(user, '婚假', '筹备婚礼');
+      hideThePage();
+      await waitFor(() => expect(storedDraft()?.draftId).toMatch(/^\d+$/));
+      await waitFor(() => expect(storedDraft()?.draftId).not.toBe(draftId));
+      expect(alerts()).toEqual([]);
+      expect(screen.queryByTestId('elsewhere')).toBeNull();
+      expect(await leavesWithRemark('筹备婚礼')).toEqual([expect.objectContaining({ id: storedDraft()!.draftId, flowStatus: 'draft' })]);
+    });
+
+    it('opening the form again offers nothing', async () => {
+      const { draftId, unmount } = await filedCopy();
+      // the copy as a reload left it: the page went away without a save
+      localStorage.setItem(LEAVE_DRAFT_KEY, JSON.stringify({ ...storedDraft(), draftId }));
+      unmount();
+      renderPage();
+      await waitFor(() => expect(storedDraft()).toBeNull());
+      expect(screen.queryByRole('region', { name: '草稿' })).toBeNull();
+      expect(document.querySelector('[data-toast]')).toBeNull();
+    });
+  });
+
   it('drops a stored draft id the server does not have, saves a new draft and files that one', async () => {
     localStorage.setItem(
       LEAVE_DRAFT_KEY,
       JSON.stringify({ draftId: '1999999999999999999', savedAt: new Date().toISOString(), form: { leaveTypeId: '2', reason: '换证' } }),
     );
     const { user } = renderPage();
-    await user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    await user.click(within(await screen.findByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
     await user.click(submitButton());
     await screen.findByTestId('elsewhere');
     expect(alerts()).toEqual(['提交成功，已发起审批流程']);
@@ -409,6 +486,24 @@ describe('LeaveApplyPage', () => {
     const filed = await leavesWithRemark('换证');
     expect(filed).toEqual([expect.objectContaining({ flowStatus: 'waiting' })]);
     expect(filed[0].id).not.toBe('1999999999999999999');
+  });
+
+  it.each([
+    ['an evening', [9, 19], [9, 23]],
+    ['Monday 18:00 to Tuesday 09:00', [9, 18], [10, 9]],
+  ])('refuses a span without working time at the days line, sending nothing: %s', async (_name, [startDay, startHour], [endDay, endHour]) => {
+    const moment = (day: number, hour: number) => ({ date: new Date(2027, 2, day).toISOString(), hour, minute: 0 });
+    localStorage.setItem(
+      LEAVE_DRAFT_KEY,
+      JSON.stringify({ draftId: '', savedAt: '', form: { leaveTypeId: '2', reason: '看演出', startDT: moment(startDay + 14, startHour), endDT: moment(endDay + 14, endHour) } }),
+    );
+    const { user } = renderPage();
+    await user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    expect(screen.getByText('请假天数').parentElement?.textContent).toBe('请假天数—');
+    expect(screen.getByText('所选时段不含工作时间（09:00-18:00），请调整开始或结束时间')).toBeTruthy();
+    await user.click(submitButton());
+    await waitFor(() => expect(alerts()).toEqual(['所选时段不含工作时间（09:00-18:00），请调整开始或结束时间']));
+    expect(leaveWrites()).toEqual([]);
   });
 
   it('holds the reason to what the backend accepts and counts it', async () => {

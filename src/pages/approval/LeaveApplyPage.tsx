@@ -3,7 +3,7 @@ import { useAppStore } from '@/store/appStore';
 import { ApplicationForm } from './applicationDraft/ApplicationForm';
 import { useApplicationForm } from './applicationDraft/useApplicationForm';
 import { leaveDrafts } from './leave/leaveDraft';
-import { LEAVE_FLOW_CODE, hasContent, initialLeaveForm, previewVariables, submitProblem } from './leave/leaveForm';
+import { LEAVE_FLOW_CODE, hasContent, initialLeaveForm, leaveSpanProblem, previewVariables, submitProblem } from './leave/leaveForm';
 import { daysText, endOnStartDay, hoursText, initialEnd, initialStart, leaveDaysOf, spanHours } from './leave/leaveSpan';
 import { SUBMIT_DONE_TEXT, lookUpLeaveDraft, saveLeaveServerDraft, submitLeaveApplication } from './leave/leaveSubmit';
 import { LeaveTypeSheet } from './leave/LeaveTypeSheet';
@@ -25,7 +25,7 @@ export default function LeaveApplyPage() {
     // A start on another day takes the end along to that day.
     endAfterStart: endOnStartDay,
     hasContent,
-    saveServer: (f, id) => saveLeaveServerDraft(saveLeaveDraft, f, id),
+    saveServer: (f, id, quiet) => saveLeaveServerDraft(saveLeaveDraft, f, id, quiet),
     lookUp: lookUpLeaveDraft,
     submitProblem,
     file: (f) => submitLeaveApplication(f, { saveLeaveDraft, submitLeaveWorkflow }),
@@ -48,7 +48,7 @@ export default function LeaveApplyPage() {
       typeText={type ? type.label : null}
       lines={[
         { label: '请假时长', value: hoursText(spanHours(form.start, form.end)) },
-        { label: '请假天数', value: daysText(leaveDaysOf(form.start, form.end)) },
+        { label: '请假天数', value: daysText(leaveDaysOf(form.start, form.end)), problem: leaveSpanProblem(form.start, form.end) },
       ]}
       reasonLabel="请假事由"
       flowCode={LEAVE_FLOW_CODE}

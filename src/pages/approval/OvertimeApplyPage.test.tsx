@@ -85,7 +85,7 @@ describe('OvertimeApplyPage', () => {
     expect(overtimeWrites()).toEqual([]);
   });
 
-  it('files straight to the overtime endpoint without a draft id, and opens the sent list in place of the form', async () => {
+  it('saves a draft first and files it under its id, and opens the sent list in place of the form', async () => {
     const { user, router } = renderPage();
     await fill(user, '工作日加班', ' 版本发布 ');
     await user.click(submitButton());
@@ -93,10 +93,15 @@ describe('OvertimeApplyPage', () => {
     expect(alerts()).toEqual(['加班申请已提交']);
     expect(router.state.location.pathname + router.state.location.search).toBe('/approval-center?tab=sent');
     expect(router.state.historyAction).toBe('REPLACE');
-    expect(overtimeWrites().map((r) => `${r.method} ${r.path}`)).toEqual(['POST /performance/oa/overtime/submitAndFlowStart']);
-    const body = await bodyOf(overtimeWrites()[0]);
-    expect(body).not.toHaveProperty('id');
-    expect(body).toMatchObject({ overtimeType: 'workday', status: 'processing', flowCode: 'overtime1', reason: ' 版本发布 ' });
+    // a retry after a lost reply names the same record, so the draft is saved before the submit
+    expect(overtimeWrites().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /performance/oa/overtime',
+      'POST /performance/oa/overtime/submitAndFlowStart',
+    ]);
+    expect(await bodyOf(overtimeWrites()[0])).not.toHaveProperty('id');
+    const [filed] = await overtimesWithReason('版本发布');
+    const body = await bodyOf(overtimeWrites()[1]);
+    expect(body).toMatchObject({ id: filed.id, overtimeType: 'workday', status: 'processing', flowCode: 'overtime1', reason: ' 版本发布 ' });
     expect(body.startTime).toMatch(/^\d{4}-\d{2}-\d{2}T10:30:00\.000Z$/);
     expect(storedDraft()).toBeNull();
     expect(await overtimesWithReason('版本发布')).toEqual([expect.objectContaining({ status: 'processing', overtimeType: 'workday' })]);
@@ -151,6 +156,25 @@ describe('OvertimeApplyPage', () => {
     await userEvent.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '否' }));
     expect(storedDraft()).toBeNull();
     expect(screen.queryByRole('region', { name: '草稿' })).toBeNull();
+  });
+
+  it('resumes an oversized draft through the limits of typing, telling the user once', async () => {
+    const attachments = Array.from({ length: 3000 }, (_, i) => ({ ossId: String(9000 + i), fileName: `附件${i}.pdf` }));
+    localStorage.setItem(
+      OVERTIME_DRAFT_KEY,
+      JSON.stringify({ draftId: '', savedAt: '', form: { overtimeTypeId: 'weekend', reason: '长'.repeat(100_000), attachments } }),
+    );
+    const { user } = renderPage();
+    expect(document.querySelector('[data-toast]')).toBeNull();
+    await user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    expect((reasonBox() as HTMLTextAreaElement).value).toBe('长'.repeat(500));
+    expect(screen.getByText('500/500')).toBeTruthy();
+    expect(screen.getByText('附件29.pdf')).toBeTruthy();
+    expect(screen.queryByText('附件30.pdf')).toBeNull();
+    expect(document.querySelectorAll('[data-toast]')).toHaveLength(1);
+    expect(document.querySelector('[data-toast]')?.textContent).toBe(
+      '已保存的草稿超出填写上限（事由最多 500 字、附件最多 30 个），超出部分未恢复',
+    );
   });
 
   it('keeps a touched form before going back, and says when a background save cannot reach the server', async () => {
@@ -214,18 +238,21 @@ describe('OvertimeApplyPage', () => {
     expect((await call('POST', '/performance/oa/overtime/submitAndFlowStart', { token, body })).reply).toMatchObject({ code: 200 });
     await first.user.click(submitButton());
     await screen.findByTestId('elsewhere');
+    // the refusal of the filed id is looked up, not shown: one message for one outcome
     expect(alerts()).toEqual(['加班申请已提交']);
+    expect(document.querySelector('[data-toast]')).toBeNull();
     expect(storedDraft()).toBeNull();
     expect(await overtimesWithReason('割接')).toEqual([expect.objectContaining({ id: draftId, status: 'processing' })]);
     first.view.unmount();
 
     localStorage.setItem(OVERTIME_DRAFT_KEY, JSON.stringify({ draftId: '1999999999999999999', savedAt: '', form: { overtimeTypeId: 'weekend', reason: '巡检' } }));
     const second = renderPage();
-    await second.user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    await second.user.click(within(await screen.findByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
     await second.user.click(submitButton());
     await screen.findByTestId('elsewhere');
     const filed = await overtimesWithReason('巡检');
     expect(filed).toEqual([expect.objectContaining({ status: 'processing', overtimeType: 'weekend' })]);
     expect(filed[0].id).not.toBe('1999999999999999999');
+    expect(document.querySelector('[data-toast]')).toBeNull();
   });
 });

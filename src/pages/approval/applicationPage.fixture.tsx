@@ -1,7 +1,7 @@
 /** What the application form pages' tests share: the page behind a route, the stored draft, the type sheet and leaving the app. */
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { expect } from 'vitest';
 
@@ -13,8 +13,11 @@ function Elsewhere() {
   return <p data-testid="elsewhere">{location.pathname + location.search}</p>;
 }
 
-/** The page at its path, opened from "/workplace" so that back has somewhere to go. */
-export function renderApplicationPage(path: string, Page: ComponentType) {
+/**
+ * The page at its path, opened from "/workplace" so that back has somewhere to go;
+ * `strict` renders it as the development build does, with every effect run twice on mount.
+ */
+export function renderApplicationPage(path: string, Page: ComponentType, { strict = false } = {}) {
   const router = createMemoryRouter(
     [
       { path, Component: Page },
@@ -22,7 +25,8 @@ export function renderApplicationPage(path: string, Page: ComponentType) {
     ],
     { initialEntries: ['/workplace', path], initialIndex: 1 },
   );
-  const view = render(<RouterProvider router={router} />);
+  const app = <RouterProvider router={router} />;
+  const view = render(strict ? <StrictMode>{app}</StrictMode> : app);
   return { router, view, user: userEvent.setup() };
 }
 

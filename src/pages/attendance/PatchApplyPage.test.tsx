@@ -127,6 +127,18 @@ describe('correction form: the day and what is missing', () => {
     );
   });
 
+  it('holds the reason to the 200 characters the backend accepts and counts them', async () => {
+    const { user } = renderPage('/attendance/patch?date=2027-03-07');
+    expect(screen.getByText('0/200')).toBeTruthy();
+    await user.click(reasonBox());
+    await user.paste('忘'.repeat(230));
+    expect((reasonBox() as HTMLTextAreaElement).value).toHaveLength(200);
+    expect(screen.getByText('200/200')).toBeTruthy();
+    await waitFor(() => expect(rowValue('补卡时间')).toBe('09:00'));
+    await submit(user);
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('补卡申请已提交'));
+  });
+
   it('opened without a page behind it, goes to the attendance page after filing', async () => {
     const { user, router } = renderPage('/attendance/patch?date=2027-03-07', []);
     await waitFor(() => expect(rowValue('补卡时间')).toBe('09:00'));

@@ -1,13 +1,15 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { createAttendancePatch } from '@/api/attendance';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ApplicationFormShell, ApprovalFlowPreview, DatePickerSheet, Divider, PickerRow, SectionGap } from '@/components/form';
 import { startOfDay } from '@/components/form/dateWheels';
+import { ReasonField } from '@/pages/approval/applicationDraft/ReasonField';
 import { localDayKey, type ClockType } from '@/services/attendanceRecords';
 import {
   PATCH_FLOW_CODE,
+  PATCH_REASON_MAX_LENGTH,
   PATCH_TEXTS,
   PatchExceptionLabels,
   correctionTimeOf,
@@ -63,7 +65,6 @@ function failureText(error: unknown): string {
 export default function PatchApplyPage() {
   const [searchParams] = useSearchParams();
   const stepBack = useStepBack('/attendance');
-  const reasonId = useId();
   const { configState, count, retryConfig } = usePatchSources();
   const { detection, detect, reset: resetDetection } = useDayDetection();
 
@@ -188,21 +189,7 @@ export default function PatchApplyPage() {
       </section>
       <SectionGap />
 
-      <section className={styles.reason}>
-        <label className={styles.reasonLabel} htmlFor={reasonId}>
-          补卡事由
-          <span className={styles.star}>*</span>
-        </label>
-        <textarea
-          id={reasonId}
-          className={styles.textarea}
-          rows={4}
-          placeholder="请输入"
-          value={reason}
-          onChange={(event) => setReason(event.target.value)}
-        />
-      </section>
-
+      <ReasonField label="补卡事由" rows={4} maxLength={PATCH_REASON_MAX_LENGTH} value={reason} onChange={setReason} />
       {error && (
         <p className={styles.error} role="alert">
           {error}

@@ -7,7 +7,7 @@
  * session) also drops every load still in flight.
  */
 import { fetchApprovalTab } from '../approvalLoader';
-import { saveLeaveDraft, submitLeaveWorkflow, type LeaveApplicationInput, type LeaveDraftResult } from '../approvalLeave';
+import { saveLeaveDraft, submitLeaveWorkflow, type LeaveApplicationInput, type LeaveDraftResult, type LeaveWriteOptions } from '../approvalLeave';
 import {
   APPROVAL_TABS,
   initialApprovalsByTab,
@@ -21,17 +21,17 @@ import { ApiError } from '@/api/client';
 import type { AppSlice } from '../slice';
 
 export type { ApprovalItem, ApprovalsByTab, ApprovalTab, ApprovalTabState } from '../approvalRows';
-export type { LeaveApplicationInput, LeaveDraftResult } from '../approvalLeave';
+export type { LeaveApplicationInput, LeaveDraftResult, LeaveWriteOptions } from '../approvalLeave';
 export { NO_SERVER_DRAFT_TEXT, DRAFT_NOT_SAVED_TEXT } from '../approvalLeave';
 
 export interface ApprovalsSlice {
   approvalsByTab: ApprovalsByTab;
   /** Loads one tab ("todo" when none is named); never raises: a failure ends in the tab's `error`. */
   loadApprovalsTab(tab?: ApprovalTab): Promise<ApprovalItem[]>;
-  /** Saves a leave application as a server draft. */
-  saveLeaveDraft(input: LeaveApplicationInput): Promise<LeaveDraftResult>;
+  /** Saves a leave application as a server draft; `silent` keeps a refusal off the shared toast. */
+  saveLeaveDraft(input: LeaveApplicationInput, options?: LeaveWriteOptions): Promise<LeaveDraftResult>;
   /** Saves the draft, submits it and starts its flow; raises on failure. */
-  submitLeaveWorkflow(input: LeaveApplicationInput): Promise<void>;
+  submitLeaveWorkflow(input: LeaveApplicationInput, options?: LeaveWriteOptions): Promise<void>;
 }
 
 export const LOAD_FAILED_TEXT: Record<ApprovalTab, string> = {
@@ -88,8 +88,8 @@ export const createApprovalsSlice: AppSlice<ApprovalsSlice> = (set, get) => {
       }
     },
 
-    saveLeaveDraft: (input) => saveLeaveDraft(input),
+    saveLeaveDraft: (input, options) => saveLeaveDraft(input, options),
 
-    submitLeaveWorkflow: (input) => submitLeaveWorkflow(input),
+    submitLeaveWorkflow: (input, options) => submitLeaveWorkflow(input, options),
   };
 };

@@ -19,6 +19,8 @@ import styles from './ApplicationForm.module.css';
 export interface SpanLine {
   label: string;
   value: string;
+  /** Why the span cannot be filed as it is, told under the line; none while it can. */
+  problem?: string | null;
 }
 
 export interface ApplicationFormProps {
@@ -66,6 +68,7 @@ export function ApplicationForm({ title, state, typeLabel, typeText, lines, reas
                   <span>{line.label}</span>
                   <span className={styles.lineValue}>{line.value}</span>
                 </div>
+                {line.problem && <p className={styles.lineNote}>{line.problem}</p>}
               </Fragment>
             ))}
           </>

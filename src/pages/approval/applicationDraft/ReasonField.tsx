@@ -10,16 +10,18 @@ export interface ReasonFieldProps {
   onChange: (value: string) => void;
   /** Visible lines of the text area. */
   rows?: number;
+  /** The longest reason the form's backend accepts; 500 unless the form says otherwise. */
+  maxLength?: number;
 }
 
 /**
  * The required reason of an application: a five-line text area holding at
  * most what the backend accepts, with a counter of what is left to type.
  */
-export function ReasonField({ label, value, onChange, rows = 5 }: ReasonFieldProps) {
+export function ReasonField({ label, value, onChange, rows = 5, maxLength = REASON_MAX_LENGTH }: ReasonFieldProps) {
   const id = useId();
   const counterId = useId();
-  const over = value.length > REASON_MAX_LENGTH;
+  const over = value.length > maxLength;
   return (
     <section className={styles.reason}>
       <label className={styles.label} htmlFor={id}>
@@ -31,13 +33,13 @@ export function ReasonField({ label, value, onChange, rows = 5 }: ReasonFieldPro
         className={styles.textarea}
         rows={rows}
         placeholder="请输入"
-        maxLength={REASON_MAX_LENGTH}
+        maxLength={maxLength}
         aria-describedby={counterId}
         value={value}
         onChange={(event) => onChange(event.target.value)}
       />
       <span id={counterId} className={over ? `${styles.counter} ${styles.over}` : styles.counter}>
-        {value.length}/{REASON_MAX_LENGTH}
+        {value.length}/{maxLength}
       </span>
     </section>
   );

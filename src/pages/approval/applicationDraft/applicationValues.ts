@@ -36,6 +36,8 @@ export const ccUserIdsOf = (form: ApplicationFormBase): string[] => form.ccUsers
 export interface ApplicationRules {
   isKnownType: (typeId: string | null) => boolean;
   hours: (start: DateTimeChoice, end: DateTimeChoice) => number;
+  /** What else keeps a positive span from being filed (its message), or null. */
+  spanProblem?: (start: DateTimeChoice, end: DateTimeChoice) => string | null;
 }
 
 export interface SubmitCheckTexts {
@@ -49,6 +51,8 @@ export function applicationSubmitProblem(form: ApplicationFormValues, rules: App
   if (!rules.isKnownType(form.typeId)) return texts.noType;
   if (form.reason.trim() === '') return texts.noReason;
   if (rules.hours(form.start, form.end) <= 0) return texts.badSpan;
+  const spanProblem = rules.spanProblem?.(form.start, form.end);
+  if (spanProblem) return spanProblem;
   // A file still uploading, or a failed one, would be missing from the application.
   return attachmentSubmitBlocker({ uploading: form.uploading, failed: form.failedUploads });
 }

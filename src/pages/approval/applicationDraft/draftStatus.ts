@@ -4,7 +4,7 @@
  * one the server no longer has (a reset backend, a draft discarded on
  * another device) and from a refusal about the form's content.
  */
-import { ApiError } from '@/api/client';
+import { ApiError, showErrorToast } from '@/api/client';
 import { isOkReply, type ApiReply } from '@/api/reply';
 import { asRecord, textOf } from '@/api/values';
 
@@ -38,7 +38,23 @@ export async function lookUpDraft(id: string, read: ReadRecord): Promise<DraftSt
   return EDITABLE_FLOW_STATUSES.has(flowStatus) ? 'editable' : 'submitted';
 }
 
-/** A refusal by the backend (the shared toast has told it), as opposed to a request that got no answer. */
+/** A refusal by the backend, as opposed to a request that got no answer. */
 export function isRefusal(error: unknown): boolean {
   return error instanceof ApiError && error.isBusinessError;
 }
+
+/**
+ * The forms send their saves and submits quietly, so that a refusal which
+ * the look-up explains (a filed application, a draft the server no longer
+ * has) shows nothing; a refusal that stands is told here, in the shared toast.
+ */
+export function announceRefusal(error: unknown): void {
+  if (isRefusal(error) && error instanceof Error && error.message) showErrorToast(error.message);
+}
+
+/** What the forms pass to their quiet saves and submits. */
+export interface Quiet {
+  silent: boolean;
+}
+
+export const QUIETLY: Quiet = { silent: true };

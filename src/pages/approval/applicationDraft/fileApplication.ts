@@ -4,15 +4,20 @@
  * only once the submit succeeded, so a failed request or an expired session
  * loses nothing.
  *
- * When the backend refuses the stored draft id, the record is looked up:
- * a filed one (the reply of an earlier submit was lost) counts as submitted;
- * one the server does not have is dropped, a new draft is saved and that one
- * is submitted. A refusal about a draft that is still editable stands.
+ * A form without a server draft saves one first and submits under its id,
+ * so that a second tap after a lost reply names the same record. When the
+ * backend refuses the draft id, the record is looked up: a filed one (the
+ * reply of an earlier submit was lost) counts as submitted; one the server
+ * does not have is dropped, a new draft is saved and that one is submitted.
+ * A refusal about a draft that is still editable stands.
+ *
+ * The saves and submits run quietly; only a refusal that stands reaches the
+ * shared toast, so the user sees one message for one outcome.
  */
 import { ApiError } from '@/api/client';
 import { isServerId } from '@/api/payloads';
 import { hasStoredSession } from '@/api/session';
-import { isRefusal, type DraftStatus } from './draftStatus';
+import { announceRefusal, isRefusal, QUIETLY, type DraftStatus, type Quiet } from './draftStatus';
 import { DRAFT_SAVE_FAILED_TEXT, type ServerSave } from './useDraftKeeper';
 
 export const NO_SERVER_DRAFT_TEXT = '请先暂存草稿后再提交（未获取到后端单据 ID）';
@@ -30,45 +35,56 @@ export interface DeviceCopy<F> {
 export interface FileApplicationDeps<F> {
   form: F;
   drafts: DeviceCopy<F>;
-  /** Saves a server draft under the id (a create without one); raises on a refusal. */
-  saveDraft: (form: F, draftId: string) => Promise<ServerSave>;
-  /** Submits under the id (a new record without one); raises on any failure. */
-  submit: (form: F, draftId: string) => Promise<void>;
+  /** Saves a server draft under the id (a create without one); raises on a refusal, without the shared toast when asked to be quiet. */
+  saveDraft: (form: F, draftId: string, quiet: Quiet) => Promise<ServerSave>;
+  /** Submits under the id (a new record without one); raises on any failure, without the shared toast when asked to be quiet. */
+  submit: (form: F, draftId: string, quiet: Quiet) => Promise<void>;
   lookUp: (draftId: string) => Promise<DraftStatus>;
   /**
    * The form saves a server draft before submitting when it has none yet, so
    * that a second attempt after a lost reply files that record, not another.
+   * Every form should; false submits a form without a draft straight away.
    */
   draftFirst: boolean;
 }
 
 async function newDraft<F>(deps: FileApplicationDeps<F>): Promise<string> {
-  const saved = await deps.saveDraft(deps.form, '');
+  const saved = await deps.saveDraft(deps.form, '', QUIETLY);
   if (!isServerId(saved.serverId)) throw new ApiError(saved.unreachable ? DRAFT_SAVE_FAILED_TEXT : NO_SERVER_DRAFT_TEXT);
   deps.drafts.write(saved.serverId, deps.form);
   return saved.serverId;
 }
 
-/** Files the form; raises on any failure, leaving the device copy in place. */
+/** Files the form; raises on any failure, leaving the device copy in place (a refusal that stands has been told). */
 export async function fileApplication<F>(deps: FileApplicationDeps<F>): Promise<void> {
   let draftId = deps.drafts.storedId();
   deps.drafts.write(draftId, deps.form);
-  if (deps.draftFirst && !isServerId(draftId)) draftId = await newDraft(deps);
   try {
-    await deps.submit(deps.form, draftId);
+    if (deps.draftFirst && !isServerId(draftId)) draftId = await newDraft(deps);
+    await deps.submit(deps.form, draftId, QUIETLY);
   } catch (error) {
-    if (!isRefusal(error) || !isServerId(draftId)) throw error;
+    if (!isRefusal(error) || !isServerId(draftId)) throw told(error);
     const status = await deps.lookUp(draftId);
     if (status === 'submitted') {
       deps.drafts.remove();
       return;
     }
-    if (status !== 'unknown') throw error;
+    if (status !== 'unknown') throw told(error);
     // The server no longer has the draft: a new one takes its place.
     deps.drafts.write('', deps.form);
-    await deps.submit(deps.form, await newDraft(deps));
+    try {
+      await deps.submit(deps.form, await newDraft(deps), QUIETLY);
+    } catch (again) {
+      throw told(again);
+    }
   }
   deps.drafts.remove();
+}
+
+/** The failure, once a refusal among them has been told in the shared toast. */
+function told(error: unknown): unknown {
+  announceRefusal(error);
+  return error;
 }
 
 /**

@@ -7,8 +7,10 @@
  */
 import { textOf } from '@/api/values';
 import { mergeCcRecipients, type CcRecipient, type DateTimeChoice, type UploadedAttachment } from '@/components/form';
+import { ATTACHMENT_LIMIT } from '@/components/form/attachments';
 import { readStoredJson } from '@/shared/storage';
 import type { ApplicationFormValues } from './applicationValues';
+import { REASON_MAX_LENGTH } from './ReasonField';
 
 /** A moment as stored: the day's local midnight as ISO text (UTC), the hour and the minute. */
 export interface StoredDateTime {
@@ -125,16 +127,18 @@ export function restoredDateTime(stored: unknown, fallback: DateTimeChoice): Dat
   };
 }
 
-/** Finished uploads as stored; entries without an upload id are dropped. */
-export function restoredFiles(stored: unknown): UploadedAttachment[] {
+/** Finished uploads as stored, at most as many as the uploader takes; entries without an upload id are dropped. */
+export function restoredFiles(stored: unknown, limit = ATTACHMENT_LIMIT): UploadedAttachment[] {
   if (!Array.isArray(stored)) return [];
   const files: UploadedAttachment[] = [];
   for (const entry of stored) {
+    // One past the limit is enough to tell that the draft held too many.
+    if (files.length > limit) break;
     if (!isRecord(entry)) continue;
     const ossId = textOf(entry.ossId).trim();
     if (ossId) files.push({ ossId, fileName: textOf(entry.fileName) || ossId });
   }
-  return files;
+  return files.slice(0, limit);
 }
 
 /**
@@ -151,9 +155,18 @@ export function restoredCcUsers(stored: unknown): CcRecipient[] {
   return mergeCcRecipients(usable);
 }
 
-/** The reason as stored, when it is text. */
+/** The reason as stored, when it is text, cut to what the form lets the user type. */
 export function restoredReason(stored: unknown): string {
-  return typeof stored === 'string' ? stored : '';
+  return typeof stored === 'string' ? stored.slice(0, REASON_MAX_LENGTH) : '';
+}
+
+/** Told once when a resumed draft held more than the form takes: the rest is left out. */
+export const DRAFT_CUT_TEXT = `已保存的草稿超出填写上限（事由最多 ${REASON_MAX_LENGTH} 字、附件最多 ${ATTACHMENT_LIMIT} 个），超出部分未恢复`;
+
+/** Whether the stored form holds more than typing could put in it: a longer reason or more attachments. */
+export function exceedsFormLimits(form: Record<string, unknown>): boolean {
+  const { reason, attachments } = form;
+  return (typeof reason === 'string' && reason.length > REASON_MAX_LENGTH) || (Array.isArray(attachments) && restoredFiles(attachments, ATTACHMENT_LIMIT + 1).length > ATTACHMENT_LIMIT);
 }
 
 /** What every application form stores besides its type. */
@@ -181,8 +194,10 @@ export interface ApplicationDraftStore<K extends string> {
   offered: () => ReadDraft | null;
   write: (draftId: string, form: ApplicationFormValues, at?: Date) => StoredDraft<StoredApplicationForm<K>> | null;
   remove: () => void;
-  /** The form as the draft held it; what it lacks takes the form's initial values. */
+  /** The form as the draft held it; what it lacks takes the form's initial values, and what is more than the form takes is cut. */
   restore: (draft: ReadDraft, now?: Date) => ApplicationFormValues;
+  /** The draft holds more than the form takes (the user is told when it is resumed). */
+  exceedsLimits: (draft: ReadDraft) => boolean;
 }
 
 export interface ApplicationDraftOptions<K extends string> {
@@ -218,6 +233,7 @@ export function applicationDraftStore<K extends string>(options: ApplicationDraf
     },
     write: (draftId, form, at = new Date()) => writeDraft(key, draftId, toStored(form), at),
     remove: () => removeDraft(key),
+    exceedsLimits: ({ form }) => exceedsFormLimits(form),
     restore: ({ form }, now = new Date()) => ({
       typeId: options.knownTypeId(textOf(form[typeKey]) || null),
       start: restoredDateTime(form.startDT, options.initialStart(now)),

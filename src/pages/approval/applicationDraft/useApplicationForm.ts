@@ -1,11 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { showErrorToast } from '@/api/client';
+import { isServerId } from '@/api/payloads';
 import type { AttachmentReport, CcRecipient, DateTimeChoice, UploadedAttachment } from '@/components/form';
 import type { ApplicationFormValues } from './applicationValues';
 import { ccChangedByUser } from './ccChanges';
-import type { DraftStatus } from './draftStatus';
+import type { DraftStatus, Quiet } from './draftStatus';
 import { AFTER_SUBMIT_ROUTE, submitFailureText } from './fileApplication';
-import type { ReadDraft } from './storedDraft';
+import { DRAFT_CUT_TEXT, type ReadDraft } from './storedDraft';
 import { useDraftKeeper, type ServerSave } from './useDraftKeeper';
 
 type F = ApplicationFormValues;
@@ -20,6 +22,8 @@ export interface FormDrafts {
   write: (draftId: string, form: F) => { savedAt: string } | null;
   remove: () => void;
   restore: (draft: ReadDraft) => F;
+  /** The draft holds more than the form takes; restoring it cuts the rest. */
+  exceedsLimits?: (draft: ReadDraft) => boolean;
 }
 
 export interface ApplicationFormOptions {
@@ -32,8 +36,8 @@ export interface ApplicationFormOptions {
   endAfterStart?: (start: DateTimeChoice, end: DateTimeChoice) => DateTimeChoice;
   /** The form holds something worth keeping. */
   hasContent: (form: F) => boolean;
-  /** Saves the server draft under the id (a create without one). */
-  saveServer: (form: F, draftId: string) => Promise<ServerSave>;
+  /** Saves the server draft under the id (a create without one); quiet keeps a refusal off the shared toast. */
+  saveServer: (form: F, draftId: string, quiet: Quiet) => Promise<ServerSave>;
   lookUp: (draftId: string) => Promise<DraftStatus>;
   /** Why the form may not be submitted yet; null when it may. */
   submitProblem: (form: F) => string | null;
@@ -59,6 +63,8 @@ export function useApplicationForm(options: ApplicationFormOptions) {
   const { drafts } = options;
   // The copy offered when the page opened; "是" restores it even after later auto-saves.
   const [offer, setOffer] = useState<ReadDraft | null>(drafts.offered);
+  // A copy naming a server record is offered once the record is known to be still a draft (not filed).
+  const [offerChecked, setOfferChecked] = useState(() => !offer || !isServerId(offer.draftId));
   const [savedAt, setSavedAt] = useState<string | null>(() => offer?.savedAt || null);
   const [form, setForm] = useState<F>(options.initial);
   // The uploader reads its list once; a resumed draft gives it a fresh one.
@@ -68,6 +74,8 @@ export function useApplicationForm(options: ApplicationFormOptions) {
 
   const formRef = useRef(form);
   const touchedRef = useRef(false);
+  // The stored id is this form's own while no other copy is offered (one resumed or discarded no longer is another).
+  const ownsIdRef = useRef(offer === null);
 
   const update = useCallback((change: (f: F) => F, byUser = true) => {
     const next = change(formRef.current);
@@ -76,6 +84,11 @@ export function useApplicationForm(options: ApplicationFormOptions) {
     setForm(next);
   }, []);
 
+  const filed = () => {
+    window.alert(options.doneText);
+    navigate(AFTER_SUBMIT_ROUTE, { replace: true });
+  };
+
   const keeper = useDraftKeeper<F>({
     form: () => formRef.current,
     isTouched: () => touchedRef.current,
@@ -83,14 +96,41 @@ export function useApplicationForm(options: ApplicationFormOptions) {
     storedId: drafts.storedId,
     writeLocal: (id, f) => drafts.write(id, f)?.savedAt ?? null,
     storedSavedAt: () => drafts.read()?.savedAt ?? '',
+    removeLocal: drafts.remove,
+    ownsStoredId: () => ownsIdRef.current,
     saveServer: options.saveServer,
     lookUp: options.lookUp,
     onSaved: setSavedAt,
+    // A save found the application filed (its submit's reply was lost): the form has done its work.
+    onFiled: filed,
   });
+
+  // The stored copy of an application already filed is no draft: it goes, and nothing is offered.
+  const checkedId = offerChecked ? null : offer?.draftId;
+  const { lookUp } = options;
+  useEffect(() => {
+    if (!checkedId) return undefined;
+    let current = true;
+    void lookUp(checkedId).then((status) => {
+      if (!current) return;
+      if (status === 'submitted') {
+        if (drafts.storedId() === checkedId) drafts.remove();
+        ownsIdRef.current = true;
+        setOffer(null);
+        setSavedAt(null);
+      }
+      setOfferChecked(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [checkedId, lookUp, drafts]);
 
   const resumeDraft = () => {
     if (!offer) return;
+    if (drafts.exceedsLimits?.(offer)) showErrorToast(DRAFT_CUT_TEXT);
     const restored = drafts.restore(offer);
+    ownsIdRef.current = true;
     update(() => restored);
     setUploader((u) => ({ key: u.key + 1, files: restored.files }));
     setOffer(null);
@@ -98,6 +138,7 @@ export function useApplicationForm(options: ApplicationFormOptions) {
 
   const discardDraft = () => {
     drafts.remove();
+    ownsIdRef.current = true;
     setOffer(null);
     setSavedAt(null);
   };
@@ -135,8 +176,10 @@ export function useApplicationForm(options: ApplicationFormOptions) {
 
   const submit = async () => {
     // A save still running finishes first, so the submit uses the draft id it obtained.
-    await keeper.hold();
+    const open = await keeper.hold();
     try {
+      // That save found the application filed already.
+      if (!open) return;
       const current = formRef.current;
       const problem = options.submitProblem(current);
       if (problem) {
@@ -152,8 +195,7 @@ export function useApplicationForm(options: ApplicationFormOptions) {
         return;
       }
       keeper.close();
-      window.alert(options.doneText);
-      navigate(AFTER_SUBMIT_ROUTE, { replace: true });
+      filed();
     } finally {
       keeper.release();
       setSubmitting(false);
@@ -163,7 +205,7 @@ export function useApplicationForm(options: ApplicationFormOptions) {
   return {
     form,
     update,
-    offer,
+    offer: offerChecked ? offer : null,
     savedAt,
     uploader,
     resumeDraft,

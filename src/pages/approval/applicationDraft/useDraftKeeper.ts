@@ -13,7 +13,9 @@
  *   unless the copy has been discarded or replaced since.
  * - A stored draft id that the server refuses is looked up: one the server
  *   does not have is dropped and a new draft is saved in its place; a filed
- *   one is kept for the submit to recognise.
+ *   one (a submit whose reply was lost) takes the device copy with it and
+ *   closes the keeper, and the open form is told (`onFiled`). The saves run
+ *   quietly: only a refusal that stands reaches the shared toast.
  *
  * Only one save runs at a time. A submit first holds the saving: it waits for
  * a save still running (so it reads the draft id that save obtained) and no
@@ -25,7 +27,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useBlocker } from 'react-router';
 import { isServerId } from '@/api/payloads';
 import { hasStoredSession } from '@/api/session';
-import { isRefusal, type DraftStatus } from './draftStatus';
+import { announceRefusal, isRefusal, QUIETLY, type DraftStatus, type Quiet } from './draftStatus';
 
 /** How long leaving the page waits for the server draft before it goes anyway (the device copy is kept). */
 export const LEAVE_SAVE_LIMIT_MS = 1500;
@@ -53,12 +55,21 @@ export interface DraftKeeperDeps<F> {
   writeLocal: (draftId: string, form: F) => string | null;
   /** The `savedAt` of the device copy now stored ("" without one). */
   storedSavedAt: () => string;
-  /** Saves the server draft under the id (a create without one). */
-  saveServer: (form: F, draftId: string) => Promise<ServerSave>;
+  /** Removes the device copy. */
+  removeLocal: () => void;
+  /** Saves the server draft under the id (a create without one); a refusal raises, without the shared toast when quiet. */
+  saveServer: (form: F, draftId: string, quiet: Quiet) => Promise<ServerSave>;
   /** What became of a refused draft id. */
   lookUp: (draftId: string) => Promise<DraftStatus>;
   /** The device copy was written at this moment (ISO text). */
   onSaved: (savedAt: string) => void;
+  /**
+   * The stored draft id holds this form's application: the page obtained it or resumed its copy.
+   * An id of a copy the user neither resumed nor discarded names another application.
+   */
+  ownsStoredId: () => boolean;
+  /** The stored draft id turned out to be a filed application, while the page is still open. */
+  onFiled: () => void;
 }
 
 export interface DraftKeeper {
@@ -66,8 +77,11 @@ export interface DraftKeeper {
   save: () => void;
   /** Keeps the form before the page is left; settles within the leave limit. */
   saveBeforeLeaving: () => Promise<void>;
-  /** Waits for a running save and keeps new ones from starting until `release`. */
-  hold: () => Promise<void>;
+  /**
+   * Waits for a running save and keeps new ones from starting until `release`;
+   * false once the keeper is closed (that save found the application filed).
+   */
+  hold: () => Promise<boolean>;
   release: () => void;
   /** The application is filed: nothing is saved again on this page. */
   close: () => void;
@@ -81,6 +95,8 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
   const heldRef = useRef(false);
   const closedRef = useRef(false);
   const leftRef = useRef(false);
+  // The user asked to leave: a filed application found now is not announced over that navigation.
+  const leavingRef = useRef(false);
   const [saveFailed, setSaveFailed] = useState(false);
 
   useLayoutEffect(() => {
@@ -95,23 +111,40 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
       return savedAt;
     };
 
-    /** The server save under the id; a refused id the server does not have is replaced by a new draft. */
-    const saveOnServer = async (draftId: string): Promise<{ id: string; unreachable: boolean }> => {
+    /**
+     * The server save under the id; a refused id the server does not have is replaced by a new draft,
+     * and one that was filed meanwhile is reported as such.
+     */
+    const saveNew = async (): Promise<{ id: string; unreachable: boolean }> => {
+      try {
+        const saved = await depsRef.current.saveServer(depsRef.current.form(), '', QUIETLY);
+        return { id: saved.serverId, unreachable: saved.unreachable };
+      } catch (again) {
+        announceRefusal(again);
+        return { id: '', unreachable: false };
+      }
+    };
+
+    const saveOnServer = async (draftId: string): Promise<{ id: string; unreachable: boolean; filed?: boolean }> => {
       const { form, saveServer, lookUp } = depsRef.current;
       try {
-        const saved = await saveServer(form(), draftId);
+        const saved = await saveServer(form(), draftId, QUIETLY);
         return { id: saved.serverId || draftId, unreachable: saved.unreachable };
       } catch (error) {
-        // A refusal has shown the shared toast, an ended session sends the user to sign in.
-        if (!isRefusal(error) || !isServerId(draftId) || (await lookUp(draftId)) !== 'unknown') {
+        // An ended session sends the user to sign in; a refusal is told unless the look-up explains it.
+        if (!isRefusal(error) || !isServerId(draftId)) {
+          announceRefusal(error);
           return { id: draftId, unreachable: false };
         }
-        try {
-          const saved = await saveServer(depsRef.current.form(), '');
-          return { id: saved.serverId, unreachable: saved.unreachable };
-        } catch {
-          return { id: '', unreachable: false };
+        const status = await lookUp(draftId);
+        // The form's own application was filed (a submit whose reply was lost); another one's id is simply replaced.
+        if (status === 'submitted' && depsRef.current.ownsStoredId()) return { id: draftId, unreachable: false, filed: true };
+        if (status === 'submitted') return saveNew();
+        if (status !== 'unknown') {
+          announceRefusal(error);
+          return { id: draftId, unreachable: false };
         }
+        return saveNew();
       }
     };
 
@@ -119,8 +152,15 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
       const draftId = depsRef.current.storedId();
       // The device copy first: a page that is closed or reloaded now keeps it.
       const written = keepOnDevice(draftId);
-      const { id, unreachable } = await saveOnServer(draftId);
+      const { id, unreachable, filed } = await saveOnServer(draftId);
       if (closedRef.current) return;
+      if (filed) {
+        // The application was filed under this id (a submit whose reply was lost): there is no draft left to keep.
+        closedRef.current = true;
+        if (depsRef.current.storedId() === draftId) depsRef.current.removeLocal();
+        if (!leftRef.current && !leavingRef.current) depsRef.current.onFiled();
+        return;
+      }
       if (leftRef.current) {
         // A reply after the page was left: the id joins the copy only while it is still the one written here,
         // so a copy discarded or replaced since (the form opened again) stays as it is now.
@@ -156,6 +196,7 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
       },
       saveBeforeLeaving: async () => {
         if (!wantsKeeping()) return;
+        leavingRef.current = true;
         keepOnDevice(depsRef.current.storedId());
         // Without a session the server cannot take the draft; the device copy keeps it for the next sign-in.
         if (!hasStoredSession()) return;
@@ -170,6 +211,7 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
       hold: async () => {
         heldRef.current = true;
         await runningRef.current;
+        return !closedRef.current;
       },
       release: () => {
         heldRef.current = false;
@@ -182,6 +224,7 @@ export function useDraftKeeper<F>(deps: DraftKeeperDeps<F>): DraftKeeper & { sav
 
   useEffect(() => {
     leftRef.current = false;
+    leavingRef.current = false;
     return () => {
       leftRef.current = true;
     };

@@ -59,7 +59,15 @@ export const SUBMIT_CHECK_TEXTS = {
   badSpan: '结束时间须晚于开始时间',
 } as const;
 
-const LEAVE_RULES: ApplicationRules = { isKnownType: (id) => leaveTypeById(id) !== undefined, hours: spanHours };
+/** Told at the days line, and on submit, for a span that touches no working time: it asks for no leave. */
+export const NO_WORKING_TIME_TEXT = '所选时段不含工作时间（09:00-18:00），请调整开始或结束时间';
+
+/** The days line's message: a positive span without working time; null otherwise. */
+export function leaveSpanProblem(start: LeaveFormValues['start'], end: LeaveFormValues['end']): string | null {
+  return spanHours(start, end) > 0 && leaveDaysOf(start, end) <= 0 ? NO_WORKING_TIME_TEXT : null;
+}
+
+const LEAVE_RULES: ApplicationRules = { isKnownType: (id) => leaveTypeById(id) !== undefined, hours: spanHours, spanProblem: leaveSpanProblem };
 
 /** Why the form may not be submitted yet, in the order the checks run; null when it may. */
 export const submitProblem = (form: LeaveFormValues): string | null => applicationSubmitProblem(form, LEAVE_RULES, SUBMIT_CHECK_TEXTS);

@@ -10,9 +10,13 @@ function at(day: number, hour: number, minute = 0): DateTimeChoice {
 describe('leave days', () => {
   it.each([
     ['a working day, 09:00 to 18:00', at(9, 9), at(9, 18), 9, 1],
-    ['an hour longer', at(9, 9), at(9, 19), 10, 1.5],
+    // a day counts only where the span overlaps its working time, on one day as across days
+    ['an hour past the working day', at(9, 9), at(9, 19), 10, 1],
     ['two hours', at(9, 9), at(9, 11), 2, 0.5],
-    ['under two hours is no half day', at(9, 9), at(9, 10, 30), 1.5, 0],
+    ['an hour and a half in the morning', at(9, 9), at(9, 10, 30), 1.5, 0.5],
+    ['the lunch hour, in the afternoon half', at(9, 12), at(9, 13), 1, 0.5],
+    ['one evening, outside working time', at(9, 19), at(9, 23), 4, 0],
+    ['the early morning before work', at(9, 6), at(9, 9), 3, 0],
     ['Monday 09:00 to Friday 18:00', at(9, 9), at(13, 18), 105, 5],
     ['Monday afternoon to Tuesday morning', at(9, 14), at(10, 11), 21, 1],
     ['from noon to the next day at noon', at(9, 12), at(10, 12), 24, 1],

@@ -2,9 +2,9 @@
  * The leave's span: its start and end moments, the hours between them and the
  * days the application asks for.
  */
-import { countLeaveDays } from '@/api/payloads';
 import type { DateTimeChoice } from '@/components/form';
-import { sameDay, startOfDay } from '@/components/form/dateWheels';
+import { startOfDay } from '@/components/form/dateWheels';
+import { workingLeaveDays } from '@/shared/leaveDays';
 
 export const START_HOUR = 9;
 export const END_HOUR = 18;
@@ -45,25 +45,16 @@ export function spanHours(start: DateTimeChoice, end: DateTimeChoice): number {
   return hours > 0 ? hours : 0;
 }
 
-/** Hours as days of 8 hours, to the nearest half day, halves rounded up (9 h give 1, 10 h give 1.5). */
-export function leaveDaysFromHours(hours: number): number {
-  return Math.round(hours / 4) / 2;
-}
-
 /**
- * The days asked for. Within one day the hours count (8 to a day). Across
- * days every day between counts whole, and the first and last days count
- * where the span overlaps their working time: a start in the afternoon (from
- * noon) gives half its day and one at or after 18:00 nothing; an end in the
- * morning (up to noon) half its day and one at or before 09:00 nothing. So
- * Monday 09:00 to Friday 18:00 is 5 days, Monday 18:00 to Tuesday 09:00 none.
- * An end not after the start is 0.
+ * The days asked for: a day counts only where the span overlaps its working
+ * time, 09:00 to 18:00, halved at noon; each half the span touches counts
+ * half a day and every day between counts whole (the rule the backend counts
+ * with too). So Monday 09:00 to Friday 18:00 is 5 days, 09:00 to 10:30 half a
+ * day, 19:00 to 23:00 and Monday 18:00 to Tuesday 09:00 none. An end not
+ * after the start is 0.
  */
 export function leaveDaysOf(start: DateTimeChoice, end: DateTimeChoice): number {
-  const hours = spanHours(start, end);
-  if (hours <= 0) return 0;
-  if (sameDay(start.date, end.date)) return leaveDaysFromHours(hours);
-  return countLeaveDays(formatLocalDateTime(start), undefined, formatLocalDateTime(end), undefined);
+  return workingLeaveDays(momentOf(start), momentOf(end));
 }
 
 /** "9.0 小时", or "—" for no time. */

@@ -4,7 +4,7 @@
  */
 import { getLeave } from '@/api/leave';
 import type { LeaveDraftResult } from '@/store';
-import { lookUpDraft, type DraftStatus } from '../applicationDraft/draftStatus';
+import { lookUpDraft, type DraftStatus, type Quiet } from '../applicationDraft/draftStatus';
 import { fileApplication } from '../applicationDraft/fileApplication';
 import type { ServerSave } from '../applicationDraft/useDraftKeeper';
 import { leaveDrafts } from './leaveDraft';
@@ -14,8 +14,8 @@ export const SUBMIT_DONE_TEXT = '提交成功，已发起审批流程';
 export { AFTER_SUBMIT_ROUTE, SUBMIT_FAILED_TEXT, submitFailureText } from '../applicationDraft/fileApplication';
 
 export interface LeaveSubmitActions {
-  saveLeaveDraft: (input: LeaveFormInput) => Promise<LeaveDraftResult>;
-  submitLeaveWorkflow: (input: LeaveFormInput) => Promise<void>;
+  saveLeaveDraft: (input: LeaveFormInput, options?: Quiet) => Promise<LeaveDraftResult>;
+  submitLeaveWorkflow: (input: LeaveFormInput, options?: Quiet) => Promise<void>;
 }
 
 /** The store's draft save as the draft keeper and the filing road read it. */
@@ -23,8 +23,9 @@ export async function saveLeaveServerDraft(
   saveLeaveDraft: LeaveSubmitActions['saveLeaveDraft'],
   form: LeaveFormValues,
   draftId: string,
+  quiet?: Quiet,
 ): Promise<ServerSave> {
-  const saved = await saveLeaveDraft(toLeaveFormInput(form, draftId));
+  const saved = await saveLeaveDraft(toLeaveFormInput(form, draftId), quiet);
   return { serverId: saved.serverId, unreachable: Boolean(saved.saveError) };
 }
 
@@ -35,8 +36,8 @@ export function submitLeaveApplication(form: LeaveFormValues, actions: LeaveSubm
   return fileApplication({
     form,
     drafts: leaveDrafts,
-    saveDraft: (f, id) => saveLeaveServerDraft(actions.saveLeaveDraft, f, id),
-    submit: (f, id) => actions.submitLeaveWorkflow(toLeaveFormInput(f, id)),
+    saveDraft: (f, id, quiet) => saveLeaveServerDraft(actions.saveLeaveDraft, f, id, quiet),
+    submit: (f, id, quiet) => actions.submitLeaveWorkflow(toLeaveFormInput(f, id), quiet),
     lookUp: lookUpLeaveDraft,
     draftFirst: true,
   });

@@ -8,6 +8,9 @@ import { hasClockTime, localDayKey, type AttendanceConfig, type ClockType } from
 
 export type PatchException = 'ON_DUTY' | 'OFF_DUTY' | 'BOTH';
 
+/** The longest correction reason the backend accepts (it counts the trimmed text). */
+export const PATCH_REASON_MAX_LENGTH = 200;
+
 export const PATCH_FLOW_CODE = 'attendancePatch1';
 
 export const PatchExceptionLabels: Record<PatchException, string> = {
