@@ -7,6 +7,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { readJsonBody } from '../core/body';
+import { hasHiddenCharacters, HIDDEN_NAME_TEXT } from '../core/fileNames';
 import { BusinessError, ok, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
@@ -300,6 +301,7 @@ function checkName(value: unknown): string {
   if (!name) throw new BusinessError('名称不能为空');
   if (name.length > MAX_NAME) throw new BusinessError(`名称不能超过 ${MAX_NAME} 个字符`);
   if (/[\\/:*?"<>|]/.test(name)) throw new BusinessError('名称不能包含 \\ / : * ? " < > |');
+  if (hasHiddenCharacters(name)) throw new BusinessError(HIDDEN_NAME_TEXT);
   return name;
 }
 
@@ -595,13 +597,24 @@ export function register(app: Hono): void {
   });
 
   // A file link: pictures, PDF and plain text open in place; everything else,
-  // HTML and SVG above all, only ever downloads.
+  // HTML above all, only ever downloads. An SVG picture is sent as one, for
+  // an image element (which runs no script of it), but opened on its own it
+  // downloads, and a browser that shows it anyway runs it sandboxed.
   app.get(`${BASE}/file/:id/:name`, (c) => {
     const id = c.req.param('id');
     const user = linkUser(c, id);
     const node = visibleNode(id, user);
     const version = current(node);
     if (node.nodeType !== 'FILE' || !version) throw new BusinessError('文件夹不能下载');
+    if (suffixOf(node.name) === 'svg') {
+      return c.body(version.bytes.slice().buffer, 200, {
+        'Content-Type': 'image/svg+xml',
+        'Content-Disposition': attachment(node.name),
+        'Content-Security-Policy': 'sandbox',
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'private, no-store',
+      });
+    }
     const inline = INLINE_TYPES[suffixOf(node.name)];
     return c.body(version.bytes.slice().buffer, 200, {
       'Content-Type': inline ?? 'application/octet-stream',
