@@ -128,14 +128,14 @@ describe('cloud-document store', () => {
       ['a PDF opens in place', 'a.pdf', 'application/pdf', 'inline'],
       ['an HTML page only downloads', 'page.html', 'application/octet-stream', 'attachment'],
       ['an SVG picture is a picture that opened alone downloads and runs sandboxed', 'icon.svg', 'image/svg+xml', 'attachment', 'sandbox'],
-    ] as Array<[string, string, string, string, string?]>)('%s, without the Authorization header and never sniffed', async (_case, name, type, disposition, csp = null) => {
+    ] as Array<[string, string, string, string, string?]>)('%s, without the Authorization header and never sniffed', async (_case, name, type, disposition, csp?: string) => {
       const token = await tokenFor(SEED_ACCOUNTS.applicant.phone);
       const file = (await upload(token, name, '<svg onload="alert(1)"></svg>')).data as Row;
       const res = await open(await linkOf(token, file.id));
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toContain(type);
       expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition};`));
-      expect(res.headers.get('content-security-policy')).toBe(csp);
+      expect(res.headers.get('content-security-policy')).toBe(csp ?? null);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(await res.text()).toBe('<svg onload="alert(1)"></svg>');
     });
