@@ -128,8 +128,31 @@ test.describe('cloud documents', () => {
     await row(page, '手册.pdf').getByRole('button').first().click();
     const pdf = dialog(page, '文件预览');
     await expect(pdf.getByText('共 3 页')).toBeVisible();
+    await expect(pdf.getByText('第 1 页', { exact: true })).toBeVisible();
     await expect.poll(() => pdf.locator('canvas').count()).toBeGreaterThan(0);
     await expect(pdf.getByText('页面渲染失败')).toHaveCount(0);
+  });
+
+  test('draws an SVG picture as a picture and never runs its script', async ({ page, request }) => {
+    const token = await signIn(page, request, 'applicant');
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30" onload="top.__svgRan = 1">' +
+      '<script>top.__svgRan = 2</script><rect width="40" height="30" fill="red"/></svg>';
+    await uploadFile(request, token, '标志.svg', 'image/svg+xml', Buffer.from(svg));
+    await page.goto('/cloud-doc');
+
+    await row(page, '标志.svg').getByRole('button').first().click();
+    const sheet = dialog(page, '文件预览');
+    const image = sheet.getByRole('img', { name: '标志.svg' });
+    await expect(image).toBeVisible();
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+    await expect(sheet.getByText('暂不支持内置预览')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __svgRan?: number }).__svgRan)).toBeUndefined();
+
+    const link = await request.get((await image.getAttribute('src'))!);
+    expect(link.headers()['content-type']).toBe('image/svg+xml');
+    expect(link.headers()['content-disposition']).toMatch(/^attachment;/);
+    expect(link.headers()['content-security-policy']).toBe('sandbox');
   });
 
   test('shares a folder with a person, then revokes it', async ({ page, request }) => {

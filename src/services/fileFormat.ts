@@ -37,11 +37,48 @@ export function fileSuffixOf(file: { fileSuffix?: unknown; name?: unknown }): st
   return name.includes('.') ? nameSuffix(name) : name.toLowerCase();
 }
 
-const UNSAFE_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
-const MAX_SAVED_NAME = 160;
+/**
+ * Characters a name never shows or keeps: control characters (C0, DEL, C1)
+ * and the bidi formatting characters, with which "invoice\u202Efdp.exe"
+ * would read as "invoiceexe.pdf".
+ */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+/** The nine characters some file system refuses in a name. */
+const RESERVED_CHARACTERS = /[\\/:*?"<>|]/g;
+/** What a file without a usable name is saved as, followed by its suffix. */
+export const UNNAMED_FILE = '未命名文件';
+export const MAX_SAVED_NAME = 160;
+/** An extension worth keeping when a long name is cut: a dot and up to 10 letters or digits. */
+const EXTENSION = /\.[A-Za-z0-9]{1,10}$/;
+const DOTS_AND_BLANKS = /^[.\s]*$/;
 
-/** A name every file system takes: trimmed, "download" when empty, the nine reserved characters as "_", at most 160 characters. */
-export function sanitizeFileName(name: unknown): string {
-  const text = textOf(name).trim() || 'download';
-  return Array.from(text.replace(UNSAFE_NAME_CHARACTERS, '_')).slice(0, MAX_SAVED_NAME).join('');
+/** A name as a list shows it: its control and bidi characters left out. */
+export function visibleFileName(name: unknown): string {
+  return textOf(name).replace(HIDDEN_CHARACTERS, '');
+}
+
+/**
+ * The name a file is saved under, safe for every file system and as one part
+ * of a path: control and bidi characters removed, the nine reserved
+ * characters as "_", trimmed; a name of nothing but dots and blanks (also
+ * ".", "..") or one whose part before the suffix is such becomes
+ * "未命名文件" followed by the suffix (the name's own, else the given one);
+ * at most 160 characters, keeping the extension when cut.
+ */
+export function sanitizeFileName(name: unknown, suffix?: unknown): string {
+  const cleaned = visibleFileName(name).replace(RESERVED_CHARACTERS, '_').trim();
+  const dot = cleaned.lastIndexOf('.');
+  const extension = dot >= 0 ? cleaned.slice(dot + 1).trim() : '';
+  let named = cleaned;
+  if (DOTS_AND_BLANKS.test(cleaned)) {
+    const given = ownSuffix(visibleFileName(suffix).replace(RESERVED_CHARACTERS, '_')).trim();
+    named = given && !DOTS_AND_BLANKS.test(given) ? `${UNNAMED_FILE}.${given}` : UNNAMED_FILE;
+  } else if (dot >= 0 && DOTS_AND_BLANKS.test(cleaned.slice(0, dot))) {
+    named = `${UNNAMED_FILE}.${extension}`;
+  }
+  const chars = Array.from(named);
+  if (chars.length <= MAX_SAVED_NAME) return named;
+  const kept = EXTENSION.exec(named)?.[0] ?? '';
+  return Array.from(named.slice(0, named.length - kept.length)).slice(0, MAX_SAVED_NAME - kept.length).join('') + kept;
 }

@@ -1,25 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatformDoubles, resetPlatformBackends } from '@/platform/testing';
-import { FILE_TOO_LARGE_TEXT, MAX_SAVED_FILE_BYTES, SHARE_FAILED_TEXT, blobToBase64, sanitizeExportFileName, saveOrShareFile } from './fileSaving';
+import { FILE_TOO_LARGE_TEXT, MAX_SAVED_FILE_BYTES, SHARE_FAILED_TEXT, blobToBase64, saveOrShareFile } from './fileSaving';
 
 afterEach(resetPlatformBackends);
-
-describe('sanitizeExportFileName', () => {
-  const long = 'a'.repeat(200);
-  it.each([
-    ['reserved characters', 'a\\b/c:d*e?f"g<h>i|j.pdf', 'a_b_c_d_e_f_g_h_i_j.pdf'],
-    ['blank', '   ', '日程导出'],
-    ['missing', undefined, '日程导出'],
-    ['trimmed', '  会议纪要.docx ', '会议纪要.docx'],
-    ['long name keeps its extension', `${long}.xlsx`, `${'a'.repeat(155)}.xlsx`],
-    ['long name without extension', long, 'a'.repeat(160)],
-    ['long Chinese name counts characters', `${'日'.repeat(170)}.pdf`, `${'日'.repeat(156)}.pdf`],
-  ])('%s', (_name, input, expected) => {
-    const out = sanitizeExportFileName(input);
-    expect(out).toBe(expected);
-    expect(Array.from(out).length).toBeLessThanOrEqual(160);
-  });
-});
 
 describe('saveOrShareFile', () => {
   const file = new Blob(['PK\u0003\u0004data'], { type: 'application/octet-stream' });
@@ -32,6 +15,16 @@ describe('saveOrShareFile', () => {
     expect(share.shared).toEqual([
       { title: '纪要_1.pdf', text: '纪要_1.pdf', files: ['file:///cache/meeting-minutes/纪要_1.pdf'], dialogTitle: '保存或分享会议纪要' },
     ]);
+  });
+
+  it.each([
+    ['..', '未命名文件'],
+    ['.', '未命名文件'],
+    ['a\u202E/../b', 'a_.._b'],
+  ])('on the phone never writes outside its folder, also for the name %j', async (name, saved) => {
+    const { files } = installPlatformDoubles({ platform: 'android' });
+    await saveOrShareFile(file, name, { directory: 'cloud-doc/../1700000000000/' });
+    expect(files.written.map((w) => w.path)).toEqual([`cloud-doc/1700000000000/${saved}`]);
   });
 
   it('in a browser starts a download under the cleaned name', async () => {

@@ -127,14 +127,15 @@ describe('cloud-document store', () => {
       ['a picture opens in place', 'logo.png', 'image/png', 'inline'],
       ['a PDF opens in place', 'a.pdf', 'application/pdf', 'inline'],
       ['an HTML page only downloads', 'page.html', 'application/octet-stream', 'attachment'],
-      ['an SVG picture only downloads', 'icon.svg', 'application/octet-stream', 'attachment'],
-    ])('%s, without the Authorization header and never sniffed', async (_case, name, type, disposition) => {
+      ['an SVG picture is a picture that opened alone downloads and runs sandboxed', 'icon.svg', 'image/svg+xml', 'attachment', 'sandbox'],
+    ] as Array<[string, string, string, string, string?]>)('%s, without the Authorization header and never sniffed', async (_case, name, type, disposition, csp?: string) => {
       const token = await tokenFor(SEED_ACCOUNTS.applicant.phone);
       const file = (await upload(token, name, '<svg onload="alert(1)"></svg>')).data as Row;
       const res = await open(await linkOf(token, file.id));
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toContain(type);
       expect(res.headers.get('content-disposition')).toMatch(new RegExp(`^${disposition};`));
+      expect(res.headers.get('content-security-policy')).toBe(csp ?? null);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(await res.text()).toBe('<svg onload="alert(1)"></svg>');
     });
@@ -234,5 +235,115 @@ describe('cloud-document store', () => {
     const tree = await call('GET', '/performance/cloud-doc/tree', { token });
     expect(String(tree.reply.code)).toBe('200');
     expect(String((await call('DELETE', `/performance/cloud-doc/${sub.id}`, { token })).reply.code)).toBe('200');
+  });
+});
+
+describe('recycle bin and grants check what the caller may do now', () => {
+  type Who = 'owner' | 'grantee' | 'stranger';
+  type Action = 'delete' | 'listed' | 'restore' | 'purge' | 'grantEdit' | 'grantView' | 'revoke';
+  const PHONES: Record<Who, string> = {
+    owner: SEED_ACCOUNTS.applicant.phone,
+    grantee: SEED_ACCOUNTS.approver.phone,
+    stranger: SEED_ACCOUNTS.finance.phone,
+  };
+
+  async function scene() {
+    const tokens = Object.fromEntries(await Promise.all(Object.entries(PHONES).map(async ([k, p]) => [k, await tokenFor(p)]))) as Record<Who, string>;
+    // The grant is on the folder, so the owner can still change it once the file is in the bin.
+    const folder = (await call('POST', '/performance/cloud-doc/folder', { token: tokens.owner, body: { name: '共享' } })).reply.data as Row;
+    const file = (await upload(tokens.owner, '共享方案.txt', '正文', String(folder.id))).data as Row;
+    const grant = (permission: string) =>
+      call('POST', `/performance/cloud-doc/${folder.id}/permissions`, {
+        token: tokens.owner,
+        body: { subjectType: 'USER', subjectId: SEED_ACCOUNTS.approver.userId, permission },
+      });
+    const run = async (who: Who, action: Action): Promise<string> => {
+      const token = tokens[who];
+      switch (action) {
+        case 'delete':
+          return String((await call('DELETE', `/performance/cloud-doc/${file.id}`, { token })).reply.code);
+        case 'restore':
+          return String((await call('POST', `/performance/cloud-doc/${file.id}/restore`, { token })).reply.code);
+        case 'purge':
+          return String((await call('DELETE', `/performance/cloud-doc/${file.id}/purge`, { token })).reply.code);
+        case 'listed': {
+          const bin = rowsOf((await call('GET', '/performance/cloud-doc/recycle?pageNum=1&pageSize=100', { token })).reply);
+          const row = bin.find((n) => String(n.id) === String(file.id));
+          return row ? `listed canEdit=${String(row.canEdit)}` : 'not listed';
+        }
+        case 'grantEdit':
+          return String((await grant('EDIT')).reply.code);
+        case 'grantView':
+          return String((await grant('VIEW')).reply.code);
+        case 'revoke': {
+          const grants = (await call('GET', `/performance/cloud-doc/${folder.id}/permissions`, { token })).reply.data as Array<{ id: string }>;
+          return String((await call('DELETE', `/performance/cloud-doc/${folder.id}/permissions/${grants[0].id}`, { token })).reply.code);
+        }
+      }
+    };
+    return run;
+  }
+
+  it.each<[string, Array<[Who, Action, string]>]>([
+    [
+      'an EDIT grantee restores what they deleted, but never purges the owner\u2019s file',
+      [
+        ['owner', 'grantEdit', '200'],
+        ['grantee', 'delete', '200'],
+        ['grantee', 'listed', 'listed canEdit=true'],
+        ['stranger', 'listed', 'not listed'],
+        ['grantee', 'purge', '500'],
+        ['stranger', 'restore', '500'],
+        ['grantee', 'restore', '200'],
+      ],
+    ],
+    [
+      'a revoked grant takes the bin entry, restore and purge away from the one who deleted',
+      [
+        ['owner', 'grantEdit', '200'],
+        ['grantee', 'delete', '200'],
+        ['owner', 'revoke', '200'],
+        ['grantee', 'listed', 'not listed'],
+        ['grantee', 'restore', '500'],
+        ['grantee', 'purge', '500'],
+        ['owner', 'listed', 'listed canEdit=true'],
+        ['owner', 'restore', '200'],
+      ],
+    ],
+    [
+      'a grant lowered to VIEW no longer restores; the owner purges',
+      [
+        ['owner', 'grantEdit', '200'],
+        ['grantee', 'delete', '200'],
+        ['owner', 'grantView', '200'],
+        ['grantee', 'listed', 'not listed'],
+        ['grantee', 'restore', '500'],
+        ['owner', 'purge', '200'],
+        ['owner', 'listed', 'not listed'],
+      ],
+    ],
+  ])('%s', async (_case, steps) => {
+    const run = await scene();
+    const seen: Array<[Who, Action, string]> = [];
+    for (const [who, action] of steps) seen.push([who, action, await run(who, action)]);
+    expect(seen).toEqual(steps);
+  });
+
+  it.each([
+    ['USER', '99999', '500'],
+    ['DEPT', '99999', '500'],
+    ['USER', SEED_ACCOUNTS.approver.userId, '200'],
+    ['DEPT', '1011', '200'],
+  ])('a grant to %s %s answers %s', async (subjectType, subjectId, code) => {
+    const owner = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+    const file = (await upload(owner, `授权-${subjectType}-${subjectId}.txt`, '正文')).data as Row;
+    const { reply } = await call('POST', `/performance/cloud-doc/${file.id}/permissions`, {
+      token: owner,
+      body: { subjectType, subjectId, permission: 'VIEW' },
+    });
+    expect(String(reply.code)).toBe(code);
+    if (code === '500') expect(reply.msg).toContain('不在通讯录中');
+    const grants = (await call('GET', `/performance/cloud-doc/${file.id}/permissions`, { token: owner })).reply.data as unknown[];
+    expect(grants).toHaveLength(code === '200' ? 1 : 0);
   });
 });

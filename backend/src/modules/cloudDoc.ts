@@ -7,11 +7,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { readJsonBody } from '../core/body';
+import { hasHiddenCharacters, HIDDEN_NAME_TEXT } from '../core/fileNames';
 import { BusinessError, ok, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
-import { directoryDepartments, nameOf } from '../seed/directory';
+import { directoryDepartments, findPerson, nameOf } from '../seed/directory';
 import { findUser, SEED_ACCOUNTS, type UserRecord } from '../core/users';
 import { addDays, addMinutes, formatDateTime, now, parseDateTime } from '../workflow/time';
 import { readUploadedFile } from './oss';
@@ -199,6 +200,23 @@ function editableNode(id: string | undefined, user: UserRecord): DocNode {
   return node;
 }
 
+/**
+ * Whether a deleted node is the user's to bring back: the owner always, the
+ * one who deleted it only while they may still change it (a revoked or
+ * expired grant takes that away).
+ */
+function mayRestore(node: DocNode, user: UserRecord): boolean {
+  if (node.ownerId === user.userId) return true;
+  return node.deletedBy === user.userId && accessOf(node, user) === 2;
+}
+
+/** A node the user's recycle bin lists. */
+function binnedNode(id: string | undefined, user: UserRecord): DocNode {
+  const node = id ? nodes().get(id) : undefined;
+  if (!node || !node.deletedTop || !mayRestore(node, user)) throw new BusinessError('回收站中没有该文档');
+  return node;
+}
+
 /** The folder to put something in: a visible, editable folder, or the top level for null. */
 function targetFolder(parentId: unknown, user: UserRecord): string | null {
   if (parentId === undefined || parentId === null || String(parentId).trim() === '') return null;
@@ -283,6 +301,7 @@ function checkName(value: unknown): string {
   if (!name) throw new BusinessError('名称不能为空');
   if (name.length > MAX_NAME) throw new BusinessError(`名称不能超过 ${MAX_NAME} 个字符`);
   if (/[\\/:*?"<>|]/.test(name)) throw new BusinessError('名称不能包含 \\ / : * ? " < > |');
+  if (hasHiddenCharacters(name)) throw new BusinessError(HIDDEN_NAME_TEXT);
   return name;
 }
 
@@ -465,12 +484,12 @@ export function register(app: Hono): void {
   app.get(`${BASE}/recycle`, (c) => {
     const user = requireUser(c);
     const list = [...nodes().values()]
-      .filter((n) => n.deletedTop && (n.deletedBy === user.userId || n.ownerId === user.userId))
+      .filter((n) => n.deletedTop && mayRestore(n, user))
       .sort((a, b) => (a.deletedAt < b.deletedAt ? 1 : -1));
     const page = paginate(c, list, 100);
     return okPage(
       c,
-      page.rows.map((n) => ({ ...nodeRow(n, user), deleteTime: n.deletedAt, deletedTime: n.deletedAt, originalPath: pathOf(n), canEdit: true })),
+      page.rows.map((n) => ({ ...nodeRow(n, user), deleteTime: n.deletedAt, deletedTime: n.deletedAt, originalPath: pathOf(n) })),
       page.total,
     );
   });
@@ -578,13 +597,24 @@ export function register(app: Hono): void {
   });
 
   // A file link: pictures, PDF and plain text open in place; everything else,
-  // HTML and SVG above all, only ever downloads.
+  // HTML above all, only ever downloads. An SVG picture is sent as one, for
+  // an image element (which runs no script of it), but opened on its own it
+  // downloads, and a browser that shows it anyway runs it sandboxed.
   app.get(`${BASE}/file/:id/:name`, (c) => {
     const id = c.req.param('id');
     const user = linkUser(c, id);
     const node = visibleNode(id, user);
     const version = current(node);
     if (node.nodeType !== 'FILE' || !version) throw new BusinessError('文件夹不能下载');
+    if (suffixOf(node.name) === 'svg') {
+      return c.body(version.bytes.slice().buffer, 200, {
+        'Content-Type': 'image/svg+xml',
+        'Content-Disposition': attachment(node.name),
+        'Content-Security-Policy': 'sandbox',
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'private, no-store',
+      });
+    }
     const inline = INLINE_TYPES[suffixOf(node.name)];
     return c.body(version.bytes.slice().buffer, 200, {
       'Content-Type': inline ?? 'application/octet-stream',
@@ -606,10 +636,7 @@ export function register(app: Hono): void {
 
   app.post(`${BASE}/:id/restore`, (c) => {
     const user = requireUser(c);
-    const node = nodes().get(c.req.param('id') ?? '');
-    if (!node || !node.deletedTop || (node.deletedBy !== user.userId && node.ownerId !== user.userId)) {
-      throw new BusinessError('回收站中没有该文档');
-    }
+    const node = binnedNode(c.req.param('id'), user);
     const parent = node.parentId ? nodes().get(node.parentId) : undefined;
     if (node.parentId && !live(parent)) node.parentId = null;
     checkUnique(node.parentId, node.name, node.id);
@@ -620,10 +647,8 @@ export function register(app: Hono): void {
 
   app.delete(`${BASE}/:id/purge`, (c) => {
     const user = requireUser(c);
-    const node = nodes().get(c.req.param('id') ?? '');
-    if (!node || !node.deletedTop || (node.deletedBy !== user.userId && node.ownerId !== user.userId)) {
-      throw new BusinessError('回收站中没有该文档');
-    }
+    const node = binnedNode(c.req.param('id'), user);
+    if (node.ownerId !== user.userId) throw new BusinessError('只有文档所有者可以彻底删除');
     for (const n of subtree(node)) nodes().delete(n.id);
     return ok(c, undefined, '已彻底删除');
   });
@@ -636,6 +661,8 @@ export function register(app: Hono): void {
     if (!subjectType) throw new BusinessError('共享对象类型错误');
     const subjectId = body.subjectId === undefined || body.subjectId === null ? '' : String(body.subjectId).trim();
     if (!subjectId) throw new BusinessError('请选择共享对象');
+    const known = subjectType === 'USER' ? !!findPerson(subjectId) : directoryDepartments().some((d) => d.deptId === subjectId);
+    if (!known) throw new BusinessError(subjectType === 'USER' ? '共享对象不存在：该人员不在通讯录中' : '共享对象不存在：该部门不在通讯录中');
     const permission = body.permission === 'EDIT' ? 'EDIT' : body.permission === 'VIEW' ? 'VIEW' : null;
     if (!permission) throw new BusinessError('权限类型错误');
     const expireTime = expireTimeOf(body.expireTime);

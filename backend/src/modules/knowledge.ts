@@ -10,6 +10,7 @@ import { deflateSync } from 'node:zlib';
 import type { Context, Hono } from 'hono';
 import { isUploadedFile, readJsonBody, requireText } from '../core/body';
 import { BusinessError, ok, okPage, paginate } from '../core/envelope';
+import { hasHiddenCharacters } from '../core/fileNames';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
@@ -451,6 +452,7 @@ async function acceptFiles(space: Space, files: unknown[], user: UserRecord): Pr
   for (const file of files) {
     if (!isUploadedFile(file)) throw new BusinessError('请选择要上传的文件');
     const name = file.name || 'file';
+    if (hasHiddenCharacters(name)) throw new BusinessError('文件名不能包含控制字符或文字方向控制字符');
     if (!ACCEPTED_SUFFIXES.includes(suffixOf(name))) throw new BusinessError(`不支持的文件类型：${name}`);
     if (file.size > MAX_KB_FILE_BYTES) throw new BusinessError(`文件 ${name} 超过 50 MB，无法上传`);
     checked.push(file);

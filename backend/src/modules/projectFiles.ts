@@ -7,6 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { readJsonBody } from '../core/body';
+import { hasHiddenCharacters, HIDDEN_NAME_TEXT } from '../core/fileNames';
 import { BusinessError, ok, okPage, paginate } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { wireId } from '../core/json';
@@ -139,6 +140,7 @@ function checkName(value: unknown): string {
   if (!name) throw new BusinessError('名称不能为空');
   if (name.length > MAX_NAME) throw new BusinessError(`名称不能超过 ${MAX_NAME} 个字`);
   if (/[\\/:*?"<>|]/.test(name)) throw new BusinessError('名称不能包含 \\ / : * ? " < > | 等字符');
+  if (hasHiddenCharacters(name)) throw new BusinessError(HIDDEN_NAME_TEXT);
   return name;
 }
 

@@ -26,6 +26,7 @@ import { CloudDocSearchBox } from './CloudDocSearchBox';
 import { CloudDocActionSheet, CloudDocAddSheet, ConfirmSheet, FileUploadSheet, NameInputSheet } from './CloudDocSheets';
 import { useCloudDocListing } from './useCloudDocListing';
 import styles from './CloudDocPage.module.css';
+import { visibleFileName } from '@/services/fileFormat';
 
 const CloudDocPreviewSheet = lazy(() => import('./CloudDocPreviewSheet'));
 const CloudDocDetailSheet = lazy(() => import('./CloudDocDetailSheet'));
@@ -226,7 +227,7 @@ export default function CloudDocPage() {
   return (
     <div className={styles.page}>
       <PageHeader
-        title={path.length > 0 ? path[path.length - 1].name : '云文档'}
+        title={path.length > 0 ? visibleFileName(path[path.length - 1].name) : '云文档'}
         onBack={() => void navigate(-1)}
         end={
           <div className={styles.headerActions}>
@@ -374,7 +375,7 @@ export default function CloudDocPage() {
       {node && sheet === 'confirmDelete' && (
         <ConfirmSheet
           title="删除文档"
-          message={`确定将「${node.name}」移动到回收站吗？`}
+          message={`确定将「${visibleFileName(node.name)}」移动到回收站吗？`}
           confirmText="删除"
           danger
           onCancel={() => setSheet('actions')}

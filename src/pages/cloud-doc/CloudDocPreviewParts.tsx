@@ -5,6 +5,7 @@ import { CloudDocNodeIcon } from './CloudDocNodeIcon';
 import { MatchPill } from './CloudDocRows';
 import { KeywordHighlighter } from './KeywordHighlighter';
 import styles from './CloudDocPreview.module.css';
+import { FileName } from '@/components/FileName';
 
 export function FileCard({ node, size }: { node: CloudDocNode; size: number }) {
   const meta = fileMetaLine(node);
@@ -12,7 +13,9 @@ export function FileCard({ node, size }: { node: CloudDocNode; size: number }) {
     <div className={styles.fileCard}>
       <CloudDocNodeIcon node={node} size={size} />
       <div className={styles.fileCardText}>
-        <p className={styles.fileName}>{node.name}</p>
+        <p className={styles.fileName}>
+          <FileName name={node.name} />
+        </p>
         {meta && <p className={styles.fileMeta}>{meta}</p>}
       </div>
     </div>

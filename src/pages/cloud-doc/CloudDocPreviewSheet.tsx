@@ -55,20 +55,11 @@ function ExternalPanel({ node }: { node: CloudDocNode }) {
   );
 }
 
+/** Through an image element, which never runs a picture's script (an SVG's among them). */
 function ImagePanel({ node }: { node: CloudDocNode }) {
-  const [failedUrl, setFailedUrl] = useState('');
-  if (failedUrl === node.url) {
-    return (
-      <div className={styles.imageFrame}>
-        <p className={styles.imageFailed} role="alert">
-          图片加载失败，可尝试浏览器打开或下载
-        </p>
-      </div>
-    );
-  }
   return (
     <div className={styles.imageFrame}>
-      <img className={styles.image} src={node.url} alt={node.name} onError={() => setFailedUrl(node.url ?? '')} />
+      <img className={styles.image} src={node.url} alt={node.name} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { FolderGlyph } from './cloudDocGlyphs';
 import { CloudDocNodeIcon } from './CloudDocNodeIcon';
 import { KeywordHighlighter } from './KeywordHighlighter';
 import styles from './CloudDocRows.module.css';
+import { FileName } from '@/components/FileName';
 
 /** The full-text index state as a small pill; nothing for an unknown state. */
 export function CloudDocParseBadge({ status }: { status: unknown }) {
@@ -69,7 +70,7 @@ export function CloudDocBreadcrumb({
             aria-current={i === path.length - 1 ? 'location' : undefined}
             onClick={() => onSelect(i)}
           >
-            {entry.name}
+            <FileName name={entry.name} />
           </button>
         </span>
       ))}
@@ -98,7 +99,7 @@ export function CloudDocNodeRow({ node, onOpen, onMenu }: { node: CloudDocNode; 
         <CloudDocNodeIcon node={node} />
         <span className={styles.rowText}>
           <span className={styles.rowTitle}>
-            <span className={styles.rowName}>{node.name}</span>
+            <FileName className={styles.rowName} name={node.name} />
             {isReadOnly(node) && <ReadOnlyBadge />}
           </span>
           <span className={styles.rowMeta}>{nodeMetaLine(node)}</span>
@@ -128,7 +129,7 @@ export function CloudDocHitRow({
         <CloudDocNodeIcon node={node} />
         <span className={styles.rowText}>
           <span className={styles.rowTitle}>
-            <span className={styles.hitName}>{result.name}</span>
+            <FileName className={styles.hitName} name={result.name} />
             <MatchPill matchType={result.matchType} />
           </span>
           {result.path && <span className={styles.hitPath}>{result.path}</span>}

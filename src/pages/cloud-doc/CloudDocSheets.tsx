@@ -16,6 +16,7 @@ import {
 import { CloudDocActionRow } from './CloudDocRows';
 import { CloudDocSheetFrame } from './CloudDocSheetFrame';
 import styles from './CloudDocSheets.module.css';
+import { visibleFileName } from '@/services/fileFormat';
 
 export function CloudDocAddSheet({
   onClose,
@@ -174,7 +175,7 @@ export function CloudDocActionSheet({ node, onClose, ...on }: { node: CloudDocNo
   const folder = node.nodeType === 'FOLDER';
   const readOnly = isReadOnly(node);
   return (
-    <CloudDocSheetFrame title={node.name} onClose={onClose}>
+    <CloudDocSheetFrame title={visibleFileName(node.name)} onClose={onClose}>
       {folder && <CloudDocActionRow icon={<FolderGlyph />} label="打开文件夹" onClick={on.onEnter} />}
       {!folder && (
         <>

@@ -9,6 +9,7 @@ import { SheetSkeleton } from './CloudDocVersionSheet';
 import { blockedIdsOf, folderTreeOf, type MoveFolder } from './moveTree';
 import { useSheetList } from './useSheetList';
 import styles from './CloudDocLists.module.css';
+import { visibleFileName } from '@/services/fileFormat';
 
 function FolderRowButton({
   label,
@@ -55,7 +56,7 @@ export function MoveTargetFolderRow({
   return (
     <li>
       <FolderRowButton
-        label={folder.name}
+        label={visibleFileName(folder.name)}
         depth={depth}
         selected={selectedId === folder.id}
         disabled={blocked.has(folder.id)}

@@ -8,6 +8,8 @@ import { ConfirmSheet } from './CloudDocSheets';
 import { SheetSkeleton } from './CloudDocVersionSheet';
 import { useSheetList } from './useSheetList';
 import styles from './CloudDocLists.module.css';
+import { FileName } from '@/components/FileName';
+import { visibleFileName } from '@/services/fileFormat';
 
 export interface CloudDocRecycleItem {
   id: string | number;
@@ -68,7 +70,9 @@ export default function RecycleBinSheet({ onClose, onChanged }: { onClose: () =>
             <li key={id} className={styles.binItem}>
               <CloudDocNodeIcon node={item} size={36} />
               <div className={styles.binText}>
-                <p className={styles.binName}>{item.name}</p>
+                <p className={styles.binName}>
+                  <FileName name={item.name} />
+                </p>
                 <p className={styles.muted}>{formatCloudDocDate(item.deletedTime) || '已删除'}</p>
               </div>
               <div className={styles.binActions}>
@@ -93,7 +97,7 @@ export default function RecycleBinSheet({ onClose, onChanged }: { onClose: () =>
       {purging && (
         <ConfirmSheet
           title="彻底删除"
-          message={`确定彻底删除「${purging.name}」吗？此操作只清理云文档业务记录。`}
+          message={`确定彻底删除「${visibleFileName(purging.name)}」吗？此操作只清理云文档业务记录。`}
           confirmText="彻底删除"
           danger
           onCancel={() => setPurging(null)}

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendFetch } from '@backend/inprocess';
+import { docNodesForTests } from '@backend/modules/cloudDoc';
 import { useAppStore } from '@/store/appStore';
 import type { ContactDepartment } from '@/store/types';
 import { signInAs } from '../../../tests/helpers/backend';
@@ -11,9 +12,10 @@ import { mswServer, TEST_API_BASE } from '../../../tests/setup';
 import SharePermissionSheet from './SharePermissionSheet';
 
 const member = (id: string, name: string) => ({ id, name, title: '', phone: '', email: '' });
+// Ids of the backend's directory (the backend refuses a grant to anyone else), under names of the test's own.
 const DIRECTORY: ContactDepartment[] = [
-  { id: '10', name: '总部', parentId: '0', ancestors: '0', members: [member('u1', '张三')] },
-  { id: '11', name: '研发部', parentId: '10', ancestors: '0,10', members: [member('u2', '李四'), member('u3', '王五')] },
+  { id: '100', name: '总部', parentId: '0', ancestors: '0', members: [member('102', '张三')] },
+  { id: '101', name: '研发部', parentId: '100', ancestors: '0,100', members: [member('103', '李四'), member('100', '王五')] },
 ];
 
 const realRefresh = useAppStore.getState().refreshContactsDepartments;
@@ -70,8 +72,8 @@ describe('sharing a node', () => {
     await within(sheet).findByText('张三');
     const bodies = await Promise.all(grantPosts().map((r) => r.json()));
     expect(bodies).toEqual([
-      { subjectType: 'USER', subjectId: 'u1', permission: 'EDIT', expireTime: '2099-01-31 18:30:00' },
-      { subjectType: 'USER', subjectId: 'u2', permission: 'EDIT', expireTime: '2099-01-31 18:30:00' },
+      { subjectType: 'USER', subjectId: '102', permission: 'EDIT', expireTime: '2099-01-31 18:30:00' },
+      { subjectType: 'USER', subjectId: '103', permission: 'EDIT', expireTime: '2099-01-31 18:30:00' },
     ]);
     expect(within(sheet).getAllByText('可编辑 · 2099-01-31到期')).toHaveLength(2);
     expect(within(sheet).getByRole('button', { name: '选择人员或部门' })).toBeTruthy();
@@ -122,13 +124,10 @@ describe('sharing a node', () => {
   });
 
   it('shows the subject id for a grant outside the directory and says a failed load failed', async () => {
-    await backendFetch(
-      new Request(`${TEST_API_BASE}/performance/cloud-doc/${nodeId}/permissions`, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${localStorage.getItem('token')}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ subjectType: 'DEPT', subjectId: 'd-404', permission: 'VIEW' }),
-      }),
-    );
+    // Stored before the department left the directory: no request can make it now.
+    docNodesForTests()
+      .get(nodeId)!
+      .grants.push({ id: 'g-404', subjectType: 'DEPT', subjectId: 'd-404', permission: 'VIEW', expireTime: '', createBy: '101', createTime: '' });
     mswServer.use(http.get(`${TEST_API_BASE}/performance/cloud-doc/:id/permissions`, () => HttpResponse.json({ code: 500, msg: '忙' }), { once: true }));
     const user = userEvent.setup();
     render(<SharePermissionSheet node={{ id: nodeId, name: '我的文档', nodeType: 'FOLDER' }} onClose={vi.fn()} />);

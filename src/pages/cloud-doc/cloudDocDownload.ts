@@ -14,8 +14,8 @@ export function downloadFailureText(error: unknown): string {
  * Fetches the file and saves it: on the phone into the app cache and the
  * share sheet, in a browser as a download. A refused reply is never saved.
  */
-export async function saveCloudDocFile(node: Pick<CloudDocNode, 'id' | 'name'>): Promise<void> {
+export async function saveCloudDocFile(node: Pick<CloudDocNode, 'id' | 'name' | 'fileSuffix'>): Promise<void> {
   const blob = await withCloudDocApi((api) => api.downloadCloudDoc(node.id));
   // Each save gets a folder of its own, named by the time of the write, so no earlier copy is overwritten.
-  await saveOrShareFile(blob, sanitizeFileName(node.name), { directory: `cloud-doc/${Date.now()}`, dialogTitle: '保存或分享文件' });
+  await saveOrShareFile(blob, sanitizeFileName(node.name, node.fileSuffix), { directory: `cloud-doc/${Date.now()}`, dialogTitle: '保存或分享文件' });
 }

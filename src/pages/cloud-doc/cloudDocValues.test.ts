@@ -22,8 +22,8 @@ describe('file values', () => {
   });
 
   it.each([
-    [undefined, 'download'],
-    ['   ', 'download'],
+    [undefined, '未命名文件'],
+    ['   ', '未命名文件'],
     [' a/b:c ', 'a_b_c'],
     ['\\*?"<>|', '_______'],
     ['x'.repeat(200), 'x'.repeat(160)],

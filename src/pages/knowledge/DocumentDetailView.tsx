@@ -6,6 +6,7 @@ import { documentSuffix, formatRelativeTime } from './knowledgeFormat';
 import { KnowledgeFileIcon, Spinner } from './knowledgePieces';
 import { KnowledgeFilePreview } from './preview/KnowledgeFilePreview';
 import styles from './knowledge.module.css';
+import { FileName } from '@/components/FileName';
 
 function ParseState({ doc }: { doc: KnowledgeDocument }) {
   switch (doc.parseStatus) {
@@ -42,7 +43,9 @@ export function DocumentDetailView({ doc, onClose }: { doc: KnowledgeDocument; o
         <div className={styles.fileCard}>
           <KnowledgeFileIcon suffix={documentSuffix(doc)} size={48} />
           <div className={styles.spaceText}>
-            <h2 className={styles.fileCardTitle}>{doc.title || doc.fileName}</h2>
+            <h2 className={styles.fileCardTitle}>
+              <FileName name={doc.title || doc.fileName} />
+            </h2>
             <div className={styles.fileCardMeta}>
               {suffixLabel && <span>{suffixLabel} 文件</span>}
               {size && <span>{size}</span>}
@@ -59,7 +62,9 @@ export function DocumentDetailView({ doc, onClose }: { doc: KnowledgeDocument; o
         {doc.fileName && doc.fileName !== doc.title && (
           <section className={styles.detailSection}>
             <h3>原始文件名</h3>
-            <p className={styles.plain}>{doc.fileName}</p>
+            <p className={styles.plain}>
+              <FileName name={doc.fileName} />
+            </p>
           </section>
         )}
       </div>

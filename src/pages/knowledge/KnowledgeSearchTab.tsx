@@ -8,6 +8,7 @@ import { errorText } from './errorText';
 import { scorePercent } from './knowledgeFormat';
 import { KnowledgeFileIcon, Spinner } from './knowledgePieces';
 import styles from './knowledge.module.css';
+import { FileName } from '@/components/FileName';
 
 function hitsOf(reply: unknown): KnowledgeSearchHit[] {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
@@ -94,7 +95,7 @@ export function KnowledgeSearchTab({ kbId }: { kbId?: KnowledgeId }) {
           <li key={String(hit.chunkId ?? i)} className={styles.hit}>
             <div className={styles.hitHead}>
               <KnowledgeFileIcon size={28} defaultStyle />
-              <span className={styles.hitTitle}>{hit.documentTitle}</span>
+              <FileName className={styles.hitTitle} name={hit.documentTitle} />
               {scorePercent(hit.score) && <span className={styles.score}>{scorePercent(hit.score)}</span>}
             </div>
             <p className={styles.hitContent}>{hit.content}</p>

@@ -2,6 +2,7 @@ import type { KnowledgeAnswer, KnowledgeSearchHit } from '@/api/knowledge';
 import { Svg } from '@/components/icons';
 import { scorePercent } from './knowledgeFormat';
 import styles from './qa.module.css';
+import { FileName } from '@/components/FileName';
 
 export interface QaEntry {
   role: 'user' | 'assistant';
@@ -33,7 +34,7 @@ function SourcePanel({ source, number }: { source: KnowledgeSearchHit; number: n
     <li className={styles.source}>
       <div className={styles.sourceHead}>
         <span className={styles.sourceNumber}>{number}</span>
-        <span className={styles.sourceTitle}>{source.documentTitle}</span>
+        <FileName className={styles.sourceTitle} name={source.documentTitle} />
         {score && <span className={styles.sourceScore}>{score}</span>}
       </div>
       {source.content && <p className={styles.sourceContent}>{source.content}</p>}

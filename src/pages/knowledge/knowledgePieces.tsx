@@ -5,6 +5,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { formatFileSize } from '@/services/fileFormat';
 import { documentTitle, fileTypeStyle, formatRelativeTime, spaceAvatarColor, type FileGlyph, type FileTint } from './knowledgeFormat';
 import styles from './knowledge.module.css';
+import { FileName } from '@/components/FileName';
 
 export function Spinner({ label }: { label?: string }) {
   return <span className={styles.spinner} role={label ? 'status' : undefined} aria-label={label} aria-hidden={label ? undefined : true} />;
@@ -118,7 +119,7 @@ export function KnowledgeDocumentRow({ doc, onOpen }: { doc: KnowledgeDocument; 
         <KnowledgeFileIcon suffix={doc.fileSuffix} size={36} />
         <span className={styles.rowText}>
           <span className={styles.rowTitle}>
-            {documentTitle(doc)}
+            <FileName name={documentTitle(doc)} />
             <ParseStatusBadge status={doc.parseStatus} />
           </span>
           <span className={styles.rowMeta}>{documentMetaLine(doc)}</span>

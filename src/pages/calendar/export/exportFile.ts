@@ -5,7 +5,8 @@
 import { ApiError, type BlobWithMetadata } from '@/api/client';
 import { exportCalendar } from '@/api/calendar';
 import { replyCodeText, replyMessage } from '@/api/reply';
-import { sanitizeExportFileName, saveOrShareFile, type SaveOutcome } from '@/services/fileSaving';
+import { sanitizeFileName } from '@/services/fileFormat';
+import { saveOrShareFile, type SaveOutcome } from '@/services/fileSaving';
 import type { ExportFormat, ExportRequest } from './exportRequest';
 
 export const EMPTY_FILE_TEXT = '导出文件为空，请重试';
@@ -84,7 +85,7 @@ function suggestedName(header: string): string | undefined {
 /** The server's name when it has the right extension for the format, else the built one. */
 export function exportFileNameFromDisposition(header: string | null | undefined, request: ExportRequest, now: Date): string {
   const name = suggestedName(header ?? '');
-  if (name && name.toLowerCase().endsWith(`.${extensionOf(request.format)}`)) return sanitizeExportFileName(name);
+  if (name && name.toLowerCase().endsWith(`.${extensionOf(request.format)}`)) return sanitizeFileName(name);
   return buildExportFileName(request, now);
 }
 

@@ -76,10 +76,7 @@ export function PdfPreview({ blob }: { blob: Blob }) {
       <p className={styles.note}>共 {pageCount} 页，可上下滚动查看</p>
       <div className={styles.pages}>
         {Array.from({ length: pageCount }, (_, i) => (
-          <div key={i}>
-            <p className={styles.pageHeading}>第 {i + 1} 页</p>
-            <PdfPageCanvas pdf={pdf} pageNumber={i + 1} errorText="当前页面渲染失败" />
-          </div>
+          <PdfPageCanvas key={i} pdf={pdf} pageNumber={i + 1} errorText="当前页面渲染失败" inset={16} minWidth={240} />
         ))}
       </div>
     </div>

@@ -14,6 +14,7 @@ import { checkBusinessResult, projectPreviewKind, type ProjectFileItem } from '.
 import { ProjectFileIcon } from './ProjectFileIcon';
 import { openExternalUrl } from './saveProjectFile';
 import styles from './ProjectFiles.module.css';
+import { FileName } from '@/components/FileName';
 
 export const PREVIEW_FAILED_TEXT = '文件预览加载失败';
 /** Longer texts show their beginning only. */
@@ -165,7 +166,9 @@ export function ProjectFilePreview({ projectId, item, onClose, onDownload }: Pro
         <button type="button" className={styles.headerButton} aria-label="返回" onClick={onClose}>
           <BackIcon />
         </button>
-        <h2 className={styles.previewName}>{item.name}</h2>
+        <h2 className={styles.previewName}>
+          <FileName name={item.name} />
+        </h2>
       </header>
       <div className={styles.previewBody}>{body}</div>
       <footer className={styles.previewFooter}>

@@ -26,7 +26,7 @@ function renderPanel() {
   return { onFileCountChange, user: userEvent.setup() };
 }
 
-const names = () => within(screen.getByRole('list', { name: '项目文件' })).getAllByRole('button').map((b) => b.querySelector('span span')?.textContent);
+const names = () => within(screen.getByRole('list', { name: '项目文件' })).getAllByRole('button').map((b) => b.querySelector('span bdi')?.textContent);
 const alertText = () => screen.getByRole('alertdialog').querySelector('p')?.textContent;
 const uploads = () => requests.filter((r) => r.path.endsWith('/files/upload'));
 const lists = () => requests.filter((r) => r.path.endsWith('/files/list'));

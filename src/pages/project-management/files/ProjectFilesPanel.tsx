@@ -12,6 +12,7 @@ import { fetchProjectFileBytes, ProjectFilePreview } from './ProjectFilePreview'
 import { checkBusinessResult, formatProjectFileSize, formatProjectFileTime, isFolder, listPageOf, type ProjectFileItem } from './projectFiles';
 import { saveOrShareProjectFile } from './saveProjectFile';
 import styles from './ProjectFiles.module.css';
+import { FileName } from '@/components/FileName';
 
 export const ProjectFileScopes: Array<{ scope: ProjectFileScope; label: string }> = [
   { scope: 'ALL', label: '全部' },
@@ -180,7 +181,7 @@ export function ProjectFilesPanel({ projectId, onFileCountChange, onLayerChange 
   const download = async (item: ProjectFileItem) => {
     try {
       const blob = await fetchProjectFileBytes(projectId, String(item.id), '文件下载失败');
-      await saveOrShareProjectFile(blob, sanitizeFileName(item.name));
+      await saveOrShareProjectFile(blob, sanitizeFileName(item.name, item.fileSuffix));
     } catch (failure) {
       if (alive.current) await alert(messageOf(failure, '文件下载失败'));
     }
@@ -224,7 +225,7 @@ export function ProjectFilesPanel({ projectId, onFileCountChange, onLayerChange 
               <span key={crumb.id} className={styles.crumbItem}>
                 <ChevronRightIcon className={styles.crumbChevron} />
                 <button type="button" className={styles.crumb} aria-current={i === trail.length - 1 ? 'location' : undefined} onClick={() => enter(trail.slice(0, i + 1))}>
-                  {crumb.name}
+                  <FileName name={crumb.name} />
                 </button>
               </span>
             ))}
@@ -271,7 +272,7 @@ export function ProjectFilesPanel({ projectId, onFileCountChange, onLayerChange 
                     >
                       <ProjectFileIcon item={item} />
                       <span className={styles.itemText}>
-                        <span className={styles.itemName}>{item.name}</span>
+                        <FileName className={styles.itemName} name={item.name} />
                         <span className={styles.itemSub}>{sub}</span>
                       </span>
                       {isFolder(item) && <ChevronRightIcon className={styles.crumbChevron} />}

@@ -19,7 +19,7 @@ describe('project file helpers', () => {
   it('reads suffixes and makes safe names', () => {
     expect(fileSuffixOf({ name: 'Plan.Final.XLSX' })).toBe('xlsx');
     expect(fileSuffixOf({ name: 'README' })).toBe('readme');
-    expect(sanitizeFileName('   ')).toBe('download');
+    expect(sanitizeFileName('   ')).toBe('未命名文件');
     expect(sanitizeFileName('a\\b/c:d*e?f"g<h>i|j.txt')).toBe('a_b_c_d_e_f_g_h_i_j.txt');
     expect(sanitizeFileName('长'.repeat(200))).toHaveLength(160);
   });
