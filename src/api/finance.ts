@@ -83,9 +83,9 @@ export interface BankAccount {
 interface FinanceKindRequests {
   list: (params?: FinanceQuery) => Promise<ApiReply>;
   get: (id: FinanceDocumentId, options?: Pick<RequestOptions, 'silent'>) => Promise<ApiReply<FinanceDocument>>;
-  create: (body: FinanceDocumentBody) => Promise<ApiReply>;
+  create: (body: FinanceDocumentBody, options?: Pick<RequestOptions, 'silent'>) => Promise<ApiReply>;
   update: (body: FinanceDocumentBody) => Promise<ApiReply>;
-  submit: (body: FinanceDocumentBody) => Promise<ApiReply>;
+  submit: (body: FinanceDocumentBody, options?: Pick<RequestOptions, 'silent'>) => Promise<ApiReply>;
 }
 
 /** Builds the five requests of the kind whose path segment is `segment`. */
@@ -94,9 +94,9 @@ function financeRequests(segment: string): FinanceKindRequests {
   return {
     list: (params = {}) => apiRequest<ApiReply>(`${path}/list`, { params }),
     get: (id, options = {}) => apiRequest<ApiReply<FinanceDocument>>(`${path}/${id}`, options),
-    create: (body) => apiRequest<ApiReply>(path, { method: 'POST', body }),
+    create: (body, options = {}) => apiRequest<ApiReply>(path, { method: 'POST', body, ...options }),
     update: (body) => apiRequest<ApiReply>(path, { method: 'PUT', body }),
-    submit: (body) => apiRequest<ApiReply>(`${path}/submitAndFlowStart`, { method: 'POST', body }),
+    submit: (body, options = {}) => apiRequest<ApiReply>(`${path}/submitAndFlowStart`, { method: 'POST', body, ...options }),
   };
 }
 

@@ -290,7 +290,8 @@ describe('LeaveApplyPage', () => {
   it.each([
     ['no connection', () => mswServer.use(http.post(`${TEST_API_BASE}/workflow/leave/submitAndFlowStart`, () => HttpResponse.error(), { once: true })), '提交失败，请稍后重试'],
     ['an HTTP error', () => failNext({ kind: 'http500json', path: '/workflow/leave/submitAndFlowStart', message: '流程引擎不可用' }), '流程引擎不可用'],
-    ['a refusal (the toast tells it)', () => failNext({ kind: 'business', path: '/workflow/leave/submitAndFlowStart', message: '事假余额不足' }), null],
+    // a draft still editable on the server is submitted once more under its id; a second refusal stands
+    ['a refusal (the toast tells it)', () => failNext({ kind: 'business', path: '/workflow/leave/submitAndFlowStart', message: '事假余额不足', times: 2 }), null],
   ])('a submit failing with %s keeps the form and the draft', async (_name, breakSubmit, alertText) => {
     const { user } = renderPage();
     await fill(user, '事假', '陪家人体检');
@@ -310,6 +311,17 @@ describe('LeaveApplyPage', () => {
     await user.click(submitButton());
     await screen.findByTestId('elsewhere');
     expect(await leavesWithRemark('陪家人体检')).toEqual([expect.objectContaining({ id: record.id, flowStatus: 'waiting' })]);
+  });
+
+  it('submits a draft the server still holds as a draft once more under its id when its submit was refused', async () => {
+    const { user } = renderPage();
+    await fill(user, '事假', '陪孩子复诊');
+    failNext({ kind: 'business', path: '/workflow/leave/submitAndFlowStart', message: '系统繁忙' });
+    await user.click(submitButton());
+    await screen.findByTestId('elsewhere');
+    expect(alerts()).toEqual(['提交成功，已发起审批流程']);
+    expect(document.querySelector('[data-toast]')?.textContent ?? '').not.toContain('系统繁忙');
+    expect(await leavesWithRemark('陪孩子复诊')).toEqual([expect.objectContaining({ flowStatus: 'waiting' })]);
   });
 
   it('saves the draft when the page is hidden, without the window losing focus', async () => {

@@ -212,7 +212,8 @@ describe('OvertimeApplyPage', () => {
   it.each([
     ['no connection', () => mswServer.use(http.post(`${TEST_API_BASE}/performance/oa/overtime/submitAndFlowStart`, () => HttpResponse.error(), { once: true })), '提交失败，请稍后重试'],
     ['an HTTP error', () => failNext({ kind: 'http500json', path: '/performance/oa/overtime/submitAndFlowStart', message: '流程引擎不可用' }), '流程引擎不可用'],
-    ['a refusal (the toast tells it)', () => failNext({ kind: 'business', path: '/performance/oa/overtime/submitAndFlowStart', message: '加班时长超限' }), null],
+    // a draft still editable on the server is submitted once more under its id; a second refusal stands
+    ['a refusal (the toast tells it)', () => failNext({ kind: 'business', path: '/performance/oa/overtime/submitAndFlowStart', message: '加班时长超限', times: 2 }), null],
   ])('a submit failing with %s keeps the form and the device copy', async (_name, breakSubmit, alertText) => {
     const { user } = renderPage();
     await fill(user, '工作日加班', '联调');

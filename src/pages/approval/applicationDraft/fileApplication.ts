@@ -8,8 +8,9 @@
  * so that a second tap after a lost reply names the same record. When the
  * backend refuses the draft id, the record is looked up: a filed one (the
  * reply of an earlier submit was lost) counts as submitted; one the server
- * does not have is dropped, a new draft is saved and that one is submitted.
- * A refusal about a draft that is still editable stands.
+ * does not have is dropped, a new draft is saved and that one is submitted;
+ * one that is still a draft is submitted once more under its id, and a
+ * second refusal stands.
  *
  * The saves and submits run quietly; only a refusal that stands reaches the
  * shared toast, so the user sees one message for one outcome.
@@ -69,11 +70,16 @@ export async function fileApplication<F>(deps: FileApplicationDeps<F>): Promise<
       deps.drafts.remove();
       return;
     }
-    if (status !== 'unknown') throw told(error);
-    // The server no longer has the draft: a new one takes its place.
-    deps.drafts.write('', deps.form);
+    if (status === 'unreachable') throw told(error);
     try {
-      await deps.submit(deps.form, await newDraft(deps), QUIETLY);
+      if (status === 'editable') {
+        // Still a draft on the server: it is submitted once more under its id.
+        await deps.submit(deps.form, draftId, QUIETLY);
+      } else {
+        // The server no longer has the draft: a new one takes its place.
+        deps.drafts.write('', deps.form);
+        await deps.submit(deps.form, await newDraft(deps), QUIETLY);
+      }
     } catch (again) {
       throw told(again);
     }

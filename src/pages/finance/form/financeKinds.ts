@@ -32,9 +32,9 @@ export interface FinanceDocumentKind {
   segment: string;
   /** Where the form's copy is kept on the device. */
   draftKey: string;
-  create: (body: Body) => Promise<ApiReply>;
+  create: (body: Body, options?: { silent?: boolean }) => Promise<ApiReply>;
   update: (body: Body) => Promise<ApiReply>;
-  submit: (body: Body) => Promise<ApiReply>;
+  submit: (body: Body, options?: { silent?: boolean }) => Promise<ApiReply>;
   get: (id: finance.FinanceDocumentId, options?: { silent?: boolean }) => Promise<ApiReply<finance.FinanceDocument>>;
 }
 

@@ -292,12 +292,12 @@ export function useFinanceDocumentForm<V>(definition: FinanceFormDefinition<V>):
             },
             remove: () => removeFinanceDraft(kind.draftKey, ownerId),
           },
-          saveDraft: async (values) => {
-            const reply = await kind.create(payload(values, null));
+          saveDraft: async (values, _id, quiet) => {
+            const reply = await kind.create(payload(values, null), quiet);
             return { serverId: isOkReply(reply) ? draftIdOf(reply) : '', unreachable: false };
           },
-          submit: async (values, id) => {
-            const reply = await kind.submit(payload(values, id || null));
+          submit: async (values, id, quiet) => {
+            const reply = await kind.submit(payload(values, id || null), quiet);
             if (!isOkReply(reply)) throw new ApiError(SUBMIT_FAILED_TEXT);
           },
           lookUp: (id) => financeDraftStatus(kind, id),
