@@ -20,7 +20,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { ToneBadge } from '../ToneBadge';
 import { WeeklyDutyEditor } from './WeeklyDutyEditor';
-import { applyAiItems, cut, linesOfReport, mergeWeeklyDraft, PROGRESS_LIMIT, toWeeklyItemsPayload, WORK_TEXT_LIMIT, type WeeklyDutyItem } from './weeklyLines';
+import { applyAiItems, cut, linesOfReport, reportOfReply, mergeWeeklyDraft, PROGRESS_LIMIT, toWeeklyItemsPayload, WORK_TEXT_LIMIT, type WeeklyDutyItem } from './weeklyLines';
 import { currentWeekStart, shiftWeek, weekRangeLabel } from './weeks';
 import styles from './ProjectWeeklyForm.module.css';
 
@@ -67,8 +67,7 @@ export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWee
     getMyProjectWeekly({ projectId, weekStart: week })
       .then((reply) => {
         if (mine !== seq.current) return;
-        const accepted = acceptedReply(reply);
-        const data = asRecord(accepted?.data) ?? asRecord(accepted) ?? {};
+        const data = reportOfReply(acceptedReply(reply));
         let next = linesOfReport(data);
         let changed = false;
         const draft = initialDraft;
