@@ -1,6 +1,7 @@
 /** The sheet in which a finance form links its document to a formal project, or to none. */
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { failureText } from '@/api/failureText';
 import type { Project } from '@/api/projectTask';
 import { asRecord } from '@/api/values';
 import { Divider } from '@/components/form';
@@ -72,7 +73,7 @@ export function FinanceProjectSelector({ open, selectedId, onSelect, onClose }: 
       } catch (failure) {
         if (request !== requestRef.current) return;
         setProjects([]);
-        setError(failure instanceof Error && failure.message ? failure.message : PROJECT_LOAD_FAILED_TEXT);
+        setError(failureText(failure, PROJECT_LOAD_FAILED_TEXT));
       } finally {
         if (request === requestRef.current) setLoading(false);
       }

@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushTokensOf } from '@backend/modules/push';
@@ -7,6 +8,7 @@ import { installFakePreferences, installFakePush, installFakeRuntime } from '@/p
 import { useAppStore } from '@/store/appStore';
 import { failNext, signInAs, SEED_ACCOUNTS, type SeedAccount } from '../../../tests/helpers/backend';
 import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
+import { mswServer, TEST_API_BASE } from '../../../tests/setup';
 import ProfilePage from './ProfilePage';
 import { profileNameLine } from './profileMenu';
 
@@ -40,6 +42,15 @@ describe('the user card', () => {
     ['neither', ['张伟', '', ''], '张伟 | '],
   ])('shows %s', (_case, [name, post, dept], line) => {
     expect(profileNameLine(name, post, dept)).toBe(line);
+  });
+
+  it.each([
+    ['a dropped connection', () => HttpResponse.error(), '网络连接失败，请检查网络后重试'],
+    ['a reply that does not parse', () => new HttpResponse('{"code":200,', { headers: { 'Content-Type': 'application/json' } }), '服务器返回的数据无法解析'],
+  ])('says in Chinese when %s keeps the profile from loading', async (_name, answer, text) => {
+    mswServer.use(http.get(`${TEST_API_BASE}/system/user/profile`, answer));
+    renderProfile();
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('loads the profile and opens the editor from the avatar', async () => {

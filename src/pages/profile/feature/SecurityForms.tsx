@@ -1,6 +1,7 @@
 /** 修改密码 and 注销账号. */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { sendSmsCode } from '@/api/auth';
 import { cancelAccount, updatePassword } from '@/api/profile';
 import { isOkReply, replyMessage } from '@/api/reply';
@@ -58,7 +59,7 @@ function PasswordField({ id, label, value, error, onChange }: { id: string; labe
   );
 }
 
-const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
+const errorText = failureText;
 
 export function PasswordChangePanel() {
   const [texts, setTexts] = useState<PasswordTexts>({ oldPassword: '', newPassword: '', confirmation: '' });

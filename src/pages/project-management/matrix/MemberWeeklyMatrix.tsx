@@ -1,5 +1,6 @@
 /** Every visible member's weekly report state of one month, week by week, with four counters for its last week. */
 import { useEffect, useMemo, useState } from 'react';
+import { failureText } from '@/api/failureText';
 import { acceptedRows } from '@/api/listReply';
 import type { Project } from '@/api/projectTask';
 import { getWeeklyReviewMatrix } from '@/api/projectWeekly';
@@ -75,7 +76,7 @@ export function MemberWeeklyMatrix({ project, refreshToken = 0, onLayerChange }:
         // An aborted load gives way to its successor: no error, and the loading state stays the successor's.
         if (controller.signal.aborted || isAbort(failure)) return;
         setWeeks([]);
-        setError(failure instanceof Error && failure.message ? failure.message : MATRIX_LOAD_FAILED_TEXT);
+        setError(failureText(failure, MATRIX_LOAD_FAILED_TEXT));
         setLoading(false);
         // The first failure decides; the other weeks' answers are dropped.
         controller.abort();
