@@ -6,6 +6,7 @@ import { sendSmsCode } from '@/api/auth';
 import { cancelAccount, updatePassword } from '@/api/profile';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { unregisterPush } from '@/api/pushToken';
+import { secretValueRef } from '@/components/form/secretValue';
 import { useCountdown } from '@/components/useCountdown';
 import { useAppStore } from '@/store/appStore';
 import { endSessionOnDevice } from '../signOut';
@@ -35,7 +36,7 @@ function PasswordField({ id, label, value, error, onChange }: { id: string; labe
           className={styles.input}
           type={shown ? 'text' : 'password'}
           autoComplete="new-password"
-          value={value}
+          ref={secretValueRef(value)}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? `${id}-error` : undefined}
           onChange={(event) => onChange(event.target.value)}
