@@ -10,7 +10,8 @@ import { failNext, signInAs, SEED_ACCOUNTS, type SeedAccount } from '../../../te
 import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
 import { mswServer, TEST_API_BASE } from '../../../tests/setup';
 import ProfilePage from './ProfilePage';
-import { profileNameLine } from './profileMenu';
+import { ProfileMenu, profileNameLine } from './profileMenu';
+import { hasProfileMenuIcon } from './ProfileMenuIcon';
 
 function Elsewhere() {
   const location = useLocation();
@@ -78,6 +79,20 @@ describe('the menu', () => {
     expect(JSON.parse(localStorage.getItem('profileOpenSections')!)).toEqual({ office: true, system: false, admin: true });
     await user.click(screen.getByRole('button', { name: '我的考勤' }));
     expect(screen.getByTestId('elsewhere').textContent).toBe('/attendance?tab=stats');
+  });
+});
+
+describe('the menu rows', () => {
+  it('each entry shows its own icon, its label and a chevron, in that order', async () => {
+    renderProfile('admin');
+    await screen.findByRole('region', { name: '权限管理' });
+    const entries = ProfileMenu.flatMap((section) => section.entries);
+    for (const entry of entries) {
+      const row = screen.getByRole('button', { name: entry.label });
+      const parts = [...row.children].map((child) => child.getAttribute('data-icon') ?? (child.tagName === 'svg' ? 'chevron' : child.textContent));
+      expect(parts).toEqual([entry.key, entry.label, 'chevron']);
+      expect(hasProfileMenuIcon(entry.key)).toBe(true);
+    }
   });
 });
 
