@@ -8,6 +8,8 @@ import { MalformedReplyError, readListReply } from '@/api/listReply';
 import { signInAs } from '../../tests/helpers/backend';
 import { mswServer, TEST_API_BASE } from '../../tests/setup';
 import { readList as readCloudDocList } from './cloud-doc/cloudDocRequests';
+import { projectsOfReply } from './finance/FinanceProjectSelector';
+import { accountsOfReply } from './finance/form/bankAccountList';
 import { arrayOf, listOf, summaryOf } from './finance/management/managementModel';
 import { documentsOfReply, knowledgeListOf } from './knowledge/knowledgeFormat';
 import { readNoticePage } from './message/subscription/notices';
@@ -16,6 +18,8 @@ import { listPageOf } from './project-management/files/projectFiles';
 import { loadProjects } from './project-management/list/projectLookup';
 import { reportOfReply } from './project-management/weekly/weeklyLines';
 import { loadTopics } from './subscriptions/loadTopics';
+import { announcementRows } from './workplace/home/announcements';
+import { scheduleRows } from './workplace/home/schedule';
 
 /** Every request of the test is answered with this reply. */
 function answerEverything(reply: unknown) {
@@ -44,6 +48,10 @@ const READERS: Array<[string, Reader, unknown]> = [
   ['finance summary', summaryOf, { code: 200, data: { totalAmount: 1, totalCount: 1, items: [{ type: 'financeExpense' }] } }],
   ['my weekly report', reportOfReply, { code: 200, data: { items: [{ ruleId: 1 }] } }],
   ['project files', listPageOf, { code: 200, rows: [{ id: 1 }], total: 1 }],
+  ['finance form projects', projectsOfReply, { code: 200, rows: [{ id: 1 }], total: 1 }],
+  ['bank accounts', accountsOfReply, { code: 200, data: [{ id: 1 }] }],
+  ['workplace announcements', announcementRows, { code: 200, rows: [{ id: 1 }], total: 1 }],
+  ['today\'s schedule', scheduleRows, { code: 200, data: [{ id: 1 }] }],
 ];
 
 const WRONG_LISTS: Array<[string, unknown]> = [
