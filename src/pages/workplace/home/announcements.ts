@@ -1,6 +1,6 @@
 /** Company announcements of the home: the list rows and the detail with its confirmation. */
 import { confirmNotice, getNotice, listNotices } from '@/api/notice';
-import { MalformedReplyError } from '@/api/listReply';
+import { MalformedReplyError, readListReply } from '@/api/listReply';
 import { isOkReply, isRefusedReply } from '@/api/reply';
 import { asRecord } from '@/api/values';
 
@@ -30,9 +30,8 @@ const hasId = (value: unknown): value is NoticeRecord => {
 /** Only `rows`, else `rows` of `data`; a bare list in `data` is not taken here, and a reply without the list raises. */
 export function announcementRows(reply: unknown): NoticeRecord[] {
   const r = asRecord(reply);
-  const rows = r?.rows !== undefined ? r.rows : asRecord(r?.data)?.rows;
-  if (!Array.isArray(rows)) throw new MalformedReplyError();
-  return rows.filter(hasId);
+  if (r && r.rows === undefined && Array.isArray(r.data)) throw new MalformedReplyError();
+  return readListReply(reply).rows.filter(hasId);
 }
 
 export async function loadAnnouncements(): Promise<NoticeRecord[]> {
