@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { MalformedReplyError, readListReply } from '@/api/listReply';
 import { signInAs } from '../../tests/helpers/backend';
 import { mswServer, TEST_API_BASE } from '../../tests/setup';
+import { eventsOfReply } from './calendar/calendarSource';
+import { pickerListOf } from './calendar/minutes/pickerRows';
 import { readList as readCloudDocList } from './cloud-doc/cloudDocRequests';
 import { projectsOfReply } from './finance/FinanceProjectSelector';
 import { accountsOfReply } from './finance/form/bankAccountList';
@@ -52,6 +54,8 @@ const READERS: Array<[string, Reader, unknown]> = [
   ['bank accounts', accountsOfReply, { code: 200, data: [{ id: 1 }] }],
   ['workplace announcements', announcementRows, { code: 200, rows: [{ id: 1 }], total: 1 }],
   ['today\'s schedule', scheduleRows, { code: 200, data: [{ id: 1 }] }],
+  ['calendar events', eventsOfReply, { code: 200, data: [{ id: 1 }] }],
+  ['meeting minutes picker', pickerListOf, { code: 200, rows: [{ id: 1 }], total: 1 }],
 ];
 
 const WRONG_LISTS: Array<[string, unknown]> = [
