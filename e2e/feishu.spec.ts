@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { DEMO_PASSWORD, SEED_ACCOUNTS } from '../backend/src/core/users';
 import { resetBackend, smsCode, withConsent } from './support';
 
 test('Feishu sign-in in a browser: the authorize page, the redirect back and the code exchange', async ({ page, request }) => {
@@ -61,4 +62,37 @@ test('a new phone signs in by SMS, fills in its details and waits for audit; the
   await page.getByRole('button', { name: '提交审核' }).tap();
   await expect(page.getByText('资料已提交')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/, { timeout: 6000 });
+});
+
+test.describe('inside the Feishu client', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36 Lark/7.1.0 LarkLocale/zh_CN' });
+
+  test('an unreachable SDK says so on every tap and leaves the password sign-in usable', async ({ page, request }) => {
+    await resetBackend(request);
+    await withConsent(page);
+    let sdkLoads = 0;
+    await page.route('**/*h5-js-sdk*', (route) => {
+      sdkLoads += 1;
+      return route.abort('addressunreachable');
+    });
+    await page.goto('/login');
+    await page.getByRole('checkbox').tap();
+    const feishu = page.getByRole('button', { name: '飞书一键登录' });
+    const submit = page.getByRole('button', { name: /^登录/ });
+    await page.getByRole('tab', { name: '密码登录' }).tap();
+
+    for (const tap of [1, 2]) {
+      await feishu.tap();
+      await expect.poll(() => sdkLoads).toBe(tap);
+      await expect(page.getByRole('alert')).toHaveText('飞书 SDK 加载失败');
+      await expect(feishu).toBeEnabled();
+      await expect(submit).toHaveText('登录');
+      await expect(submit).toBeEnabled();
+    }
+
+    await page.getByPlaceholder('请输入手机号').fill(SEED_ACCOUNTS.applicant.phone);
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await submit.tap();
+    await expect(page).toHaveURL(/\/workplace$/);
+  });
 });

@@ -4,19 +4,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { CLOCK_INSTANTS } from './clockInstants.mjs';
 import { ensureDependencies, ensureFaketime, run } from './lib.mjs';
 
 ensureDependencies();
 const faketime = ensureFaketime();
 
-const INSTANTS = [
-  '2026-12-27 00:30:00', // just after midnight
-  '2026-12-27 08:59:00', // before the working day and the morning digests
-  '2026-12-31 23:59:30', // the last seconds of the year
-  '2027-02-06 12:00:00', // the eve of the lunar new year
-  '2027-03-31 23:30:00', // the last half hour of a month and a quarter
-  '2028-02-29 12:00:00', // a leap day
-];
+const INSTANTS = CLOCK_INSTANTS.map((instant) => instant.at);
 
 // Extra arguments go to vitest (a file filter, for instance).
 const extra = process.argv.slice(2);

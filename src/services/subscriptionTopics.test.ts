@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/api/listReply';
 import {
   buildSubscriptionPayload,
   extractTopicRows,
@@ -170,8 +171,8 @@ describe('extractTopicRows', () => {
     expect(extractTopicRows(reply)).toEqual(list);
   });
 
-  it('gives no rows for a reply without a list', () => {
-    expect(extractTopicRows({ data: { topics: 'x' } })).toEqual([]);
-    expect(extractTopicRows(null)).toEqual([]);
+  it('raises for a reply without a list', () => {
+    expect(() => extractTopicRows({ data: { topics: 'x' } })).toThrow(MalformedReplyError);
+    expect(() => extractTopicRows(null)).toThrow(MalformedReplyError);
   });
 });

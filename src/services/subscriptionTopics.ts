@@ -4,6 +4,7 @@
  * the tender digest and the rules for its matching conditions. Pure: no state,
  * no requests.
  */
+import { readListReply } from '@/api/listReply';
 import { asRecord } from '@/api/values';
 
 export type TopicAccent = 'blue' | 'amber' | 'emerald';
@@ -240,11 +241,9 @@ export function normalizeSubscriptionTopic(record: unknown): SubscriptionTopic {
   };
 }
 
-/** The topic list of a reply: topics or rows of data, data itself, topics, rows, or the reply itself. */
+const TOPIC_LIST_KEYS = ['topics', 'rows', 'list', 'items'];
+
+/** The topic list of a reply (the shared list reader: a reply without a list raises). */
 export function extractTopicRows(reply: unknown): unknown[] {
-  const r = asRecord(reply);
-  const data = asRecord(r?.data);
-  const candidates = [data?.topics, data?.rows, r?.data, r?.topics, r?.rows, reply];
-  const list = candidates.find(Array.isArray);
-  return Array.isArray(list) ? (list as unknown[]) : [];
+  return readListReply(reply, TOPIC_LIST_KEYS).rows;
 }

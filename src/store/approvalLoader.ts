@@ -10,6 +10,7 @@
 import { listPendingAttendancePatches } from '@/api/attendance';
 import { businessKindOf, documentOfReply, type BusinessSummaryFields } from '@/api/businessKinds';
 import { acceptedReply } from '@/api/client';
+import { readListReply } from '@/api/listReply';
 import { extractRows } from '@/api/reply';
 import { listCopiedTasks, listFinishedTasks, listMyWorkflowInstances, listWaitingTasks } from '@/api/workflow';
 import type { ApiReply } from '@/api/reply';
@@ -104,7 +105,7 @@ export async function fetchApprovalTab(tab: ApprovalTab): Promise<ApprovalItem[]
   if (tab === 'sent') {
     // A refused reply without a message leaves the tab's own failure text.
     const reply = acceptedReply(await listMyWorkflowInstances(), '');
-    const rows = asRecords(extractRows(reply));
+    const rows = asRecords(readListReply(reply).rows);
     const summaries = await summarizeDocuments(
       rows.map((r) => ({ flowCode: pick(r.flowCode) ?? '', businessId: pick(r.businessId) ?? '' })),
     );
@@ -117,7 +118,7 @@ export async function fetchApprovalTab(tab: ApprovalTab): Promise<ApprovalItem[]
     TASK_PAGES[tab](),
     tab === 'todo' ? pendingCorrections() : Promise.resolve([]),
   ]);
-  const rows = asRecords(extractRows(acceptedReply(reply, '')));
+  const rows = asRecords(readListReply(acceptedReply(reply, '')).rows);
   const summaries = await summarizeDocuments(
     rows.map((r) => ({ flowCode: pick(r.flowCode) ?? '', businessId: businessIdOfTask(r) })),
   );

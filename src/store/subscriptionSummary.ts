@@ -8,7 +8,7 @@ import { create } from 'zustand';
 import { acceptedReply } from '@/api/client';
 import { getSubscriptionUnreadCount, listSubscriptionNotices } from '@/api/subscriptions';
 import { registerMemoryReset } from '@/shared/memoryReset';
-import { extractRowsOrArray } from '@/api/reply';
+import { acceptedRows } from '@/api/listReply';
 import { asRecord } from '@/api/values';
 
 export interface SubscriptionNoticePreview {
@@ -85,12 +85,12 @@ export const useSubscriptionSummaryStore = create<SubscriptionSummaryStore>()((s
     const run = (async () => {
       const [count, list] = await Promise.allSettled([
         getSubscriptionUnreadCount({ silent: true }).then((r) => acceptedReply(r)),
-        listSubscriptionNotices({ pageNum: 1, pageSize: 1 }, { silent: true }).then((r) => acceptedReply(r)),
+        listSubscriptionNotices({ pageNum: 1, pageSize: 1 }, { silent: true }).then((r) => acceptedRows(r)),
       ]);
       if (generation !== startedIn) return;
       const changes: Partial<SubscriptionSummaryStore> = {};
       if (delivered(count)) changes.unreadCount = readUnreadCount(count.value);
-      if (delivered(list)) changes.latestNotice = toNoticePreview(extractRowsOrArray(list.value)[0]);
+      if (delivered(list)) changes.latestNotice = toNoticePreview(list.value[0]);
       if (Object.keys(changes).length > 0) set(changes);
     })()
       .catch(() => undefined)

@@ -18,12 +18,22 @@ describe('reminder requests become calendar drafts', () => {
     ['提醒我买票', '2027-02-07 09:00', '买票'],
     ['明天中午12点 团队午餐', '2027-02-07 12:00', '团队午餐'],
     ['明天 25点 提醒我', '2027-02-07 09:00', '新日程'],
+    ['明天9点提醒我请王总审批', '2027-02-07 09:00', '请王总审批'],
+    ['请在明天10点提醒我复盘会议', '2027-02-07 10:00', '复盘会议'],
+    ['明天提醒我发布车联网平台 3.2 版本。', '2027-02-07 09:00', '发布车联网平台 3.2 版本'],
+    ['明天下午3点复盘会议', '2027-02-07 15:00', '复盘会议'],
+    ['提醒我申请 v2.0 release 的评审', '2027-02-07 09:00', '申请 v2.0 release 的评审'],
   ])('%s starts %s titled %s', (text, start, title) => {
     const { start: at, rest } = draftStart(text, now);
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(`${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}`).toBe(start);
     expect(draftTitle(rest)).toBe(title);
   });
+});
+
+it('cuts a long title at 50 characters without splitting one', () => {
+  const subject = `${'复盘'.repeat(24)}会议🎯🎯`;
+  expect(Array.from(draftTitle(`提醒我${subject}`))).toEqual(Array.from(subject).slice(0, 50));
 });
 
 describe('the assistant', () => {

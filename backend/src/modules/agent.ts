@@ -117,13 +117,28 @@ export function draftStart(text: string, now: Date): { start: Date; rest: string
   return { start: atTime(day, hours, minutes), rest };
 }
 
+/**
+ * The words of a reminder request before its subject, taken off the front one
+ * by one: blanks and stops (left where the time was cut out), "请" before
+ * another request word, the request words themselves, "在" before the cut-out
+ * time, and "参加" or "去". Nothing inside the subject is touched.
+ */
+const LEADING_FILLER =
+  /^(?:[\s，。,.!！?？、：:；;]+|请(?=\s|[，,：:]|提醒|帮|给|在|你|记得|创建|安排|新建|添加)|帮我|提醒我|给我|记得|创建|安排|新建|添加|一个|一条|日程|在(?=\s)|参加|去)/;
+
+const TRAILING_FILLER = /(?:[\s，。,.!！?？、：:；;]+|的日程)$/;
+
+const TITLE_LIMIT = 50;
+
+/** The title of a reminder request: its subject as the user wrote it, at most 50 characters. */
 export function draftTitle(rest: string): string {
-  const title = rest
-    .replace(/提醒我|帮我|请|给我|记得|创建|安排|一个|日程|[，。,.!！?？]/g, ' ')
-    .replace(/^\s*(参加|去)\s*/, '')
-    .replace(/\s+/g, '')
-    .trim();
-  return title.slice(0, 50) || '新日程';
+  let title = rest;
+  for (let before = ''; before !== title; ) {
+    before = title;
+    title = title.replace(LEADING_FILLER, '').replace(TRAILING_FILLER, '');
+  }
+  title = title.replace(/\s+/g, ' ').trim();
+  return Array.from(title).slice(0, TITLE_LIMIT).join('') || '新日程';
 }
 
 function calendarDraft(text: string): CalendarDraft {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { isOkReply, isRefusedReply, replyMessage } from '@/api/reply';
 import { asRecord, pendingActionOf, withPendingAction } from '@/components/agent/agentBlocks';
 import type { AgentConversation, AgentMessage, AgentPendingAction, PageDestination } from '@/components/agent/agentTypes';
@@ -16,7 +17,7 @@ const MAX_INPUT = 4000;
 
 const loadAgentApi = () => import('@/api/agent');
 
-const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message ? error.message : fallback);
+const errorText = failureText;
 
 export default function AgentPage() {
   const navigate = useNavigate();

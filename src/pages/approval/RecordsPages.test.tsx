@@ -185,13 +185,21 @@ describe('OvertimeRecordsPage', () => {
     expect(screen.queryByText('正在加载加班记录...')).toBeNull();
   });
 
-  it('keeps the rows of the previous load above a failure', async () => {
+  it.each<[string, unknown, string]>([
+    ['a refusal', { code: 500, msg: '查询超时' }, '查询超时'],
+    ['rows that are not a list', { code: 200, msg: '查询成功', rows: { id: 1 }, total: 1 }, '加班记录加载失败'],
+    ['a total that is not a number', { code: 200, msg: '查询成功', rows: [], total: 'many' }, '加班记录加载失败'],
+  ])('keeps the rows of the previous load above %s, with a retry', async (_name, reply, text) => {
     const { user } = renderAt('/workplace/overtime-records');
     const list = await screen.findByRole('list', { name: '加班记录' });
     const before = within(list).getAllByRole('listitem').length;
-    mswServer.use(http.get(`${TEST_API_BASE}${path}`, () => HttpResponse.json({ code: 500, msg: '查询超时' }), { once: true }));
+    mswServer.use(http.get(`${TEST_API_BASE}${path}`, () => HttpResponse.json(reply as Record<string, unknown>), { once: true }));
     await user.selectOptions(screen.getByRole('combobox', { name: '状态' }), '审批中');
-    expect((await screen.findByRole('alert')).textContent).toContain('查询超时');
+    const failed = await screen.findByRole('alert');
+    expect(failed.textContent).toContain(text);
+    expect(screen.queryByText('暂无加班记录')).toBeNull();
     expect(within(screen.getByRole('list', { name: '加班记录' })).getAllByRole('listitem')).toHaveLength(before);
+    await user.click(within(failed).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
   });
 });

@@ -341,4 +341,16 @@ describe('correction form: submit', () => {
       expect(reasonBox()).toHaveProperty('value', '忘记打卡');
     }
   });
+  it.each([
+    ['a dropped connection', () => HttpResponse.error(), '网络连接失败，请检查网络后重试'],
+    ['a reply that does not parse', () => new HttpResponse('{"code":200,', { headers: { 'Content-Type': 'application/json' } }), '服务器返回的数据无法解析'],
+  ])('%s reads in Chinese on the error line, keeping the reason', async (_name, answer, error) => {
+    mswServer.use(http.post(`${TEST_API_BASE}${PATCH}`, answer, { once: true }));
+    const { user } = renderPage('/attendance/patch?date=2027-03-07');
+    await waitFor(() => expect(rowValue('补卡时间')).toBe('09:00'));
+    await user.type(reasonBox(), '忘记打卡');
+    await submit(user);
+    await waitFor(() => expect(errorLine()).toBe(error));
+    expect(reasonBox()).toHaveProperty('value', '忘记打卡');
+  });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { createAttendancePatch } from '@/api/attendance';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -58,9 +59,7 @@ function exceptionText(detection: Detection, hasDay: boolean): string | null {
   }
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : PATCH_TEXTS.failed;
-}
+const failedText = (error: unknown): string => failureText(error, PATCH_TEXTS.failed);
 
 export default function PatchApplyPage() {
   const [searchParams] = useSearchParams();
@@ -136,7 +135,7 @@ export default function PatchApplyPage() {
       window.alert(PATCH_TEXTS.done);
       stepBack();
     } catch (failure) {
-      setError(failureText(failure));
+      setError(failedText(failure));
     } finally {
       setSubmitting(false);
     }

@@ -1,6 +1,7 @@
 /** "/apple-bind-phone": a first Apple sign-in binds a verified phone and signs in. */
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { bindPhoneAndLoginWithApple, sendSmsCode } from '@/api/auth';
 import { storeLoginToken } from '@/api/loginToken';
 import { replyCodeText, replyMessage } from '@/api/reply';
@@ -50,7 +51,7 @@ export default function AppleBindPhonePage() {
         setCountdown(0);
       }
     } catch (error) {
-      setMessage((error instanceof Error && error.message) || '验证码发送失败');
+      setMessage(failureText(error, '验证码发送失败'));
       setCountdown(0);
     }
   };
@@ -86,7 +87,7 @@ export default function AppleBindPhonePage() {
       storeLoginToken(reply);
       navigate('/workplace');
     } catch (error) {
-      setMessage((error instanceof Error && error.message) || '绑定失败');
+      setMessage(failureText(error, '绑定失败'));
     } finally {
       setBinding(false);
     }

@@ -1,6 +1,7 @@
 /** "/login/callback": where a browser Feishu sign-in comes back, with a code or a token. */
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { loginWithFeishu } from '@/api/auth';
 import { readLoginToken, NO_TOKEN_TEXT } from '@/api/loginToken';
 import { isOkReply, replyMessage } from '@/api/reply';
@@ -55,7 +56,7 @@ export default function LoginCallbackPage() {
         if (!token) throw new Error(NO_TOKEN_TEXT);
         storeCallbackToken(replace, token, clientId, expireIn);
       } catch (error) {
-        failWith((error instanceof Error && error.message) || '登录失败，请返回重试。');
+        failWith(failureText(error, '登录失败，请返回重试。'));
       }
     })();
   }, [navigate, params]);

@@ -185,6 +185,16 @@ describe('the code countdown', () => {
     await ui.user.click(screen.getByRole('tab', { name: '密码登录' }));
     expect(passwordField().value).toBe('');
   });
+
+  it('keeps the typed password out of the markup, shown or hidden', async () => {
+    const ui = renderLogin();
+    await fillIn(ui, { mode: 'password', password: 'Secret#2027' });
+    expect(passwordField().value).toBe('Secret#2027');
+    await ui.user.click(screen.getByRole('button', { name: '显示密码' }));
+    expect(passwordField().value).toBe('Secret#2027');
+    expect(passwordField().getAttribute('value') ?? '').toBe('');
+    expect(ui.container.innerHTML).not.toContain('Secret#2027');
+  });
 });
 
 describe('sign-in results', () => {

@@ -14,6 +14,7 @@ import { startFeishuSignIn, type SignInContext } from './login/feishuSignIn';
 import { AppleIcon, BuildingIcon, EyeIcon, FeishuIcon, ShieldIcon } from './login/LoginIcons';
 import { digitsOnly, isValidPhone } from './login/phoneRule';
 import { errorText, isAppleCancellation, readSignInOutcome, type SignInMethod } from './login/signInOutcome';
+import { secretValueRef } from '@/components/form/secretValue';
 import { useCountdown } from '@/components/useCountdown';
 import styles from './LoginPage.module.css';
 
@@ -292,7 +293,7 @@ export default function LoginPage() {
                   type={passwordShown ? 'text' : 'password'}
                   autoComplete="current-password"
                   placeholder="请输入密码"
-                  value={password}
+                  ref={secretValueRef(password)}
                   onChange={(e) => setPassword(e.target.value)}
                 />
                 <button

@@ -42,8 +42,16 @@ describe('parseWebLoginQr', () => {
     expect(() => parseWebLoginQr(text)).toThrow(QR_NOT_WEB_LOGIN);
   });
 
-  it('says text that is no URL cannot be read, and masks ids', () => {
-    expect(() => parseWebLoginQr('hello world')).toThrow(QR_UNREADABLE);
+  it.each<[string, unknown]>([
+    ['text that is no URL', 'hello world'],
+    ['a number', 42],
+    ['an object', { rawValue: `dravenscope://web-login?sceneId=${ID40}` }],
+    ['undefined', undefined],
+  ])('says %s cannot be read', (_case, scanned) => {
+    expect(() => parseWebLoginQr(scanned)).toThrow(QR_UNREADABLE);
+  });
+
+  it('masks ids', () => {
     expect(maskSceneId(ID64)).toBe('xxxxxx••••xxxxxx');
   });
 });

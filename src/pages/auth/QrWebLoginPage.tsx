@@ -1,6 +1,7 @@
 /** 扫一扫登录: scan the web console's sign-in code and confirm it for this user. */
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { confirmQrLogin } from '@/api/auth';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { CheckIcon, ScanIcon, WarningIcon } from '@/components/icons';
@@ -55,7 +56,7 @@ export default function QrWebLoginPage() {
         setStatus('idle');
         return;
       }
-      setError((failure instanceof Error && failure.message) || SCAN_FAILED);
+      setError(failureText(failure, SCAN_FAILED));
       setStatus('error');
     }
   };
@@ -75,7 +76,7 @@ export default function QrWebLoginPage() {
       setStatus('success');
     } catch (failure) {
       if (!shown.current) return;
-      setError((failure instanceof Error && failure.message) || CONFIRM_FAILED);
+      setError(failureText(failure, CONFIRM_FAILED));
       setStatus('ready');
     }
   };

@@ -1,6 +1,7 @@
 /** "/register-info": the profile of a phone that is not registered yet, submitted for audit. */
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { submitRegisterInfo } from '@/api/auth';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { CheckIcon } from '@/components/icons';
@@ -58,7 +59,7 @@ export default function RegisterInfoPage() {
       if (isOkReply(reply)) setSubmitted(true);
       else setMessage(replyMessage(reply, '提交失败'));
     } catch (error) {
-      setMessage((error instanceof Error && error.message) || '提交失败');
+      setMessage(failureText(error, '提交失败'));
     } finally {
       setSubmitting(false);
     }

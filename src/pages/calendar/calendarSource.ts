@@ -1,5 +1,6 @@
 /** What the calendar page reads from the backend: the event window, the working-day marks and the weather. */
 import { getCalendarWeather, getWorkdayInfo, listCalendarRange, type CalendarEvent } from '@/api/calendar';
+import { readListReply } from '@/api/listReply';
 import { isRefusedReply, replyMessage } from '@/api/reply';
 import { asRecord } from '@/api/values';
 import { getFastestPosition } from '@/services/location';
@@ -13,16 +14,9 @@ export function eventWindow(date: Date): { startDate: string; endDate: string } 
   return { startDate: dayKey(addDays(date, -WINDOW_DAYS_BEFORE)), endDate: dayKey(addDays(date, WINDOW_DAYS_AFTER)) };
 }
 
-/** The list of a range reply: `data` (or the reply itself) when a list, else its `rows`, else the reply's `rows`. */
+/** The events of a range reply (the shared list reader: a reply without a list raises). */
 export function eventsOfReply(reply: unknown): CalendarEvent[] {
-  const r = asRecord(reply);
-  const data = r && 'data' in r ? r.data : reply;
-  let list: unknown;
-  if (Array.isArray(data)) list = data;
-  else if (Array.isArray(asRecord(data)?.rows)) list = asRecord(data)!.rows;
-  else if (Array.isArray(r?.rows)) list = r!.rows;
-  else list = [];
-  return (list as unknown[]).filter((row): row is CalendarEvent => !!row && typeof row === 'object' && !Array.isArray(row));
+  return readListReply(reply).rows.filter((row): row is CalendarEvent => !!row && typeof row === 'object' && !Array.isArray(row));
 }
 
 export class CalendarLoadError extends Error {}

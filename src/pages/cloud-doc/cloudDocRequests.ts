@@ -1,6 +1,7 @@
 /** The cloud-document requests as the screens use them: reads that refuse throw, writes succeed only on code 200. */
-import { acceptedReply, showErrorToast } from '@/api/client';
-import { extractRowsOrArray, isOkReply, replyCodeText, replyMessage } from '@/api/reply';
+import { showErrorToast } from '@/api/client';
+import { acceptedRows } from '@/api/listReply';
+import { isOkReply, replyCodeText, replyMessage } from '@/api/reply';
 
 /** The request module, loaded with the screens that need it. */
 export const loadCloudDocApi = () => import('@/api/cloudDoc');
@@ -11,9 +12,9 @@ export async function withCloudDocApi<T>(run: (api: CloudDocApi) => Promise<T>):
   return run(await loadCloudDocApi());
 }
 
-/** The list of a read; a reply with a code other than 200 is a failure, never an empty list. */
+/** The list of a read; a refused or wrongly shaped reply is a failure, never an empty list. */
 export async function readList<T>(request: Promise<unknown>): Promise<T[]> {
-  return extractRowsOrArray<T>(acceptedReply(await request));
+  return acceptedRows<T>(await request);
 }
 
 export class RefusedChange extends Error {}

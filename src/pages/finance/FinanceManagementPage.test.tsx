@@ -166,11 +166,14 @@ describe('FinanceManagementPage for finance staff', () => {
     expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
   });
 
-  it('says a list failed instead of showing it empty, and reloads on 重试', async () => {
-    failNext({ kind: 'business', path: '/workflow/finance/expense/list', message: '数据库繁忙' });
+  it.each<[string, Parameters<typeof failNext>[0], string]>([
+    ['a refusal', { kind: 'business', path: '/workflow/finance/expense/list', message: '数据库繁忙' }, '数据库繁忙'],
+    ['a reply without a list', { kind: 'bigint', path: '/workflow/finance/expense/list' }, '服务器返回的数据无法解析'],
+  ])('says a list failed on %s instead of showing it empty, and reloads on 重试', async (_name, fault, text) => {
+    failNext(fault);
     const user = renderPage();
     const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain('数据库繁忙');
+    expect(alert.textContent).toContain(text);
     expect(screen.queryByText('暂无已完成表单')).toBeNull();
     await user.click(within(alert).getByRole('button', { name: '重试' }));
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/api/listReply';
 import type { Project } from '@/api/projectTask';
 import { signInAs } from '../../../tests/helpers/backend';
 import { mswServer, TEST_API_BASE } from '../../../tests/setup';
@@ -43,9 +44,12 @@ describe('projectsOfReply and filterProjects', () => {
     ['data.rows', { code: 200, data: { rows: [project(1, 'a'), project(2, 'b')] } }, 2],
     ['data.data.rows', { code: 200, data: { data: { rows: [project(1, 'a')] } } }, 1],
     ['a bare list in data', { code: 200, data: [project(1, 'a')] }, 1],
-    ['no list', { code: 200, data: { total: 3 } }, 0],
   ])('%s', (_case, reply, count) => {
     expect(projectsOfReply(reply)).toHaveLength(count);
+  });
+
+  it.each([{ code: 200, data: { total: 3 } }, { code: 200, data: 'x' }, { code: 200, rows: null }])('refuses %j', (reply) => {
+    expect(() => projectsOfReply(reply)).toThrow(MalformedReplyError);
   });
 
   it('matches name or code without regard to case; a blank search shows all', () => {

@@ -1,6 +1,9 @@
 /** The sheet in which a finance form links its document to a formal project, or to none. */
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { acceptedReply } from '@/api/client';
+import { failureText } from '@/api/failureText';
+import { readListReply } from '@/api/listReply';
 import type { Project } from '@/api/projectTask';
 import { asRecord } from '@/api/values';
 import { Divider } from '@/components/form';
@@ -18,18 +21,13 @@ export interface FinanceProjectSelectorProps {
   onClose: () => void;
 }
 
-/** The projects of a list reply: `rows` of the body, else its `data.rows`, else the body when it is a list. */
+/** The projects of a list reply's body (its `data.data`, else `data`, else itself); a body without a list raises. */
 export function projectsOfReply(reply: unknown): Project[] {
   const r = asRecord(reply);
   const data = asRecord(r?.data);
   const present = (value: unknown) => value !== undefined && value !== null;
   const body: unknown = present(data?.data) ? data?.data : present(r?.data) ? r?.data : reply;
-  const b = asRecord(body);
-  if (b && Array.isArray(b.rows)) return b.rows as Project[];
-  const inner = asRecord(b?.data);
-  if (inner && Array.isArray(inner.rows)) return inner.rows as Project[];
-  if (Array.isArray(body)) return body as Project[];
-  return [];
+  return readListReply<Project>(body).rows;
 }
 
 const lower = (value: unknown) => (value === undefined || value === null ? '' : String(value)).toLowerCase();
@@ -68,11 +66,11 @@ export function FinanceProjectSelector({ open, selectedId, onSelect, onClose }: 
         const { listProjects } = await import('@/api/projectTask');
         const reply = await listProjects({ pageNum: 1, pageSize: 100 });
         if (request !== requestRef.current) return;
-        setProjects(projectsOfReply(reply).slice(0, 100));
+        setProjects(projectsOfReply(acceptedReply(reply, PROJECT_LOAD_FAILED_TEXT)).slice(0, 100));
       } catch (failure) {
         if (request !== requestRef.current) return;
         setProjects([]);
-        setError(failure instanceof Error && failure.message ? failure.message : PROJECT_LOAD_FAILED_TEXT);
+        setError(failureText(failure, PROJECT_LOAD_FAILED_TEXT));
       } finally {
         if (request === requestRef.current) setLoading(false);
       }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 're
 import { useNavigate } from 'react-router';
 import { ApiError } from '@/api/client';
 import { analyzeQuestion, deleteChat, listChats, type KnowledgeAnswer, type KnowledgeChatRecord } from '@/api/knowledge';
+import { readListReply } from '@/api/listReply';
 import { isOkReply, isRefusedReply, replyMessage } from '@/api/reply';
 import { WarningIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -25,13 +26,8 @@ const idOf = (record: KnowledgeChatRecord): string | undefined => {
   return id === undefined || id === null || id === '' ? undefined : String(id);
 };
 
-/** The records of a history reply: its rows, else the rows of its data. */
-function recordsOf(reply: unknown): KnowledgeChatRecord[] {
-  const r = reply && typeof reply === 'object' ? (reply as { rows?: unknown; data?: unknown }) : {};
-  if (Array.isArray(r.rows)) return r.rows as KnowledgeChatRecord[];
-  const data = r.data && typeof r.data === 'object' ? (r.data as { rows?: unknown }) : {};
-  return Array.isArray(data.rows) ? (data.rows as KnowledgeChatRecord[]) : [];
-}
+/** The records of a history reply; one without a list raises. */
+const recordsOf = (reply: unknown): KnowledgeChatRecord[] => readListReply<KnowledgeChatRecord>(reply).rows;
 
 export function entriesOfRecords(records: KnowledgeChatRecord[]): QaEntry[] {
   return records.flatMap((record) => {

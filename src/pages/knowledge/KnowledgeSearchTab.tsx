@@ -5,16 +5,13 @@ import { CloseIcon, SearchIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Skeleton } from '@/components/Skeleton';
 import { errorText } from './errorText';
+import { readListReply } from '@/api/listReply';
 import { scorePercent } from './knowledgeFormat';
 import { KnowledgeFileIcon, Spinner } from './knowledgePieces';
 import styles from './knowledge.module.css';
 import { FileName } from '@/components/FileName';
 
-function hitsOf(reply: unknown): KnowledgeSearchHit[] {
-  const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
-  if (Array.isArray(data)) return data as KnowledgeSearchHit[];
-  return Array.isArray(reply) ? (reply as KnowledgeSearchHit[]) : [];
-}
+const hitsOf = (reply: unknown): KnowledgeSearchHit[] => readListReply<KnowledgeSearchHit>(reply).rows;
 
 export function KnowledgeSearchTab({ kbId }: { kbId?: KnowledgeId }) {
   const [query, setQuery] = useState('');

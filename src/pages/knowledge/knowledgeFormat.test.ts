@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/api/listReply';
 import { formatFileSize } from '@/services/fileFormat';
 import { documentSuffix, documentsOfReply, fileTypeStyle, formatRelativeTime, isSpaceEnabled, knowledgeListOf, spaceAvatarColor } from './knowledgeFormat';
 
@@ -41,10 +42,13 @@ describe('reply lists', () => {
     ['data', { data: [1] }, 1],
     ['rows', { rows: [1, 2, 3] }, 3],
     ['rows of data', { data: { rows: [1] } }, 1],
-    ['nothing usable', { data: { list: [1] } }, 0],
-    ['null', null, 0],
+    ['list of data', { data: { list: [1] } }, 1],
   ])('knowledgeListOf reads %s', (_name, reply, length) => {
     expect(knowledgeListOf(reply)).toHaveLength(length);
+  });
+
+  it.each([null, { data: 'x' }, { data: { id: 1 } }])('knowledgeListOf refuses %j', (reply) => {
+    expect(() => knowledgeListOf(reply)).toThrow(MalformedReplyError);
   });
 
   it('flattens document groups in order and ignores a flat list of documents', () => {

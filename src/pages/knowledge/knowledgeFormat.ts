@@ -1,19 +1,14 @@
 /** The small rules of the knowledge screens: reply lists, labels, icon styles and colours. */
 import type { KnowledgeDocument, KnowledgeSpace } from '@/api/knowledge';
+import { readListReply } from '@/api/listReply';
 import { nameSuffix, ownSuffix } from '@/services/fileFormat';
 
-const asList = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
 const recordOf = (value: unknown): Record<string, unknown> | null =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 
-/** The list of a reply: itself, its data, its rows or the rows of its data, whichever is a list first. */
+/** The list of a reply (the shared list reader: a reply without a list raises). */
 export function knowledgeListOf<T = unknown>(reply: unknown): T[] {
-  const direct = asList(reply);
-  if (direct) return direct as T[];
-  const r = recordOf(reply);
-  if (!r) return [];
-  const data = r.data;
-  return (asList(data) ?? asList(r.rows) ?? asList(recordOf(data)?.rows) ?? []) as T[];
+  return readListReply<T>(reply).rows;
 }
 
 /** All documents of a documents reply, taken from its groups in order. */

@@ -5,6 +5,7 @@
  */
 import { confirmNotice, getNotice, listNotices } from '@/api/notice';
 import { acceptedReply } from '@/api/client';
+import { acceptedRows } from '@/api/listReply';
 import { asRecord } from '@/api/values';
 import type { ThreadMessage } from '@/store/types';
 import { sendMark, type MarkOutcome } from './markRead';
@@ -95,21 +96,11 @@ export function buildFeed(local: readonly SystemNoticeItem[], server: readonly S
 
 export const unreadCountOf = (items: readonly SystemNoticeItem[]): number => items.filter((i) => i.unread).length;
 
-/** Only `rows`, `rows` of `data`, then `data` itself. */
-function noticeRows(reply: unknown): unknown[] {
-  const r = asRecord(reply);
-  if (Array.isArray(r?.rows)) return r.rows;
-  const data = r?.data;
-  if (Array.isArray(asRecord(data)?.rows)) return asRecord(data)!.rows as unknown[];
-  return Array.isArray(data) ? data : [];
-}
-
 export const NOTICE_PAGE_SIZE = 50;
 
 /** The first 50 notices; a reply with a code other than 200 is a failure. */
 export async function loadServerNotices(): Promise<SystemNoticeItem[]> {
-  const reply = acceptedReply(await listNotices({ pageNum: 1, pageSize: NOTICE_PAGE_SIZE }));
-  return noticeRows(reply)
+  return acceptedRows(await listNotices({ pageNum: 1, pageSize: NOTICE_PAGE_SIZE }))
     .map(asRecord)
     .filter((r): r is Record<string, unknown> => Boolean(r))
     .map(toSystemNoticeItem);

@@ -96,6 +96,7 @@ describe('password change', () => {
     await fill('wrong-one');
     expect((await screen.findByRole('alert')).textContent).toBe('修改密码失败，旧密码错误');
     expect(screen.getByLabelText('原密码')).toHaveProperty('value', 'wrong-one');
+    expect(document.body.innerHTML).not.toMatch(/wrong-one|NewPass#1/);
     await user.clear(screen.getByLabelText('原密码'));
     await user.clear(screen.getByLabelText('新密码'));
     await user.clear(screen.getByLabelText('确认新密码'));

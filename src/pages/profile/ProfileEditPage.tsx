@@ -1,6 +1,7 @@
 /** 编辑个人信息: name, sex, phone, e-mail and avatar. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { updateUserProfile, uploadAvatar } from '@/api/profile';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -98,7 +99,7 @@ function EditForm({ start }: { start: ProfileForm }) {
       updateCurrentUserProfile({ name: fields.nickName, sex: form.sex, phone: fields.phonenumber, email: fields.email, avatarUrl });
       navigate(-1);
     } catch (error) {
-      setMessage((error instanceof Error && error.message) || SAVE_FAILED);
+      setMessage(failureText(error, SAVE_FAILED));
     } finally {
       setSaving(false);
     }

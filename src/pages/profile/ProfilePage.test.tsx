@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushTokensOf } from '@backend/modules/push';
@@ -7,8 +8,10 @@ import { installFakePreferences, installFakePush, installFakeRuntime } from '@/p
 import { useAppStore } from '@/store/appStore';
 import { failNext, signInAs, SEED_ACCOUNTS, type SeedAccount } from '../../../tests/helpers/backend';
 import { recordRequests, type SeenRequest } from '../../../tests/helpers/requests';
+import { mswServer, TEST_API_BASE } from '../../../tests/setup';
 import ProfilePage from './ProfilePage';
-import { profileNameLine } from './profileMenu';
+import { ProfileMenu, profileNameLine } from './profileMenu';
+import { hasProfileMenuIcon } from './ProfileMenuIcon';
 
 function Elsewhere() {
   const location = useLocation();
@@ -42,6 +45,15 @@ describe('the user card', () => {
     expect(profileNameLine(name, post, dept)).toBe(line);
   });
 
+  it.each([
+    ['a dropped connection', () => HttpResponse.error(), '网络连接失败，请检查网络后重试'],
+    ['a reply that does not parse', () => new HttpResponse('{"code":200,', { headers: { 'Content-Type': 'application/json' } }), '服务器返回的数据无法解析'],
+  ])('says in Chinese when %s keeps the profile from loading', async (_name, answer, text) => {
+    mswServer.use(http.get(`${TEST_API_BASE}/system/user/profile`, answer));
+    renderProfile();
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   it('loads the profile and opens the editor from the avatar', async () => {
     const { user } = renderProfile();
     expect(await screen.findByText('张伟 | 软件工程师 | 研发中心')).toBeTruthy();
@@ -67,6 +79,20 @@ describe('the menu', () => {
     expect(JSON.parse(localStorage.getItem('profileOpenSections')!)).toEqual({ office: true, system: false, admin: true });
     await user.click(screen.getByRole('button', { name: '我的考勤' }));
     expect(screen.getByTestId('elsewhere').textContent).toBe('/attendance?tab=stats');
+  });
+});
+
+describe('the menu rows', () => {
+  it('each entry shows its own icon, its label and a chevron, in that order', async () => {
+    renderProfile('admin');
+    await screen.findByRole('region', { name: '权限管理' });
+    const entries = ProfileMenu.flatMap((section) => section.entries);
+    for (const entry of entries) {
+      const row = screen.getByRole('button', { name: entry.label });
+      const parts = [...row.children].map((child) => child.getAttribute('data-icon') ?? (child.tagName === 'svg' ? 'chevron' : child.textContent));
+      expect(parts).toEqual([entry.key, entry.label, 'chevron']);
+      expect(hasProfileMenuIcon(entry.key)).toBe(true);
+    }
   });
 });
 

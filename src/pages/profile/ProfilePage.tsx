@@ -5,6 +5,7 @@ import { ChevronDownIcon, ChevronRightIcon } from '@/components/icons';
 import { isProfileAdmin } from '@/services/profileAdmin';
 import { useAppStore } from '@/store/appStore';
 import { ProfileMenu, profileNameLine } from './profileMenu';
+import { ProfileMenuIcon } from './ProfileMenuIcon';
 import { signOut } from './signOut';
 import { UserAvatar } from './UserAvatar';
 import styles from './profile.module.css';
@@ -111,6 +112,7 @@ export default function ProfilePage() {
                 {section.entries.map((entry) => (
                   <li key={entry.key}>
                     <button type="button" className={styles.row} onClick={() => navigate(entry.to)}>
+                      <ProfileMenuIcon entry={entry.key} className={styles.rowIcon} data-icon={entry.key} />
                       <span className={styles.rowLabel}>{entry.label}</span>
                       <ChevronRightIcon className={styles.rowChevron} />
                     </button>

@@ -1,4 +1,5 @@
 /** Ending the session from the profile tab and after an account cancellation. */
+import { failureText } from '@/api/failureText';
 import { logout } from '@/api/auth';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { endSessionAndClearStorage } from '@/api/session';
@@ -34,7 +35,7 @@ export async function signOut(): Promise<SignOutResult> {
     }
     message = replyMessage(reply, SIGN_OUT_FAILED);
   } catch (error) {
-    message = (error instanceof Error && error.message) || SIGN_OUT_FAILED;
+    message = failureText(error, SIGN_OUT_FAILED);
   }
   void registerPush();
   return { ok: false, message };

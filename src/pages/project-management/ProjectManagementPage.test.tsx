@@ -34,11 +34,14 @@ const listCalls = () => requests.filter((r) => r.path === '/performance/project/
 const platform = () => allProjects()[0];
 
 describe('the project list', () => {
-  it('a failed load says so and offers a retry instead of an empty list', async () => {
-    failNext({ kind: 'textJson', path: '/performance/project/list', code: 403, message: '无权访问' });
+  it.each<[string, Parameters<typeof failNext>[0], string]>([
+    ['a refusal', { kind: 'textJson', path: '/performance/project/list', code: 403, message: '无权访问' }, '项目加载失败：无权访问'],
+    ['a reply without a list', { kind: 'bigint', path: '/performance/project/list' }, '项目加载失败：服务器返回的数据无法解析'],
+  ])('%s says the load failed and offers a retry instead of an empty list', async (_name, fault, text) => {
+    failNext(fault);
     const { user } = renderPage();
     const failed = await screen.findByRole('alert');
-    expect(failed.textContent).toContain('项目加载失败：无权访问');
+    expect(failed.textContent).toContain(text);
     expect(screen.queryByText('暂无项目')).toBeNull();
     await user.click(within(failed).getByRole('button', { name: '重试' }));
     expect(await screen.findByRole('button', { name: /车联网平台 3\.2/ })).toBeTruthy();

@@ -1,6 +1,7 @@
 /** The project page: the projects the user can see, filtered by status and name, each opening its sheet. */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { failureText } from '@/api/failureText';
 import type { Project } from '@/api/projectTask';
 import type { WeeklyDraftHandoff } from '@/components/agent/agentTypes';
 import { CloseIcon, FileIcon, SearchIcon } from '@/components/icons';
@@ -47,7 +48,7 @@ export default function ProjectManagementPage() {
         if (seq !== loadSeq.current) return;
         setProjects([]);
         setFailed(true);
-        setError(failure instanceof Error ? failure.message : '');
+        setError(failureText(failure, ''));
       })
       .finally(() => {
         if (seq !== loadSeq.current) return;

@@ -6,7 +6,8 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '@/api/client';
-import { extractRows, isRefusedReply, replyMessage } from '@/api/reply';
+import { readListReply } from '@/api/listReply';
+import { isRefusedReply, replyMessage } from '@/api/reply';
 
 export interface RecordList<R> {
   rows: R[];
@@ -36,7 +37,8 @@ export function useRecordList<R>(load: () => Promise<unknown>, failedText: strin
         setError(replyMessage(answer, failedText));
         return;
       }
-      setRows(extractRows<R>(answer));
+      // So is one without a list where the rows belong.
+      setRows(readListReply<R>(answer).rows);
       setReply(answer);
     } catch (failure) {
       if (mine !== latestRef.current) return;

@@ -3,6 +3,7 @@
  * geolocation facility, the position fields of the request, and what a
  * failure tells the user.
  */
+import { failureText } from '@/api/failureText';
 import type { AttendanceConfig, ClockPositionFields } from '@/services/attendanceRecords';
 import { clockPositionFields, getFastestPosition, PositionSourcesFailedError } from '@/services/location';
 import { AttendanceTexts } from './texts';
@@ -23,5 +24,5 @@ export function locationFailureText(error: unknown): string {
 
 /** The message of a raised error, else the fallback. */
 export function errorMessage(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return failureText(error, fallback);
 }

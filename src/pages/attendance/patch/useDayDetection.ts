@@ -4,7 +4,8 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { listMyAttendanceDays } from '@/api/attendance';
-import { extractRows, isRefusedReply } from '@/api/reply';
+import { readListReply } from '@/api/listReply';
+import { isRefusedReply } from '@/api/reply';
 import { localDayKey } from '@/services/attendanceRecords';
 import { dayBounds, exceptionOfRecords, type PatchException } from './patchForm';
 
@@ -26,7 +27,7 @@ export function useDayDetection() {
     try {
       const reply = await listMyAttendanceDays({ ...dayBounds(day), pageNum: 1, pageSize: 5 });
       if (isRefusedReply(reply)) throw new Error('考勤记录读取失败');
-      result = { status: 'done', exception: exceptionOfRecords(extractRows(reply), localDayKey(day)) };
+      result = { status: 'done', exception: exceptionOfRecords(readListReply(reply).rows, localDayKey(day)) };
     } catch (error) {
       console.warn('[patch] 异常记录识别失败', error);
       result = { status: 'failed' };

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useState } from 'react';
 import { getDeptAttendanceStats, listDeptMemberAttendanceDays, listMyMonthAttendanceDays } from '@/api/attendance';
+import { readListReply } from '@/api/listReply';
 import { isRefusedReply, replyCodeText } from '@/api/reply';
 import type { AttendanceDayRecord, DeptMemberStat } from './dayRecords';
 
@@ -24,7 +25,8 @@ async function readList<T>(request: () => Promise<unknown>, refusable = false): 
       return { status: refusable && replyCodeText(reply) === PERMISSION_REFUSED_CODE ? 'refused' : 'failed', list: [] };
     }
     const data = (reply as { data?: unknown } | null)?.data;
-    return { status: 'loaded', list: Array.isArray(data) ? (data as T[]) : [] };
+    // No data is an empty month; data that is not a list is a failed read.
+    return { status: 'loaded', list: data === undefined ? [] : readListReply<T>({ data }).rows };
   } catch (error) {
     console.warn('[attendance] 考勤统计加载失败', error);
     return { status: 'failed', list: [] };

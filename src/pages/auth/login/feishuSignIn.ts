@@ -3,6 +3,7 @@
  * app, inside the Feishu client, any other browser).
  */
 import { loginWithFeishu } from '@/api/auth';
+import { failureText } from '@/api/failureText';
 import { openUrl } from '@/platform/browser';
 import { FEISHU_CALLBACK_SCHEME, feishuAuth, isFeishuAuthCancelled } from '@/platform/feishu';
 import { isIOS, isNativePlatform } from '@/platform/runtime';
@@ -87,7 +88,7 @@ export async function startFeishuSignIn(ctx: SignInContext): Promise<void> {
     } else if (isInsideFeishuClient()) await signInWithFeishuSdk(ctx);
     else redirectToFeishu();
   } catch (error) {
-    ctx.setMessage((error instanceof Error && error.message) || '登录失败');
+    ctx.setMessage(failureText(error, '登录失败'));
   } finally {
     ctx.setBusy(false);
   }

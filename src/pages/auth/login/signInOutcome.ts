@@ -1,3 +1,4 @@
+import { failureText } from '@/api/failureText';
 import { LoginResultCode } from '@/api/auth';
 import { isOkReply, replyCodeText, replyMessage } from '@/api/reply';
 
@@ -44,8 +45,7 @@ export function readSignInOutcome(reply: unknown, method: SignInMethod): SignInO
 
 /** The text of a raised error, '' when it has none. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
+  return failureText(error, '');
 }
 
 /** A user who closed the Apple sheet sees nothing. */

@@ -5,8 +5,13 @@ const SCENE_ID = /^[A-Za-z0-9_-]{40,64}$/;
 export const QR_UNREADABLE = '无法识别该二维码';
 export const QR_NOT_WEB_LOGIN = '这不是有效的网页登录二维码';
 
-/** The scene id of a web-login code; throws an Error with the text to show otherwise. */
-export function parseWebLoginQr(scanned: string): string {
+/**
+ * The scene id of a web-login code; throws an Error with the text to show
+ * otherwise. A scan result that is not text (a native bridge may hand over
+ * anything) is a code that cannot be read.
+ */
+export function parseWebLoginQr(scanned: unknown): string {
+  if (typeof scanned !== 'string') throw new Error(QR_UNREADABLE);
   const text = scanned.trim();
   let url: URL;
   try {

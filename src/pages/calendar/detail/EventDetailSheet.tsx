@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { failureText } from '@/api/failureText';
 import { ApiError, acceptedReply } from '@/api/client';
 import {
   deleteCalendarEvents,
@@ -60,7 +61,7 @@ function requireOk(reply: unknown, fallback: string): void {
   throw new ApiError(replyMessage(reply, fallback), { code, data: reply, isBusinessError: true });
 }
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+const messageOf = failureText;
 
 export function EventDetailSheet({ eventTarget, onClose, onEdit, onReload }: EventDetailSheetProps) {
   const [detail, setDetail] = useState<CalendarEventDetail | null>(null);

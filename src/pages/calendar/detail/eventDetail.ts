@@ -1,4 +1,5 @@
 /** The event detail as the detail sheet reads it, and the texts it derives. */
+import { failureText } from '@/api/failureText';
 import { asRecord } from '@/api/values';
 import type { OperationScope } from '@/api/calendar';
 
@@ -142,7 +143,7 @@ export function minutesErrorText(error: unknown): string {
   const e = asRecord(error);
   const code = idText(e?.code ?? asRecord(e?.data)?.code);
   if (code && MinutesErrorTexts[code]) return MinutesErrorTexts[code];
-  const message = error instanceof Error ? error.message : typeof e?.message === 'string' ? e.message : '';
+  const message = error instanceof Error ? failureText(error, '') : typeof e?.message === 'string' ? e.message : '';
   return message || '操作失败，请稍后重试';
 }
 

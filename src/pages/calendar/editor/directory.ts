@@ -3,9 +3,8 @@
  * lists read together, departments filed under their parent, members of a
  * department and the search over names, phone numbers and e-mail addresses.
  */
-import { acceptedReply } from '@/api/client';
+import { acceptedRows } from '@/api/listReply';
 import { listContactDepts, listContactUsers, type ContactDeptRecord, type ContactUserRecord } from '@/api/contacts';
-import { asRecord } from '@/api/values';
 import { idText, ParticipantColours } from './editorModel';
 
 export interface Directory {
@@ -14,8 +13,7 @@ export interface Directory {
 }
 
 function listOf<T>(reply: unknown): T[] {
-  const data = asRecord(acceptedReply(reply))?.data;
-  return Array.isArray(data) ? (data as T[]) : [];
+  return acceptedRows<T>(reply);
 }
 
 /** Both lists, or a rejection when either request fails or is refused. */

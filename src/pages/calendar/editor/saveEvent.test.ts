@@ -87,6 +87,15 @@ describe('saving and the reminder', () => {
     expect(fake.pending).toEqual([expect.objectContaining({ id: notificationIdFor(String(record.id)), at: new Date(2027, 2, 10, 13, 45) })]);
   });
 
+  it.each<[string, () => Response, string]>([
+    ['a dropped connection', () => HttpResponse.error(), '网络连接失败，请检查网络后重试'],
+    ['a reply that does not parse', () => new HttpResponse('{"code":200,', { headers: { 'Content-Type': 'application/json' } }), '服务器返回的数据无法解析'],
+  ])('tells %s in Chinese', async (_name, answer, message) => {
+    mswServer.use(http.post(`${TEST_API_BASE}/oa/calendar`, answer, { once: true }));
+    expect(await saveEventForm(meeting(), null)).toEqual({ saved: false, message });
+    expect(fake.scheduled).toEqual([]);
+  });
+
   it('takes only code 200 as saved', async () => {
     const requests = recordRequests();
     failNext({ kind: 'textJson', path: '/oa/calendar', code: 403, message: '无权创建日程' });

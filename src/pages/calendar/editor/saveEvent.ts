@@ -4,6 +4,7 @@
  * reminder that cannot be armed afterwards is reported as such and never
  * turns the saved event into a failure.
  */
+import { failureText } from '@/api/failureText';
 import { createCalendarEvent, updateCalendarEvent } from '@/api/calendar';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { asRecord, firstText } from '@/api/values';
@@ -15,7 +16,7 @@ export type SaveOutcome =
   | { saved: true; data: unknown; notice: string | null }
   | { saved: false; message: string };
 
-const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : typeof e === 'string' ? e : '');
+const messageOf = (e: unknown) => failureText(e, '');
 
 /** The new event's id: the first of data.seriesId, seriesId, data.id and id. */
 export function createdEventId(reply: unknown): string {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { failureText } from '@/api/failureText';
 import { acceptedReply } from '@/api/client';
 import { CheckIcon, ChevronRightIcon, CloseIcon, FileIcon, SearchIcon } from '@/components/icons';
 import { FolderIcon } from './FolderIcon';
@@ -26,7 +27,7 @@ interface Crumb {
   name: string;
 }
 
-const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : '云文档加载失败');
+const errorText = (e: unknown) => failureText(e, '云文档加载失败');
 
 function PickerScreen({ currentDocumentId, submitting, submitError, onClose, onConfirm }: MeetingMinutesPickerProps) {
   const [path, setPath] = useState<Crumb[]>([]);

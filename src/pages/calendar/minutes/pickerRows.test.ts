@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MalformedReplyError } from '@/api/listReply';
 import { fileSummary, hasMorePages, mergeRows, pickerListOf, toPickerRow, type PickerRow } from './pickerRows';
 
 describe('picker rows', () => {
@@ -39,7 +40,7 @@ describe('picker rows', () => {
     expect(pickerListOf({ data: { list: [2] } })).toEqual([2]);
     expect(pickerListOf({ data: [3] })).toEqual([3]);
     expect(pickerListOf([4])).toEqual([4]);
-    expect(pickerListOf({ data: {} })).toEqual([]);
+    expect(() => pickerListOf({ data: {} })).toThrow(MalformedReplyError);
   });
 
   it('summarises a file by suffix, version and day', () => {

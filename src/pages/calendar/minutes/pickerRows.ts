@@ -1,4 +1,5 @@
 /** The rows of the meeting-minutes picker: cloud-document nodes as the picker lists them. */
+import { readListReply } from '@/api/listReply';
 import { asRecord } from '@/api/values';
 
 export const PICKER_PAGE_SIZE = 50;
@@ -14,12 +15,9 @@ export interface PickerRow {
   [key: string]: unknown;
 }
 
-/** The reply's list: the first array among its rows, data.rows, data.list, data and the reply itself. */
+/** The reply's list (the shared list reader: a reply without a list raises). */
 export function pickerListOf(reply: unknown): unknown[] {
-  const r = asRecord(reply);
-  const data = asRecord(r?.data);
-  for (const candidate of [r?.rows, data?.rows, data?.list, r?.data, reply]) if (Array.isArray(candidate)) return candidate;
-  return [];
+  return readListReply(reply).rows;
 }
 
 /** A node as a row; null for one without an id, of another type, or that the user may not view. */

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { acceptedReply } from '@/api/client';
 import { listContactUsers, type ContactUserRecord } from '@/api/contacts';
-import { extractRows } from '@/api/reply';
+import { acceptedRows } from '@/api/listReply';
 import { LoadFailed } from '@/components/LoadFailed';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { CheckIcon, SearchIcon, Svg } from '@/components/icons';
@@ -74,7 +73,7 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
       (reply) => {
         if (!current) return;
         try {
-          setContacts({ state: 'ready', value: extractRows<ContactUserRecord>(acceptedReply(reply)) });
+          setContacts({ state: 'ready', value: acceptedRows<ContactUserRecord>(reply) });
         } catch {
           setContacts({ state: 'failed' });
         }

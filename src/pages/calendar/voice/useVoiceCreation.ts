@@ -11,7 +11,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createCalendarEvent, getCalendarEvent, parseCalendarVoice, updateCalendarEvent, type CalendarEvent } from '@/api/calendar';
 import { acceptedReply } from '@/api/client';
 import { listContactUsers, type ContactUserRecord } from '@/api/contacts';
-import { extractRows, isOkReply, replyMessage } from '@/api/reply';
+import { acceptedRows } from '@/api/listReply';
+import { isOkReply, replyMessage } from '@/api/reply';
 import { asRecord } from '@/api/values';
 import { useMessageDialogs } from '@/components/MessageDialog';
 import { canRecordAudio, createAudioRecorder, openMicrophone, stopStream, type AudioRecorder } from '@/platform/microphone';
@@ -179,7 +180,7 @@ export function useVoiceCreation({ reloadEvents, showPageToast }: VoiceCreationD
         if (!current()) return;
         try {
           const wanted = new Set(ids);
-          setParticipantUsers(extractRows<ContactUserRecord>(acceptedReply(reply)).filter((u) => wanted.has(idText(u.userId))));
+          setParticipantUsers(acceptedRows<ContactUserRecord>(reply).filter((u) => wanted.has(idText(u.userId))));
         } catch {
           setParticipantUsers([]);
           setParticipantsFailed(true);

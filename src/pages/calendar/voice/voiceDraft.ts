@@ -2,6 +2,7 @@
  * The draft event of voice creation: read from the parser's reply, edited
  * in the review, checked and turned into the create request.
  */
+import { failureText } from '@/api/failureText';
 import type { CalendarEvent } from '@/api/calendar';
 import { asRecord } from '@/api/values';
 
@@ -47,7 +48,7 @@ export class VoiceParseError extends Error {}
 
 /** A server message as shown: its own text unless empty or over 80 code units. */
 export function shownMessage(error: unknown, substitute: string): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const message = failureText(error, '');
   if (!message || message.length > 80) return substitute;
   return message;
 }

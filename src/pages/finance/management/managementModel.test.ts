@@ -56,8 +56,7 @@ describe('reply readers', () => {
     ['rows at the top', { code: 200, rows: [{ id: 1 }], total: 80 }, 1, 80],
     ['rows under data', { code: 200, data: { rows: [{ id: 1 }, { id: 2 }], total: 2 } }, 2, 2],
     ['rows under data.data', { code: 200, data: { data: { rows: [{ id: 1 }], total: 9 } } }, 1, 9],
-    ['a bare array', { code: 200, data: [{ id: 1 }] }, 1, 0],
-    ['nothing', { code: 200 }, 0, 0],
+    ['a bare array, counted', { code: 200, data: [{ id: 1 }] }, 1, 1],
   ])('list: %s', (_name, reply, count, total) => {
     const list = listOf(reply);
     expect(list.rows).toHaveLength(count);

@@ -13,6 +13,7 @@ import {
   type FinanceDocumentId,
   type FinanceQuery,
 } from '@/api/finance';
+import { MalformedReplyError, readListReply } from '@/api/listReply';
 import type { ApiReply } from '@/api/reply';
 
 export type ManagementKindKey = 'financeExpense' | 'financePayment' | 'financePettyCash';
@@ -170,17 +171,15 @@ export function payloadOf(reply: unknown): unknown {
   return data !== undefined && data !== null ? data : reply;
 }
 
+/** A page of documents; a payload without a list, or with a total that is not a number, raises. */
 export function listOf(reply: unknown): { rows: FinishedDocument[]; total: number } {
-  const payload = payloadOf(reply);
-  const nested = isRecord(payload) && isRecord(payload.data) ? payload.data : undefined;
-  const rows = isRecord(payload) && Array.isArray(payload.rows) ? payload.rows : nested && Array.isArray(nested.rows) ? nested.rows : Array.isArray(payload) ? payload : [];
-  const total = isRecord(payload) && payload.total !== undefined ? Number(payload.total) : nested?.total !== undefined ? Number(nested.total) : 0;
-  return { rows: rows.filter(isRecord) as FinishedDocument[], total: Number.isFinite(total) ? total : 0 };
+  const { rows, total } = readListReply<unknown>(payloadOf(reply));
+  return { rows: rows.filter(isRecord) as FinishedDocument[], total: total ?? rows.length };
 }
 
+/** The list of a payload; one that is not a list raises. */
 export function arrayOf<T>(reply: unknown): T[] {
-  const payload = payloadOf(reply);
-  return Array.isArray(payload) ? (payload as T[]) : [];
+  return readListReply<T>(payloadOf(reply)).rows;
 }
 
 export function historyOf(reply: unknown): HistoryEntry[] {
@@ -200,8 +199,9 @@ const num = (v: unknown) => (Number.isFinite(Number(v)) && v !== null && v !== '
 
 export function summaryOf(reply: unknown): ManagementSummary {
   const payload = payloadOf(reply);
-  if (!isRecord(payload)) return EMPTY_SUMMARY;
-  const items = Array.isArray(payload.items) ? payload.items.filter(isRecord) : [];
+  // A summary without its list of document types is a wrong reply, not a summary of nothing.
+  if (!isRecord(payload) || !Array.isArray(payload.items)) throw new MalformedReplyError();
+  const items = payload.items.filter(isRecord);
   return {
     totalAmount: num(payload.totalAmount),
     totalCount: num(payload.totalCount),

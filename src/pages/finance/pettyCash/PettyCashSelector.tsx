@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { listPettyCash } from '@/api/finance';
+import { readListReply } from '@/api/listReply';
 import { isOkReply } from '@/api/reply';
 import { BottomSheet, Divider } from '@/components/form';
 import { LoadFailed } from '@/components/LoadFailed';
@@ -15,11 +16,9 @@ export interface PettyCashSelectorProps {
   writeOffStatusFilter?: string;
 }
 
-/** The rows of the list reply: its `rows`, else its `data.rows`; at most the first 100. */
+/** The rows of the list reply, at most the first 100; a reply without a list raises. */
 function rowsOf(reply: unknown): PettyCashDocument[] {
-  const r = reply as { rows?: unknown; data?: { rows?: unknown } } | null;
-  const rows = Array.isArray(r?.rows) ? r.rows : Array.isArray(r?.data?.rows) ? r.data.rows : [];
-  return (rows as PettyCashDocument[]).slice(0, 100);
+  return readListReply<PettyCashDocument>(reply).rows.slice(0, 100);
 }
 
 /** Whether an application matches the search exactly as typed (blanks and case included). */

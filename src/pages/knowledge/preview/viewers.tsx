@@ -1,3 +1,4 @@
+import { failureText } from '@/api/failureText';
 import { useEffect, useState } from 'react';
 import { FileIcon, WarningIcon } from '@/components/icons';
 import { loadPdfEngine, PdfPageCanvas, releasePdfObject, type PdfDocument } from '@/components/pdf';
@@ -158,7 +159,7 @@ export function DownloadFallback({ blob, filename }: { blob: Blob; filename: str
     try {
       await downloadBlob(blob, filename);
     } catch (e) {
-      setError(e instanceof Error && e.message ? e.message : '下载失败，请稍后重试');
+      setError(failureText(e, '下载失败，请稍后重试'));
     } finally {
       setBusy(false);
     }

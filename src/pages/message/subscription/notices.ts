@@ -1,4 +1,5 @@
 /** Reading subscription notices (one per delivered digest) out of the backend's replies. */
+import { readListReply } from '@/api/listReply';
 import { asRecord } from '@/api/values';
 import { getTopicMeta, isFlagOn } from '@/services/subscriptionTopics';
 
@@ -42,13 +43,9 @@ export function normalizeSubscriptionNotice(record: unknown): SubscriptionNotice
   };
 }
 
-/** The list of a reply: rows, list or items of data, data itself, then rows, list, items or the reply. */
+/** The list of a reply (the shared list reader: a reply without a list raises). */
 export function extractNoticeRows(reply: unknown): unknown[] {
-  const r = asRecord(reply);
-  const data = asRecord(r?.data);
-  const candidates = [data?.rows, data?.list, data?.items, r?.data, r?.rows, r?.list, r?.items, reply];
-  const list = candidates.find(Array.isArray);
-  return Array.isArray(list) ? (list as unknown[]) : [];
+  return readListReply(reply).rows;
 }
 
 /** The total of a reply, or undefined when it carries none that is a finite number. */

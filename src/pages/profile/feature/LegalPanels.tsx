@@ -7,13 +7,15 @@ import styles from './LegalPanels.module.css';
 const COMPANY = 'Dornmark';
 
 /** Opens in the in-app browser on the phone (a new window elsewhere); the policy stays open beneath. */
+/** A link to a push component's privacy terms; without an address (a build without the setting) it is plain text. */
 function SdkLink({ href, children }: { href: string; children: ReactNode }) {
+  if (!href) return <span>{children}</span>;
   const open = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     void openUrl(href);
   };
   return (
-    <a className={styles.link} href={href || undefined} onClick={open} target="_blank" rel="noopener noreferrer">
+    <a className={styles.link} href={href} onClick={open} target="_blank" rel="noopener noreferrer">
       {children}
     </a>
   );

@@ -1,10 +1,12 @@
 /** 修改密码 and 注销账号. */
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { sendSmsCode } from '@/api/auth';
 import { cancelAccount, updatePassword } from '@/api/profile';
 import { isOkReply, replyMessage } from '@/api/reply';
 import { unregisterPush } from '@/api/pushToken';
+import { secretValueRef } from '@/components/form/secretValue';
 import { useCountdown } from '@/components/useCountdown';
 import { useAppStore } from '@/store/appStore';
 import { endSessionOnDevice } from '../signOut';
@@ -34,7 +36,7 @@ function PasswordField({ id, label, value, error, onChange }: { id: string; labe
           className={styles.input}
           type={shown ? 'text' : 'password'}
           autoComplete="new-password"
-          value={value}
+          ref={secretValueRef(value)}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? `${id}-error` : undefined}
           onChange={(event) => onChange(event.target.value)}
@@ -58,7 +60,7 @@ function PasswordField({ id, label, value, error, onChange }: { id: string; labe
   );
 }
 
-const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
+const errorText = failureText;
 
 export function PasswordChangePanel() {
   const [texts, setTexts] = useState<PasswordTexts>({ oldPassword: '', newPassword: '', confirmation: '' });

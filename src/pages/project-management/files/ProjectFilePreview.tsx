@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { failureText } from '@/api/failureText';
 import { downloadProjectFile, getProjectFilePreview } from '@/api/projectFiles';
 import { asRecord } from '@/api/values';
 import { BackIcon } from '@/components/icons';
@@ -66,7 +67,7 @@ function InlineContent({ projectId, item, kind }: { projectId: string; item: Pro
         pdf = opened;
         setBody({ state: 'pdf', pdf: opened });
       } catch (failure) {
-        if (!cancelled) setBody({ state: 'failed', text: failure instanceof Error && failure.message ? failure.message : kind === 'pdf' ? 'PDF 加载失败' : PREVIEW_FAILED_TEXT });
+        if (!cancelled) setBody({ state: 'failed', text: failureText(failure, kind === 'pdf' ? 'PDF 加载失败' : PREVIEW_FAILED_TEXT) });
       }
     })();
     return () => {
@@ -115,7 +116,7 @@ export function ProjectFilePreview({ projectId, item, onClose, onDownload }: Pro
         setInfo({ url: typeof data?.url === 'string' ? data.url : '', contentType: data?.contentType });
       })
       .catch((failure: unknown) => {
-        if (!cancelled) setError(failure instanceof Error && failure.message ? failure.message : PREVIEW_FAILED_TEXT);
+        if (!cancelled) setError(failureText(failure, PREVIEW_FAILED_TEXT));
       })
       .finally(() => {
         if (!cancelled) setLoading(false);

@@ -1,5 +1,6 @@
 /** A project's files: folders, scopes, a name search, paging, uploads, new folders and the usage banner. */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '@/api/failureText';
 import { createProjectFolder, getProjectFileSummary, listProjectFiles, uploadProjectFile, type ProjectFileScope } from '@/api/projectFiles';
 import { asRecord } from '@/api/values';
 import { ChevronRightIcon, CloseIcon, PlusIcon, SearchIcon, UploadIcon } from '@/components/icons';
@@ -22,7 +23,7 @@ export const ProjectFileScopes: Array<{ scope: ProjectFileScope; label: string }
 ];
 
 const SEARCH_DELAY_MS = 300;
-const messageOf = (failure: unknown, fallback: string) => (failure instanceof Error && failure.message ? failure.message : fallback);
+const messageOf = failureText;
 
 interface Summary {
   fileCount: number;

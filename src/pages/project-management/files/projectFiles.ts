@@ -1,4 +1,5 @@
 /** Project files: the reply check, list reading, sizes, times, kinds and saved names. */
+import { readListReply } from '@/api/listReply';
 import { asRecord } from '@/api/values';
 import { fileSuffixOf } from '@/services/fileFormat';
 
@@ -30,13 +31,8 @@ export function checkBusinessResult(reply: unknown, fallback = '操作失败'): 
 /** The rows and the total of a list reply. */
 export function listPageOf(reply: unknown): { rows: ProjectFileItem[]; total: number | undefined } {
   checkBusinessResult(reply, '文件列表加载失败');
-  const r = asRecord(reply);
-  const data = r?.data;
-  const d = asRecord(data);
-  const rows = Array.isArray(r?.rows) ? r.rows : Array.isArray(d?.rows) ? d.rows : Array.isArray(data) ? data : [];
-  const totalValue = r?.total ?? d?.total;
-  const total = totalValue === undefined || totalValue === null || totalValue === '' ? undefined : Number(totalValue);
-  return { rows: rows as ProjectFileItem[], total: Number.isFinite(total) ? total : undefined };
+  const { rows, total } = readListReply<ProjectFileItem>(reply);
+  return { rows, total };
 }
 
 export function formatProjectFileSize(bytes: unknown): string {

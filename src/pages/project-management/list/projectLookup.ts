@@ -1,15 +1,14 @@
 /** Reading the project list replies. */
-import { acceptedReply } from '@/api/client';
 import type { Project } from '@/api/projectTask';
-import { extractRows } from '@/api/reply';
+import { acceptedRows } from '@/api/listReply';
 import { findProject } from './projects';
 
 export const PROJECT_LIST_QUERY = { pageNum: 1, pageSize: 100 } as const;
 
-/** The first 100 projects; a reply whose code is not 200 is a failure, never an empty list. */
+/** The first 100 projects; a refused or wrongly shaped reply is a failure, never an empty list. */
 export async function loadProjects(): Promise<Project[]> {
   const { listProjects } = await import('@/api/projectTask');
-  return extractRows<Project>(acceptedReply(await listProjects({ ...PROJECT_LIST_QUERY }))).slice(0, 100);
+  return acceptedRows<Project>(await listProjects({ ...PROJECT_LIST_QUERY })).slice(0, 100);
 }
 
 /**
@@ -22,5 +21,5 @@ export async function lookUpProject(loaded: readonly Project[], id: unknown): Pr
   if (known) return known;
   if (id === undefined || id === null || id === '' || (typeof id === 'object')) return undefined;
   const { listProjects } = await import('@/api/projectTask');
-  return extractRows<Project>(acceptedReply(await listProjects({ id: String(id), pageNum: 1, pageSize: 1 })))[0];
+  return acceptedRows<Project>(await listProjects({ id: String(id), pageNum: 1, pageSize: 1 }))[0];
 }

@@ -1,6 +1,7 @@
 /** One member's report of one week, with its review state and the reviewer's comment. */
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { failureText } from '@/api/failureText';
 import { acceptedReply } from '@/api/client';
 import type { Project } from '@/api/projectTask';
 import { getWeeklyReviewDetail } from '@/api/projectWeekly';
@@ -51,7 +52,7 @@ export function MemberWeeklyDetail({ project, target, onClose }: { project: Proj
       })
       .catch((failure: unknown) => {
         if (controller.signal.aborted || (failure instanceof Error && failure.name === 'AbortError')) return;
-        setError(failure instanceof Error && failure.message ? failure.message : DETAIL_LOAD_FAILED_TEXT);
+        setError(failureText(failure, DETAIL_LOAD_FAILED_TEXT));
         setLoading(false);
       });
     return () => controller.abort();

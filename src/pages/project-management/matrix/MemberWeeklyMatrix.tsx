@@ -1,9 +1,9 @@
 /** Every visible member's weekly report state of one month, week by week, with four counters for its last week. */
 import { useEffect, useMemo, useState } from 'react';
-import { acceptedReply } from '@/api/client';
+import { failureText } from '@/api/failureText';
+import { acceptedRows } from '@/api/listReply';
 import type { Project } from '@/api/projectTask';
 import { getWeeklyReviewMatrix } from '@/api/projectWeekly';
-import { asRecord } from '@/api/values';
 import { ChevronRightIcon, CloseIcon, SearchIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Skeleton } from '@/components/Skeleton';
@@ -20,10 +20,7 @@ const KEYWORD_DELAY_MS = 350;
 const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 
 function membersOf(reply: unknown): WeeklyReviewMember[] {
-  const accepted = acceptedReply(reply);
-  const r = asRecord(accepted);
-  const data = r && 'data' in r ? r.data : accepted;
-  return Array.isArray(data) ? (data as WeeklyReviewMember[]) : [];
+  return acceptedRows<WeeklyReviewMember>(reply);
 }
 
 export interface MemberWeeklyMatrixProps {
@@ -79,7 +76,7 @@ export function MemberWeeklyMatrix({ project, refreshToken = 0, onLayerChange }:
         // An aborted load gives way to its successor: no error, and the loading state stays the successor's.
         if (controller.signal.aborted || isAbort(failure)) return;
         setWeeks([]);
-        setError(failure instanceof Error && failure.message ? failure.message : MATRIX_LOAD_FAILED_TEXT);
+        setError(failureText(failure, MATRIX_LOAD_FAILED_TEXT));
         setLoading(false);
         // The first failure decides; the other weeks' answers are dropped.
         controller.abort();

@@ -136,11 +136,15 @@ describe('the weekly report form', () => {
     expect((within(duty('项目进展')).getByLabelText(/^本周完成情况/) as HTMLTextAreaElement).value).toBe('未保存');
   });
 
-  it('a failed load offers a retry rather than an empty week', async () => {
-    mswServer.use(http.get(`${TEST_API_BASE}/oa/projectWeekly/my`, () => HttpResponse.json({ code: 403, msg: '项目不存在或无权访问' }), { once: true }));
+  it.each<[string, () => Response, string]>([
+    ['a refusal', () => HttpResponse.json({ code: 403, msg: '项目不存在或无权访问' }), '周报加载失败：项目不存在或无权访问'],
+    ['a dropped connection', () => HttpResponse.error(), '周报加载失败：网络连接失败，请检查网络后重试'],
+    ['a report without its lines', () => HttpResponse.json({ code: 200, msg: '操作成功', data: { id: '1234567890123456789', small: 42 } }), '周报加载失败：服务器返回的数据无法解析'],
+  ])('%s offers a retry rather than an empty week', async (_name, answer, text) => {
+    mswServer.use(http.get(`${TEST_API_BASE}/oa/projectWeekly/my`, answer, { once: true }));
     const { user } = renderForm();
     const failed = await within(form()).findByRole('alert');
-    expect(failed.textContent).toContain('周报加载失败：项目不存在或无权访问');
+    expect(failed.textContent).toContain(text);
     expect(within(form()).queryByText('暂无岗位职责')).toBeNull();
     expect(within(form()).queryByRole('button', { name: '提交' })).toBeNull();
     await user.click(within(failed).getByRole('button', { name: '重试' }));

@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useBlocker } from 'react-router';
+import { failureText } from '@/api/failureText';
 import { acceptedReply } from '@/api/client';
 import type { Project } from '@/api/projectTask';
 import { draftProjectWeeklyWithAi, getMyProjectWeekly, saveProjectWeekly } from '@/api/projectWeekly';
@@ -20,7 +21,7 @@ import { Skeleton } from '@/components/Skeleton';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { ToneBadge } from '../ToneBadge';
 import { WeeklyDutyEditor } from './WeeklyDutyEditor';
-import { applyAiItems, cut, linesOfReport, mergeWeeklyDraft, PROGRESS_LIMIT, toWeeklyItemsPayload, WORK_TEXT_LIMIT, type WeeklyDutyItem } from './weeklyLines';
+import { applyAiItems, cut, linesOfReport, reportOfReply, mergeWeeklyDraft, PROGRESS_LIMIT, toWeeklyItemsPayload, WORK_TEXT_LIMIT, type WeeklyDutyItem } from './weeklyLines';
 import { currentWeekStart, shiftWeek, weekRangeLabel } from './weeks';
 import styles from './ProjectWeeklyForm.module.css';
 
@@ -34,7 +35,7 @@ export const WEEKLY_LOAD_FAILED_TEXT = '周报加载失败';
 export const UNSAVED_TEXT = '本周周报有未保存的修改，确定放弃这些修改吗？';
 const AI_FAILED_TEXT = 'AI 润色失败，请稍后重试';
 
-const errorText = (failure: unknown, fallback: string) => (failure instanceof Error && failure.message ? failure.message : fallback);
+const errorText = failureText;
 
 export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWeeklyFormProps) {
   const projectId = String(project.id);
@@ -67,8 +68,7 @@ export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWee
     getMyProjectWeekly({ projectId, weekStart: week })
       .then((reply) => {
         if (mine !== seq.current) return;
-        const accepted = acceptedReply(reply);
-        const data = asRecord(accepted?.data) ?? asRecord(accepted) ?? {};
+        const data = reportOfReply(acceptedReply(reply));
         let next = linesOfReport(data);
         let changed = false;
         const draft = initialDraft;

@@ -1,6 +1,7 @@
 /** The lines of a weekly report: merging a handed-over draft, taking an AI reply, and the save payload. */
 import type { WeeklyItemPayload } from '@/api/projectWeekly';
-import { asRecord } from '@/api/values';
+import { MalformedReplyError } from '@/api/listReply';
+import { asRecord, type Loose } from '@/api/values';
 import type { WeeklyDraftHandoff, WeeklyDraftHandoffItem } from '@/components/agent/agentTypes';
 
 export const PROGRESS_LIMIT = 50;
@@ -97,6 +98,14 @@ export function toWeeklyItemsPayload(lines: readonly WeeklyDutyItem[]): WeeklyIt
     if (hours !== undefined) item.hours = hours;
     return item;
   });
+}
+
+/** The report of a reply (its `data`, else the reply itself); one without its list of lines raises. */
+export function reportOfReply(reply: unknown): Loose {
+  const r = asRecord(reply);
+  const report = r && r.data !== undefined ? asRecord(r.data) : r;
+  if (!report || !Array.isArray(report.items)) throw new MalformedReplyError();
+  return report;
 }
 
 /** The lines of a loaded report: copies, so edits never touch the reply. */

@@ -1,5 +1,6 @@
 /** Company announcements of the home: the list rows and the detail with its confirmation. */
 import { confirmNotice, getNotice, listNotices } from '@/api/notice';
+import { MalformedReplyError, readListReply } from '@/api/listReply';
 import { isOkReply, isRefusedReply } from '@/api/reply';
 import { asRecord } from '@/api/values';
 
@@ -26,11 +27,11 @@ const hasId = (value: unknown): value is NoticeRecord => {
   return id !== undefined && id !== null && id !== '';
 };
 
-/** Only `rows`, else `rows` of `data`; a bare list in `data` is not taken here. */
+/** Only `rows`, else `rows` of `data`; a bare list in `data` is not taken here, and a reply without the list raises. */
 export function announcementRows(reply: unknown): NoticeRecord[] {
   const r = asRecord(reply);
-  const rows = Array.isArray(r?.rows) ? r.rows : asRecord(r?.data)?.rows;
-  return Array.isArray(rows) ? rows.filter(hasId) : [];
+  if (r && r.rows === undefined && Array.isArray(r.data)) throw new MalformedReplyError();
+  return readListReply(reply).rows.filter(hasId);
 }
 
 export async function loadAnnouncements(): Promise<NoticeRecord[]> {

@@ -1,5 +1,6 @@
 /** Today's calendar entries on the home. */
 import { listCalendarRange, type CalendarEvent } from '@/api/calendar';
+import { MalformedReplyError } from '@/api/listReply';
 import { isRefusedReply } from '@/api/reply';
 import { localDayKey } from '@/services/attendanceRecords';
 
@@ -19,12 +20,11 @@ export function scheduleTone(calendarType: unknown): ScheduleTone {
     : undefined) ?? 'brand';
 }
 
-/** The reply's `data` when it is a list, in the backend's order. */
+/** The reply's `data` list, in the backend's order; a reply whose `data` is not a list raises. */
 export function scheduleRows(reply: unknown): CalendarEvent[] {
   const data = reply && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined;
-  return Array.isArray(data)
-    ? data.filter((row): row is CalendarEvent => !!row && typeof row === 'object' && !Array.isArray(row))
-    : [];
+  if (!Array.isArray(data)) throw new MalformedReplyError();
+  return data.filter((row): row is CalendarEvent => !!row && typeof row === 'object' && !Array.isArray(row));
 }
 
 export async function loadTodaySchedule(today: Date = new Date()): Promise<CalendarEvent[]> {

@@ -172,13 +172,67 @@ describe('startFeishuSignIn', () => {
     expect(assign.mock.calls[0][0]).toContain(`state=${state}`);
 
     vi.stubGlobal('navigator', { ...navigator, userAgent: 'Mozilla/5.0 Lark/7.1' });
-    const scripts = () => document.querySelectorAll('script[data-feishu-sdk]').length;
     const run = context();
     const pending = startFeishuSignIn(run.ctx);
-    const script = document.querySelector<HTMLScriptElement>('script[data-feishu-sdk]')!;
-    script.dispatchEvent(new Event('error'));
+    sdkScripts()[0].dispatchEvent(new Event('error'));
     await pending;
     expect(run.messages.at(-1)).toBe('飞书 SDK 加载失败');
-    expect(scripts()).toBe(1);
+  });
+});
+
+const sdkScripts = () => [...document.querySelectorAll<HTMLScriptElement>('script[data-feishu-sdk]')];
+
+describe('the in-client sign-in always ends', () => {
+  function inClient() {
+    installFakeRuntime({ platform: 'web' });
+    vi.stubGlobal('navigator', { ...navigator, userAgent: 'Mozilla/5.0 Lark/7.1' });
+    const messages: string[] = [];
+    let busy = false;
+    const ctx: SignInContext = {
+      isBusy: () => busy,
+      setBusy: (b) => (busy = b),
+      setMessage: (m) => messages.push(m),
+      checkConsent: () => true,
+      completeSignIn: vi.fn(),
+    };
+    return { ctx, messages, busy: () => busy };
+  }
+
+  afterEach(() => {
+    for (const script of sdkScripts()) script.remove();
+  });
+
+  it('a script that failed to load is removed, so a second tap loads it afresh and says so again', async () => {
+    const run = inClient();
+    for (const tap of [1, 2]) {
+      const pending = startFeishuSignIn(run.ctx);
+      expect(sdkScripts()).toHaveLength(1);
+      sdkScripts()[0].dispatchEvent(new Event('error'));
+      await pending;
+      expect(run.messages.filter(Boolean)).toHaveLength(tap);
+      expect(run.messages.at(-1)).toBe('飞书 SDK 加载失败');
+      expect(run.busy()).toBe(false);
+      expect(sdkScripts()).toHaveLength(0);
+    }
+  });
+
+  it.each<[string, Record<string, unknown> | null, number, string]>([
+    ['the script never loads', null, 15_000, '飞书 SDK 加载超时，请检查网络后重试'],
+    ['the SDK is never ready', { ready: () => undefined, requestAuthCode: () => undefined }, 15_000, '飞书 SDK 初始化超时，请稍后重试'],
+    ['the authorization never answers', { ready: (done: () => void) => done(), requestAuthCode: () => undefined }, 60_000, '飞书授权超时，请重试'],
+  ])('%s: its own message when its time is up, and the page is free again', async (_name, sdk, limit, text) => {
+    vi.useFakeTimers();
+    if (sdk) vi.stubGlobal('h5sdk', sdk);
+    const run = inClient();
+    let ended = false;
+    const pending = startFeishuSignIn(run.ctx).then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(ended).toBe(false);
+    expect(run.busy()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(run.messages.at(-1)).toBe(text);
+    expect(run.busy()).toBe(false);
+    expect(sdkScripts()).toHaveLength(0);
   });
 });

@@ -1,0 +1,1 @@
+export declare const CLOCK_INSTANTS: ReadonlyArray<{ at: string; what: string }>;
