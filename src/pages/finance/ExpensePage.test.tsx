@@ -175,8 +175,9 @@ describe('ExpensePage', () => {
     await dismiss('本机草稿超出填写限制，已截取到允许的长度和条数');
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByText('500/500')).toBeTruthy();
-    expect(screen.getAllByRole('group', { name: /^费用项目/ })).toHaveLength(100);
-    expect(screen.getByRole('button', { name: '添加明细' })).toHaveProperty('disabled', true);
+    // plain selectors: role queries over a hundred labelled cards cost seconds in jsdom
+    expect(document.querySelectorAll('[role="group"][aria-label^="费用项目"]')).toHaveLength(100);
+    expect([...document.querySelectorAll('button')].find((b) => b.textContent?.includes('添加明细'))).toHaveProperty('disabled', true);
     expect(screen.getByText('最多 100 条费用明细')).toBeTruthy();
     // 1 + 2 + … + 100
     expect(screen.getByTestId('expense-total').textContent).toBe('5050.00');
