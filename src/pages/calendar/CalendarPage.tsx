@@ -261,6 +261,8 @@ export default function CalendarPage() {
         selectedDate={selectedDate}
         displayMonth={displayMonth}
         weather={weatherForDay}
+        monthTransition={datePanel.panelProps.monthTransition}
+        monthPreviewDate={datePanel.monthPreviewDate}
         almanacReady={almanacReady}
         eventsKnown={loaded}
         onRetry={retry}
