@@ -10,7 +10,7 @@ import { requireUser } from '../core/guard';
 import { pushToUser } from '../core/hub';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
-import type { UserRecord } from '../core/users';
+import { findUser, type UserRecord } from '../core/users';
 import {
   newSeries,
   participant,
@@ -625,6 +625,17 @@ const WEATHERS: ReadonlyArray<[string, string]> = [
 ];
 
 export function register(app: Hono): void {
+  // Test control: many events of one user at once (performance checks).
+  app.post('/__test/calendar-events', async (c) => {
+    const body = await readJsonBody(c);
+    const user = findUser(String(body.userId ?? ''));
+    if (!user) throw new BusinessError('用户不存在');
+    const events = Array.isArray(body.events) ? (body.events as Body[]) : [];
+    if (events.length < 1 || events.length > 5000) throw new BusinessError('events 须为 1 到 5000 条');
+    const ids = events.map((e) => createEvent(user, e).id);
+    return ok(c, { count: ids.length }, '已生成');
+  });
+
   app.get('/oa/calendar/list', (c) => {
     const user = requireUser(c);
     const list = [...store().values()]
