@@ -56,7 +56,14 @@ function longestTaskBetween(events: TraceEvent[], fromMark: string, toMark: stri
   const devtools = events.filter((e) => onMain(e) && e.name === 'Receive mojo message' && e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession');
   const servesDevTools = (task: TraceEvent) => devtools.some((d) => d.ts >= task.ts && d.ts <= task.ts + (task.dur ?? 0));
   const tasks = events.filter((e) => TASK_EVENTS.has(e.name) && e.ph === 'X' && onMain(e) && e.ts >= from.ts && e.ts <= to.ts && !servesDevTools(e));
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+  // With DevTools attached, its network agent keeps a text copy of every response body: it decodes the whole body on the
+  // main thread when the body has arrived. The app itself reads the window's bytes without decoding them there.
+  const inside = (outer: TraceEvent, e: TraceEvent) => e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
+  const bodyCopies = events.filter((e) => e.ph === 'X' && onMain(e) && e.name === 'ResponseBodyLoader::DidFinishLoadingBody');
+  const decodes = events.filter((e) => e.ph === 'X' && onMain(e) && e.name === 'TextResourceDecoder::Decode');
+  const inspectorCopy = (task: TraceEvent) =>
+    bodyCopies.filter((b) => inside(task, b) && decodes.some((d) => inside(b, d))).reduce((sum, b) => sum + (b.dur ?? 0), 0);
+  return Math.max(0, ...tasks.map((e) => ((e.dur ?? 0) - inspectorCopy(e)) / 1000));
 }
 
 export const frames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -64,7 +71,7 @@ export const frames = (page: Page) => page.evaluate(() => new Promise((resolve) 
 /** Runs `act` under a trace and gives the longest task of the page while it ran. */
 export async function traced(page: Page, act: () => Promise<void>): Promise<number> {
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing', 'blink', 'loading'] });
   await page.evaluate(() => performance.mark('act-start'));
   await act();
   await page.evaluate(() => performance.mark('act-end'));

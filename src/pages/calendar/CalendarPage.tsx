@@ -186,8 +186,11 @@ export default function CalendarPage() {
   const onMonthChange = useCallback(
     (step: 1 | -1) => {
       const next = addMonths(displayMonth, step);
-      setDisplayMonth(next);
-      selectDate(clampDayInMonth(next.getFullYear(), next.getMonth(), selectedDate.getDate()));
+      // The strip already shows the month swiped to; drawing it in the middle may take slices.
+      startTransition(() => {
+        setDisplayMonth(next);
+        selectDate(clampDayInMonth(next.getFullYear(), next.getMonth(), selectedDate.getDate()));
+      });
     },
     [displayMonth, selectedDate, selectDate],
   );

@@ -190,7 +190,7 @@ describe('month changes from the picker', () => {
     frames = [];
     act(() => run.forEach((cb) => cb(0)));
   };
-  const strip = () => box().firstElementChild as HTMLElement;
+  const strip = () => box().querySelector<HTMLElement>('[class*="strip"]')!;
   const pageMonths = () => [...document.querySelectorAll('[data-page]')].map((p) => p.querySelector('[aria-pressed="true"]')?.getAttribute('data-day'));
 
   it('previews the picked day, slides to the target two frames later, and slides back when withdrawn', () => {

@@ -350,8 +350,9 @@ export function MonthView(props: MonthViewProps) {
         onTouchCancel={onTouchCancel}
         data-testid="month-grid"
       >
+        <div className={busy ? styles.shield : styles.shieldOff} aria-hidden="true" />
         <div
-          className={[styles.strip, swipe.animating && styles.stripMotion, busy && styles.stripIdle].filter(Boolean).join(' ')}
+          className={[styles.strip, swipe.animating && styles.stripMotion].filter(Boolean).join(' ')}
           style={{ transform: `translateX(${((swipe.offset - 1) * 100) / 3}%)` }}
         >
           {pages.map((page, i) => (

@@ -18,7 +18,28 @@ export interface MonthWeekRowProps {
   onDayPress: (day: Date) => void;
 }
 
-/** One week of the month grid; drawn again only when one of its inputs changes. */
+/**
+ * Whether a week would be drawn the same: its own days' events, marks and
+ * selection are compared, not the whole index, marks or selected date, so a
+ * reload or a new selection draws again only the weeks it changes.
+ */
+function sameWeek(a: MonthWeekRowProps, b: MonthWeekRowProps): boolean {
+  if (a.month !== b.month || a.almanacReady !== b.almanacReady || a.onDayPress !== b.onDayPress || a.today.getTime() !== b.today.getTime()) return false;
+  if (a.week.length !== b.week.length) return false;
+  for (let i = 0; i < b.week.length; i++) {
+    const day = b.week[i];
+    if (a.week[i].getTime() !== day.getTime()) return false;
+    if (isSameDay(day, a.selected) !== isSameDay(day, b.selected)) return false;
+    if (eventsOnDayFrom(a.dayIndex, day) !== eventsOnDayFrom(b.dayIndex, day)) return false;
+    const key = dayKey(day);
+    const ma = a.marks.get(key);
+    const mb = b.marks.get(key);
+    if (ma?.label !== mb?.label || ma?.labelColor !== mb?.labelColor) return false;
+  }
+  return true;
+}
+
+/** One week of the month grid; drawn again only when what it shows changes. */
 export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, today, selected, month, onDayPress }: MonthWeekRowProps) {
   return (
     <div className={styles.week}>
@@ -60,4 +81,4 @@ export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, 
       })}
     </div>
   );
-});
+}, sameWeek);
