@@ -356,7 +356,7 @@ export function MonthView(props: MonthViewProps) {
           style={{ transform: `translateX(${((swipe.offset - 1) * 100) / 3}%)` }}
         >
           {pages.map((page, i) => (
-            <div key={page.key} className={styles.page} style={{ height: `${page.expanded}px` }} aria-hidden={i !== 1} inert={i !== 1} data-page={i === 1 ? 'current' : 'side'}>
+            <div key={page.key} className={styles.page} style={{ height: `${page.expanded}px` }} aria-hidden={i !== 1} data-page={i === 1 ? 'current' : 'side'}>
               <div
                 ref={(el) => {
                   stackRefs.current[i] = el;
@@ -374,6 +374,7 @@ export function MonthView(props: MonthViewProps) {
                     selected={page.selected}
                     month={page.month}
                     almanacReady={props.almanacReady}
+                    side={i !== 1}
                     onDayPress={pressDay}
                   />
                 ))}

@@ -15,6 +15,8 @@ export interface MonthWeekRowProps {
   month: number;
   /** Bumped when the almanac library arrives, so captions are drawn again. */
   almanacReady: boolean;
+  /** A week of a side page: its days take no focus (the page is hidden from assistive technology). */
+  side?: boolean;
   onDayPress: (day: Date) => void;
 }
 
@@ -24,7 +26,7 @@ export interface MonthWeekRowProps {
  * reload or a new selection draws again only the weeks it changes.
  */
 function sameWeek(a: MonthWeekRowProps, b: MonthWeekRowProps): boolean {
-  if (a.month !== b.month || a.almanacReady !== b.almanacReady || a.onDayPress !== b.onDayPress || a.today.getTime() !== b.today.getTime()) return false;
+  if (a.month !== b.month || a.side !== b.side || a.almanacReady !== b.almanacReady || a.onDayPress !== b.onDayPress || a.today.getTime() !== b.today.getTime()) return false;
   if (a.week.length !== b.week.length) return false;
   for (let i = 0; i < b.week.length; i++) {
     const day = b.week[i];
@@ -40,7 +42,7 @@ function sameWeek(a: MonthWeekRowProps, b: MonthWeekRowProps): boolean {
 }
 
 /** One week of the month grid; drawn again only when what it shows changes. */
-export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, today, selected, month, onDayPress }: MonthWeekRowProps) {
+export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, today, selected, month, side, onDayPress }: MonthWeekRowProps) {
   return (
     <div className={styles.week}>
       {week.map((day) => {
@@ -60,6 +62,7 @@ export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, 
             type="button"
             className={cls}
             aria-pressed={isSelected}
+            tabIndex={side ? -1 : undefined}
             aria-label={`${day.getMonth() + 1}月${day.getDate()}日${caption ? ` ${caption}` : ''}${mark ? ` ${mark.label}` : ''}${events.length ? `，${events.length} 项日程` : ''}`}
             data-day={key}
             onClick={() => onDayPress(day)}
