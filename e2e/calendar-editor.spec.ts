@@ -75,8 +75,9 @@ test('a weekly meeting invites a colleague, who accepts; one occurrence changes 
   if (await detailEdit.isVisible()) await detailEdit.tap();
   await expect(editor).toBeVisible();
   await expect(editor.getByRole('combobox', { name: '重复日程修改范围' })).toHaveValue('THIS');
-  // The organiser counts among the record's participants.
-  await expect(editor.getByRole('button', { name: /2 位参与者/ })).toBeVisible();
+  // The organiser is in the record's participants but not among the people the editor lists.
+  await expect(editor.getByRole('button', { name: /李娜/ })).toBeVisible();
+  await expect(editor.getByRole('button', { name: /位参与者/ })).toHaveCount(0);
   await editor.getByRole('textbox', { name: '主题' }).fill('产品周会（临时改到 5F）');
   await editor.getByRole('textbox', { name: '地点' }).fill('5F 董事会议室');
   await editor.getByRole('button', { name: '保存' }).tap();

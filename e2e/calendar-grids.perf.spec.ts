@@ -1,40 +1,10 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
+import { countFrames, fling, frames, seedCalendarEvents, traced } from './calendarPerf';
 import { BACKEND, resetBackend, signIn } from './support';
 
 const EVENTS = 400;
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** How Chromium's traces name one task of a thread's loop (older and newer builds). */
-const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
-}
-
-/**
- * The longest main-thread task (ms) of the page's renderer between two
- * user-timing marks. Tasks that serve the test's own DevTools messages
- * (evaluating its scripts, the tracing itself) are not the page's work.
- */
-function longestTaskBetween(events: TraceEvent[], fromMark: string, toMark: string): number {
-  const from = events.find((e) => e.name === fromMark);
-  const to = events.find((e) => e.name === toMark);
-  if (!from || !to) throw new Error(`trace marks ${fromMark} / ${toMark} missing`);
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === from.pid && e.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('renderer main thread not in the trace');
-  const onMain = (e: TraceEvent) => e.pid === main.pid && e.tid === main.tid;
-  const devtools = events.filter((e) => onMain(e) && e.name === 'Receive mojo message' && e.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession');
-  const servesDevTools = (task: TraceEvent) => devtools.some((d) => d.ts >= task.ts && d.ts <= task.ts + (task.dur ?? 0));
-  const tasks = events.filter((e) => TASK_EVENTS.has(e.name) && e.ph === 'X' && onMain(e) && e.ts >= from.ts && e.ts <= to.ts && !servesDevTools(e));
-  return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
-}
 
 async function seedEvents(request: Parameters<typeof signIn>[1], token: string) {
   const headers = { Authorization: `Bearer ${token}`, ClientID: DEMO_CLIENT_ID };
@@ -62,19 +32,6 @@ async function chooseView(page: Page, label: string) {
   await page.getByRole('navigation', { name: '视图' }).getByRole('button', { name: label, exact: true }).tap();
 }
 
-const frames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-
-async function traced(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<number> {
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'] });
-  await page.evaluate(() => performance.mark('act-start'));
-  await act();
-  await page.evaluate(() => performance.mark('act-end'));
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  void cdp;
-  return longestTaskBetween(trace.traceEvents, 'act-start', 'act-end');
-}
-
 test('a day swipe and an agenda fling with 400 events and CPU 4x have no long task', async ({ page, request }) => {
   test.setTimeout(150_000);
   await resetBackend(request);
@@ -90,7 +47,7 @@ test('a day swipe and an agenda fling with 400 events and CPU 4x have no long ta
 
   const box = (await page.getByTestId('grid-scroller').boundingBox())!;
   const y = box.y + 200;
-  const swipe = await traced(page, cdp, async () => {
+  const swipe = await traced(page, async () => {
     const reload = page.waitForResponse((r) => r.url().includes('/oa/calendar/range'));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 30, y }] });
     for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 30 - i * 24, y }] });
@@ -109,7 +66,7 @@ test('a day swipe and an agenda fling with 400 events and CPU 4x have no long ta
   await frames(page);
 
   const lb = (await page.getByTestId('agenda-list').locator('..').boundingBox())!;
-  const fling = await traced(page, cdp, async () => {
+  const flingTask = await traced(page, async () => {
     const x = lb.x + lb.width / 2;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: lb.y + lb.height - 40 }] });
     for (let i = 1; i <= 8; i++) {
@@ -123,10 +80,81 @@ test('a day swipe and an agenda fling with 400 events and CPU 4x have no long ta
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const scrolled = await page.getByTestId('agenda-list').locator('..').evaluate((el) => el.scrollTop);
 
-  console.log(`[perf] calendar with ${EVENTS} events, CPU 4x: longest task of a day swipe with its reload ${swipe.toFixed(0)} ms; of an agenda fling with its reloads ${fling.toFixed(0)} ms`);
+  console.log(`[perf] calendar with ${EVENTS} events, CPU 4x: longest task of a day swipe with its reload ${swipe.toFixed(0)} ms; of an agenda fling with its reloads ${flingTask.toFixed(0)} ms`);
   expect(scrolled).toBeGreaterThan(0);
   if (process.env.E2E_PERF_BUDGETS === '1') {
     expect(swipe).toBeLessThan(50);
-    expect(fling).toBeLessThan(50);
+    expect(flingTask).toBeLessThan(50);
+  }
+});
+
+const LARGE = 2000;
+
+/** A plain scrolling list of the same rows in the agenda's place: what a fling costs without the agenda's own work. */
+async function plainList(page: Page, rows: number): Promise<void> {
+  await page.evaluate((n) => {
+    const agenda = document.querySelector('[data-testid="agenda-list"]')!.parentElement!;
+    const r = agenda.getBoundingClientRect();
+    const box = document.createElement('div');
+    box.dataset.testid = 'plain-list';
+    Object.assign(box.style, { position: 'fixed', left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px`, overflowY: 'auto', background: '#fff', zIndex: '9999' });
+    const html: string[] = [];
+    for (let i = 0; i < n; i++) {
+      if (i % 5 === 0) html.push(`<div style="height:32px;padding:6px 16px;font-size:13px;color:#666">${Math.floor(i / 5) + 1}日 周${'日一二三四五六'[i % 7]}</div>`);
+      html.push(`<button style="display:block;width:calc(100% - 68px);margin:0 16px 6px 52px;height:52px;text-align:left;border:0;border-left:3px solid #3b82f6;background:#eff6ff;border-radius:8px"><div>事项 ${i}</div><div style="font-size:12px;color:#666">09:00 – 10:00 · 3F 星河会议室</div></button>`);
+    }
+    box.innerHTML = html.join('');
+    document.body.appendChild(box);
+  }, rows);
+}
+
+test(`an agenda fling with ${LARGE} events in the window and CPU 4x keeps its tasks short and its frames near a plain list's`, async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await resetBackend(request);
+  await signIn(page, request, 'applicant');
+  // Spread over the whole 366-day window around today, about five a day.
+  await seedCalendarEvents(request, LARGE, (i) => (i % 360) - 180);
+  await page.goto('/calendar');
+  await chooseView(page, '日程');
+  const list = page.getByTestId('agenda-list');
+  await expect(list.getByRole('button', { name: /^事项 / }).first()).toBeAttached();
+  await page.waitForTimeout(800);
+
+  const cdp = await page.context().newCDPSession(page);
+  const scroller = list.locator('..');
+  const lb = (await scroller.boundingBox())!;
+  const measure = async (target: { x: number; y: number; width: number; height: number }) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await frames(page);
+    const missed = await countFrames(page);
+    let dropped = 0;
+    const longest = await traced(page, async () => {
+      for (let k = 0; k < 3; k++) {
+        await fling(cdp, target);
+        await page.waitForTimeout(1200);
+      }
+      await page.waitForTimeout(800);
+      await frames(page);
+      dropped = await missed();
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { longest, dropped };
+  };
+
+  const agenda = await measure(lb);
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  await plainList(page, LARGE);
+  const plain = await measure(lb);
+  const plainScrolled = await page.getByTestId('plain-list').evaluate((el) => el.scrollTop);
+
+  console.log(
+    `[perf] agenda with ${LARGE} events, CPU 4x, three flings with their reloads: longest task ${agenda.longest.toFixed(0)} ms (bound < 50 ms); ` +
+      `dropped frames ${agenda.dropped}, a plain list of the same rows ${plain.dropped} (bound <= 2x, at least 2)`,
+  );
+  expect(scrolled).toBeGreaterThan(0);
+  expect(plainScrolled).toBeGreaterThan(0);
+  if (process.env.E2E_PERF_BUDGETS === '1') {
+    expect(agenda.longest).toBeLessThan(50);
+    expect(agenda.dropped).toBeLessThanOrEqual(Math.max(2, 2 * plain.dropped));
   }
 });

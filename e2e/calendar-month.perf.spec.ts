@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
+import { frames, seedCalendarEvents, traced } from './calendarPerf';
 import { BACKEND, resetBackend, signIn } from './support';
 
 const EVENTS = 400;
@@ -82,4 +83,38 @@ test('the month grid with 400 events redraws a day pick within a frame and a han
   expect(mutations).toBe(0);
   expect(heightMidDrag).toBeLessThan(Math.ceil(days / 7 + 1) * 82);
   if (process.env.E2E_PERF_BUDGETS === '1') expect(median).toBeLessThan(16);
+});
+
+test('a month swipe to the next month and back with 1600 events and CPU 4x has no long task', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  await resetBackend(request);
+  await signIn(page, request, 'applicant');
+  // Over the three months around today, about eighteen a day.
+  await seedCalendarEvents(request, 1600, (i) => (i % 90) - 45);
+  await page.goto('/calendar');
+  const card = page.getByRole('region', { name: /日程卡片$/ });
+  await expect(card.getByRole('button', { name: /更多日程/ })).toBeVisible();
+  await page.waitForTimeout(800);
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('month-grid').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const swipe = async (direction: 1 | -1) => {
+    const from = direction > 0 ? box.x + box.width - 30 : box.x + 30;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - direction * i * 24, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const reload = page.waitForResponse((r) => r.url().includes('/oa/calendar/range'));
+    await reload;
+    await page.waitForTimeout(700);
+    await frames(page);
+  };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await frames(page);
+  const longest = await traced(page, async () => {
+    await swipe(1);
+    await swipe(-1);
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`[perf] month swipe to the next month and back with 1600 events, CPU 4x: longest task ${longest.toFixed(0)} ms (bound < 50 ms)`);
+  if (process.env.E2E_PERF_BUDGETS === '1') expect(longest).toBeLessThan(50);
 });

@@ -503,7 +503,7 @@ export const screens: TourScreen[] = [
         name: 'event detail',
         open: async (p) => {
           await p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first().tap();
-          await expect(p.getByRole('dialog', { name: '日程详情：接口联调' }).getByRole('button', { name: '接受', exact: true })).toBeVisible();
+          await expect(p.getByRole('dialog', { name: '日程详情：接口联调' }).getByRole('button', { name: '编辑', exact: true })).toBeEnabled();
         },
       },
       {

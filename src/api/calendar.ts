@@ -52,10 +52,14 @@ export interface CalendarRangeParams {
 }
 
 /** With a `signal`, an aborted request rejects with the platform's "AbortError". */
-export function listCalendarRange(params: CalendarRangeParams, options?: { signal?: AbortSignal }): Promise<ApiReply> {
+export function listCalendarRange(
+  params: CalendarRangeParams,
+  options?: { signal?: AbortSignal; readJson?: (body: Response) => Promise<unknown> },
+): Promise<ApiReply> {
   return apiRequest('/oa/calendar/range', {
     params: { startDate: params.startDate, endDate: params.endDate, includeCrossDay: params.includeCrossDay },
     signal: options?.signal,
+    readJson: options?.readJson,
   });
 }
 

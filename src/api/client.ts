@@ -18,6 +18,8 @@ export interface RequestOptions {
   responseType?: 'blob' | 'blobWithMetadata';
   signal?: AbortSignal;
   strictBusinessErrors?: boolean;
+  /** Reads a successful JSON reply's body in place of `parseJson` (a large reply can be read off the main thread). */
+  readJson?: (body: Response) => Promise<unknown>;
 }
 
 export interface BlobWithMetadata {
@@ -189,6 +191,8 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     if (options.responseType === 'blob') return blob as T;
     return { blob, contentDisposition: response.headers.get('content-disposition') ?? '' } as T;
   }
+
+  if (ok && isJson && options.readJson) return checkReplyCode(await options.readJson(response), status, options) as T;
 
   const text = await response.text();
 

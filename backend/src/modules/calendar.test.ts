@@ -80,10 +80,10 @@ describe('events and invitations', () => {
     expect(await as('approver', 'DELETE', `/oa/calendar/${id}`)).toMatchObject({ code: 500, msg: '只有组织者可以删除日程' });
     expect(await as('finance', 'GET', `/oa/calendar/${id}`)).toMatchObject({ code: 500, msg: '日程不存在或无权查看' });
 
-    // Adding a participant later invites only the newcomer.
+    // Adding a participant later invites only the newcomer; those already invited hear of the change.
     const before = sentFrames(SEED_ACCOUNTS.approver.userId).length;
     await as('applicant', 'PUT', '/oa/calendar', { id, participantIds: ['102', '103'] });
-    expect(sentFrames(SEED_ACCOUNTS.approver.userId)).toHaveLength(before);
+    expect(sentFrames(SEED_ACCOUNTS.approver.userId).slice(before)).toEqual([expect.objectContaining({ type: 'CALENDAR_UPDATE' })]);
     expect(sentFrames(SEED_ACCOUNTS.finance.userId).at(-1)).toMatchObject({ type: 'CALENDAR_INVITE' });
     expect(data(await as('approver', 'GET', `/oa/calendar/${id}`))).toMatchObject({ myReplyStatus: 'ACCEPTED' });
   });

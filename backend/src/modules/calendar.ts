@@ -10,7 +10,7 @@ import { requireUser } from '../core/guard';
 import { pushToUser } from '../core/hub';
 import { wireId } from '../core/json';
 import { defineState, nextId } from '../core/state';
-import type { UserRecord } from '../core/users';
+import { findUser, type UserRecord } from '../core/users';
 import {
   newSeries,
   participant,
@@ -27,7 +27,7 @@ import { hashText } from '../seed/random';
 import { workdayMarks } from '../seed/workdays';
 import { occurrenceStarts, parseRecurrence } from '../seed/recurrence';
 import { noteVoiceUpload } from './calendarVoice';
-import { addDays, atTime, compareTimes, formatDateTime, formatDay, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
+import { addDays, atTime, compareTimes, daysBetween, formatDateTime, formatDay, newestFirst, now, parseDateTime, startOfDay } from '../workflow/time';
 
 export const CALENDAR_TYPES: CalendarType[] = ['SCHEDULE', 'MEETING', 'REMINDER', 'MILESTONE'];
 export const TYPE_NAMES: Record<CalendarType, string> = { SCHEDULE: '日程', MEETING: '会议', REMINDER: '提醒', MILESTONE: '里程碑' };
@@ -222,10 +222,17 @@ export function occurrencesInRange(userId: string, from: Date, to: Date, crossDa
   const list: Occurrence[] = [];
   for (const s of store().values()) {
     if (!takesPart(s, userId)) continue;
-    for (const o of occurrencesOf(s, to, withCancelled)) {
+    // An occurrence moved into the range from a later original start counts too.
+    let until = to;
+    for (const [key, change] of s.exceptions) {
+      const moved = change.fields.startTime;
+      const original = toDate(key);
+      if (moved && toDate(moved) < to && original >= until) until = new Date(original.getTime() + 1);
+    }
+    for (const o of occurrencesOf(s, until, withCancelled)) {
       const start = toDate(o.fields.startTime);
       const end = toDate(o.fields.endTime);
-      if (start >= from || (crossDay && end > from)) list.push(o);
+      if (start < to && (start >= from || (crossDay && end > from))) list.push(o);
     }
   }
   return list.sort((a, b) => compareTimes(a.fields.startTime, b.fields.startTime));
@@ -364,16 +371,23 @@ function touch(s: CalendarSeries): void {
   s.updateTime = formatDateTime(now());
 }
 
+/**
+ * Applies an update body to a series after checking all of it: a refused
+ * body leaves the series as it was. Returns the newly invited user ids.
+ */
 function applyToSeries(series: CalendarSeries, fields: Partial<EventFields>, body: Body, user: UserRecord): string[] {
-  Object.assign(series, fields);
-  checkTimes(series.startTime, series.endTime);
-  if ('recurrence' in body) series.recurrence = parseRecurrence(body.recurrence);
+  checkTimes(fields.startTime ?? series.startTime, fields.endTime ?? series.endTime);
+  const recurrence = 'recurrence' in body ? parseRecurrence(body.recurrence) : series.recurrence;
+  let visibility = series.visibility;
   if (body.visibility !== undefined) {
     const v = String(body.visibility).toUpperCase();
     if (!['PRIVATE', 'TEAM', 'PUBLIC'].includes(v)) throw new BusinessError('可见性错误');
-    series.visibility = v as CalendarSeries['visibility'];
+    visibility = v as CalendarSeries['visibility'];
   }
   const ids = participantIdsOf(body, user.userId);
+  Object.assign(series, fields);
+  series.recurrence = recurrence;
+  series.visibility = visibility;
   return ids ? setAttendees(series, ids) : [];
 }
 
@@ -394,16 +408,69 @@ function refuseSeriesChanges(series: CalendarSeries, body: Body, user: UserRecor
   }
 }
 
-function updateEvent(user: UserRecord, body: Body): Occurrence {
+const FIELD_KEYS: Array<keyof EventFields> = [
+  'title', 'description', 'locationName', 'locationAddress', 'startTime', 'endTime', 'isAllDay', 'calendarType', 'remindMinutes',
+];
+
+/** What an occurrence of the series would be without its own change. */
+function plainFields(series: CalendarSeries, originalStartTime: string): EventFields {
+  const duration = toDate(series.endTime).getTime() - toDate(series.startTime).getTime();
+  const out = {} as Record<keyof EventFields, unknown>;
+  for (const key of FIELD_KEYS) out[key] = series[key];
+  out.startTime = originalStartTime;
+  out.endTime = formatDateTime(new Date(toDate(originalStartTime).getTime() + duration));
+  return out as EventFields;
+}
+
+/** The fields in which `fields` differs from `base`. */
+function changedFields(base: EventFields, fields: EventFields): Partial<EventFields> {
+  const out: Partial<EventFields> = {};
+  for (const key of FIELD_KEYS) if (fields[key] !== base[key]) (out as Record<string, unknown>)[key] = fields[key];
+  return out;
+}
+
+/** Moves the keys of an occurrence map by `shift` ms; with `from`, only keys at or after it. */
+function shiftKeys<V>(map: Map<string, V>, shift: number, from?: string): Map<string, V> {
+  if (shift === 0) return new Map(map);
+  return new Map(
+    [...map].map(([key, value]) => [
+      from !== undefined && toDate(key) < toDate(from) ? key : formatDateTime(new Date(toDate(key).getTime() + shift)),
+      value,
+    ]),
+  );
+}
+
+const WEEKDAY_CODES = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'] as const;
+
+/** A weekly rule on the single weekday of the old start follows the start to its new weekday. */
+function followWeekday(rule: CalendarSeries['recurrence'], from: Date, to: Date): CalendarSeries['recurrence'] {
+  if (!rule || rule.frequency !== 'WEEKLY' || from.getDay() === to.getDay()) return rule;
+  const weekdays = rule.weekdays ?? [WEEKDAY_CODES[from.getDay()]];
+  if (weekdays.length !== 1 || weekdays[0] !== WEEKDAY_CODES[from.getDay()]) return rule;
+  return { ...rule, weekdays: [WEEKDAY_CODES[to.getDay()]] };
+}
+
+interface UpdateResult {
+  /** The series to store, each a changed copy (or a new series). */
+  saved: CalendarSeries[];
+  /** The series the reply shows and its occurrence. */
+  shown: () => Occurrence;
+  changed: CalendarSeries;
+  invited: string[];
+}
+
+/**
+ * Works out an update on copies of the stored series; nothing is stored
+ * until every check has passed.
+ */
+function planUpdate(user: UserRecord, body: Body): UpdateResult {
   const id = body.id === undefined || body.id === null ? '' : String(body.id);
   if (!id) throw new BusinessError('日程 ID 不能为空');
-  const series = ownedSeries(id, user);
+  const series = structuredClone(ownedSeries(id, user));
   const fields = eventFields(body, true);
   if (!series.recurrence) {
     const invited = applyToSeries(series, fields, body, user);
-    touch(series);
-    invite(series, invited);
-    return firstOccurrence(series);
+    return { saved: [series], changed: series, invited, shown: () => firstOccurrence(series) };
   }
   const scope = scopeOf(body.operationScope, 'ALL');
   const ost = occurrenceTime(body.originalStartTime);
@@ -415,22 +482,26 @@ function updateEvent(user: UserRecord, body: Body): Occurrence {
     refuseSeriesChanges(series, body, user);
     const merged = { ...occurrence!.fields, ...fields };
     checkTimes(merged.startTime, merged.endTime);
-    series.exceptions.set(ost!, { cancelled: false, fields: { ...(series.exceptions.get(ost!)?.fields ?? {}), ...fields } });
-    touch(series);
-    return findOccurrence(series, ost!)!;
+    // The occurrence keeps only what differs from the series, so later changes of the series still reach the rest.
+    const own = changedFields(plainFields(series, ost!), merged);
+    if (Object.keys(own).length) series.exceptions.set(ost!, { cancelled: false, fields: own });
+    else series.exceptions.delete(ost!);
+    return { saved: [series], changed: series, invited: [], shown: () => findOccurrence(series, ost!)! };
   }
 
   if (scope === 'THIS_AND_FOLLOWING' && ost !== series.startTime) {
-    // The series ends before this occurrence; a new series carries it and those after it.
-    series.cutOff = ost;
-    touch(series);
+    // The series ends before this occurrence; a new series carries it and those after it,
+    // with the changes and cancellations of the later occurrences.
+    const ownFirst = { ...occurrence!.fields, ...fields };
+    const shift = toDate(ownFirst.startTime).getTime() - toDate(ost!).getTime();
+    const later = <V>(map: Map<string, V>) => new Map([...map].filter(([key]) => toDate(key) > toDate(ost!)));
+    const earlier = <V>(map: Map<string, V>) => new Map([...map].filter(([key]) => toDate(key) < toDate(ost!)));
     const next = newSeries({
-      ...series,
-      ...occurrence!.fields,
-      ...fields,
+      ...structuredClone(series),
+      ...ownFirst,
       id: nextId(),
-      exceptions: new Map(),
-      occurrenceMinutes: new Map(),
+      exceptions: shiftKeys(later(series.exceptions), shift),
+      occurrenceMinutes: shiftKeys(later(series.occurrenceMinutes), shift),
       cutOff: null,
       participants: series.participants.map((p) => ({ ...p, id: nextId() })),
     });
@@ -440,31 +511,91 @@ function updateEvent(user: UserRecord, body: Body): Occurrence {
       const before = occurrencesOf(series, toDate(ost!), true).length;
       next.recurrence = { ...next.recurrence, count: Math.max(1, (next.recurrence.count ?? 1) - before) };
     }
-    store().set(next.id, next);
-    invite(next, invited);
-    return firstOccurrence(next);
+    series.cutOff = ost;
+    series.exceptions = earlier(series.exceptions);
+    series.occurrenceMinutes = earlier(series.occurrenceMinutes);
+    return { saved: [series, next], changed: next, invited, shown: () => firstOccurrence(next) };
   }
 
-  // ALL: the series keeps its first day; the time of day and the length follow the edited occurrence.
-  if (fields.startTime && fields.endTime) {
-    const s = toDate(fields.startTime);
-    const e = toDate(fields.endTime);
-    const firstDay = toDate(series.startTime);
-    const start = atTime(firstDay, s.getHours(), s.getMinutes(), s.getSeconds());
+  // ALL: the time changes only where the user changed it, measured against the occurrence as it was shown;
+  // the series keeps its first day moved by as many days as the edited occurrence moved.
+  const shownNow = occurrence ?? firstOccurrence(series);
+  const timeChanged =
+    (fields.startTime !== undefined && fields.startTime !== shownNow.fields.startTime) ||
+    (fields.endTime !== undefined && fields.endTime !== shownNow.fields.endTime);
+  const editedKey = shownNow.originalStartTime;
+  const own = series.exceptions.get(editedKey);
+  let editedAfter = editedKey;
+  if (!timeChanged) {
+    delete fields.startTime;
+    delete fields.endTime;
+  } else {
+    const s = toDate(fields.startTime ?? shownNow.fields.startTime);
+    const e = toDate(fields.endTime ?? shownNow.fields.endTime);
+    const days = daysBetween(startOfDay(toDate(shownNow.fields.startTime)), startOfDay(s));
+    const first = toDate(series.startTime);
+    const start = atTime(addDays(startOfDay(first), days), s.getHours(), s.getMinutes(), s.getSeconds());
     fields.startTime = formatDateTime(start);
     fields.endTime = formatDateTime(new Date(start.getTime() + (e.getTime() - s.getTime())));
     // Changed and cancelled occurrences are keyed by their start, which moves with the series.
-    const shift = start.getTime() - firstDay.getTime();
-    if (shift !== 0) {
-      const moved = (key: string) => formatDateTime(new Date(toDate(key).getTime() + shift));
-      series.exceptions = new Map([...series.exceptions].map(([k, v]) => [moved(k), v]));
-      series.occurrenceMinutes = new Map([...series.occurrenceMinutes].map(([k, v]) => [moved(k), v]));
+    const shift = start.getTime() - first.getTime();
+    series.exceptions = shiftKeys(series.exceptions, shift);
+    series.occurrenceMinutes = shiftKeys(series.occurrenceMinutes, shift);
+    if (series.cutOff) series.cutOff = formatDateTime(new Date(toDate(series.cutOff).getTime() + shift));
+    editedAfter = formatDateTime(new Date(toDate(editedKey).getTime() + shift));
+    if (!('recurrence' in body) || body.recurrence) {
+      const rule = 'recurrence' in body ? parseRecurrence(body.recurrence) : series.recurrence;
+      body = { ...body, recurrence: followWeekday(rule, first, start) };
     }
   }
+  if (own && !own.cancelled) {
+    // The edited occurrence shows what was saved: its own values give way to the saved ones,
+    // and its own time to the series' time when the user changed the time.
+    const kept = { ...own.fields };
+    for (const key of Object.keys(fields) as Array<keyof EventFields>) delete kept[key];
+    if (timeChanged) {
+      delete kept.startTime;
+      delete kept.endTime;
+    }
+    if (Object.keys(kept).length) series.exceptions.set(editedAfter, { cancelled: false, fields: kept });
+    else series.exceptions.delete(editedAfter);
+  }
   const invited = applyToSeries(series, fields, body, user);
-  touch(series);
-  invite(series, invited);
-  return firstOccurrence(series);
+  return { saved: [series], changed: series, invited, shown: () => firstOccurrence(series) };
+}
+
+/** Tells the attendees (not the newly invited) that an event they take part in changed. */
+function announceChange(series: CalendarSeries, occurrence: Occurrence, invited: string[]): void {
+  const owner = nameOf(series.ownerId);
+  for (const p of series.participants) {
+    if (p.roleType !== 'ATTENDEE' || invited.includes(p.userId)) continue;
+    const payload = {
+      type: 'CALENDAR_UPDATE',
+      noticeId: nextId(),
+      scheduleId: series.id,
+      calendarId: series.id,
+      seriesId: series.id,
+      title: occurrence.fields.title,
+      calendarType: occurrence.fields.calendarType,
+      startTime: occurrence.fields.startTime,
+      endTime: occurrence.fields.endTime,
+      senderName: owner,
+      ownerName: owner,
+    };
+    pushToUser(p.userId, { type: 'CALENDAR_UPDATE', message: JSON.stringify(payload) });
+  }
+}
+
+function updateEvent(user: UserRecord, body: Body): Occurrence {
+  const plan = planUpdate(user, body);
+  for (const s of plan.saved) {
+    touch(s);
+    store().set(s.id, s);
+  }
+  const shown = plan.shown();
+  invite(plan.changed, plan.invited);
+  announceChange(plan.changed, shown, plan.invited);
+  return shown;
 }
 
 function minutesScope(series: CalendarSeries, scopeValue: unknown, ostValue: unknown): { scope: Scope; ost: string | null } {
@@ -494,6 +625,17 @@ const WEATHERS: ReadonlyArray<[string, string]> = [
 ];
 
 export function register(app: Hono): void {
+  // Test control: many events of one user at once (performance checks).
+  app.post('/__test/calendar-events', async (c) => {
+    const body = await readJsonBody(c);
+    const user = findUser(String(body.userId ?? ''));
+    if (!user) throw new BusinessError('用户不存在');
+    const events = Array.isArray(body.events) ? (body.events as Body[]) : [];
+    if (events.length < 1 || events.length > 5000) throw new BusinessError('events 须为 1 到 5000 条');
+    const ids = events.map((e) => createEvent(user, e).id);
+    return ok(c, { count: ids.length }, '已生成');
+  });
+
   app.get('/oa/calendar/list', (c) => {
     const user = requireUser(c);
     const list = [...store().values()]

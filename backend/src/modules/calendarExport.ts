@@ -23,17 +23,33 @@ export const EXPORT_COLUMNS = ['日期', '开始时间', '结束时间', '标题
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
+/** The end column: the time, with the end date in front when the event ends on a later day; an all-day event shows only that date. */
+function endText(o: Occurrence): string {
+  const startDay = o.fields.startTime.slice(0, 10);
+  const endDay = o.fields.endTime.slice(0, 10);
+  const later = endDay > startDay;
+  if (o.fields.isAllDay) return later ? endDay : '';
+  return later ? `${endDay} ${o.fields.endTime.slice(11, 16)}` : o.fields.endTime.slice(11, 16);
+}
+
 function eventRow(o: Occurrence, user: UserRecord): string[] {
   return [
     o.fields.startTime.slice(0, 10),
     o.fields.isAllDay ? '全天' : o.fields.startTime.slice(11, 16),
-    o.fields.isAllDay ? '' : o.fields.endTime.slice(11, 16),
+    endText(o),
     o.fields.title,
     TYPE_NAMES[o.fields.calendarType],
     o.fields.locationName,
     nameOf(o.series.ownerId) || user.nickName,
     STATUS_NAMES[statusOf(o)],
   ];
+}
+
+/** A row's dates and times as one PDF line begins: "date  start-end", or "start 至 end" across days. */
+function pdfWhen(row: string[]): string {
+  const [day, start, end] = row;
+  if (start === '全天') return end ? `${day} 至 ${end}  全天` : `${day}  全天`;
+  return end.length > 5 ? `${day} ${start} 至 ${end}` : `${day}  ${start}-${end}`;
 }
 
 async function workbook(rows: string[][]): Promise<Uint8Array> {
@@ -78,7 +94,7 @@ async function exportEvents(c: Context, user: UserRecord): Promise<Response> {
       ? await workbook(rows)
       : buildPdf(
           `${user.nickName}的日程（${label.replace('_', ' 至 ')}）`,
-          rows.length ? rows.map((r) => `${r[0]}  ${r[1]}${r[2] ? '-' + r[2] : ''}  ${r[3]}  [${r[4]}]  ${r[5]}  ${r[7]}`) : ['所选范围内没有日程'],
+          rows.length ? rows.map((r) => `${pdfWhen(r)}  ${r[3]}  [${r[4]}]  ${r[5]}  ${r[7]}`) : ['所选范围内没有日程'],
         );
   return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
     'Content-Type': format === 'XLSX' ? XLSX_TYPE : 'application/pdf',

@@ -18,7 +18,7 @@ import { WeekStrip } from './header/WeekStrip';
 import { loadAlmanac, isAlmanacReady } from './model/almanac';
 import { addDays, addMonths, clampDayInMonth, dayKey, daysBetween, midnight, monthIndex, startOfWeek } from './model/dates';
 import { CalendarLayout, type CalendarViewMode } from './model/layout';
-import { buildDayIndex, toViewEvents } from './model/viewEvent';
+import { buildDayIndex, toViewEvents, type DayIndex } from './model/viewEvent';
 import { MonthView } from './month/MonthView';
 import { restoredScroll, restoredSelectedDate, restoredViewMode, saveScroll, saveSelectedDate, saveViewMode } from './pageSession';
 import { PageToast, usePageToast } from './PageToast';
@@ -81,7 +81,12 @@ export default function CalendarPage() {
     [closeEventDetail, openEditEvent],
   );
   const allEvents = useMemo(() => toViewEvents(events), [events]);
-  const dayIndex = useMemo(() => buildDayIndex(allEvents), [allEvents]);
+  const lastDayIndex = useRef<DayIndex | undefined>(undefined);
+  const dayIndex = useMemo(() => {
+    const index = buildDayIndex(allEvents, lastDayIndex.current);
+    lastDayIndex.current = index;
+    return index;
+  }, [allEvents]);
   const eventDates = useMemo(() => new Set(dayIndex.keys()), [dayIndex]);
   const weekStart = useMemo(() => startOfWeek(selectedDate), [selectedDate]);
   const loadedTime = loadedFor?.getTime() ?? null;
@@ -181,8 +186,11 @@ export default function CalendarPage() {
   const onMonthChange = useCallback(
     (step: 1 | -1) => {
       const next = addMonths(displayMonth, step);
-      setDisplayMonth(next);
-      selectDate(clampDayInMonth(next.getFullYear(), next.getMonth(), selectedDate.getDate()));
+      // The strip already shows the month swiped to; drawing it in the middle may take slices.
+      startTransition(() => {
+        setDisplayMonth(next);
+        selectDate(clampDayInMonth(next.getFullYear(), next.getMonth(), selectedDate.getDate()));
+      });
     },
     [displayMonth, selectedDate, selectDate],
   );
@@ -261,6 +269,8 @@ export default function CalendarPage() {
         selectedDate={selectedDate}
         displayMonth={displayMonth}
         weather={weatherForDay}
+        monthTransition={datePanel.panelProps.monthTransition}
+        monthPreviewDate={datePanel.monthPreviewDate}
         almanacReady={almanacReady}
         eventsKnown={loaded}
         onRetry={retry}

@@ -150,13 +150,24 @@ export function buildAgendaRows(index: DayIndex, today: Date, extent: AgendaExte
     const isToday = time === t0.getTime();
     if (isToday || events.length > 0) {
       flush();
-      rows.push({ type: 'day', key: dayKey(d), date: d, events, isToday });
+      rows.push(dayRow(d, events, isToday));
     } else {
       pending.push(d);
     }
   }
   flush();
   return rows;
+}
+
+/** Day rows by their events list: a day whose list is kept keeps its row, and its drawn row is not drawn again. */
+const dayRows = new WeakMap<readonly ViewEvent[], DayRow>();
+
+function dayRow(date: Date, events: readonly ViewEvent[], isToday: boolean): DayRow {
+  const kept = events.length > 0 ? dayRows.get(events) : undefined;
+  if (kept && kept.isToday === isToday && kept.date.getTime() === date.getTime()) return kept;
+  const row: DayRow = { type: 'day', key: dayKey(date), date, events, isToday };
+  if (events.length > 0) dayRows.set(events, row);
+  return row;
 }
 
 /** The date a row stands for at the top of the list: a day's date; after a folded run, the day after it. */

@@ -1,8 +1,11 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listCalendarRange } from '@/api/calendar';
+import { createCalendarEvent, listCalendarRange } from '@/api/calendar';
+import { resetMemoryForNewSession } from '@/shared/memoryReset';
+import { useAppStore } from '@/store';
+import { SEED_ACCOUNTS } from '@backend/core/users';
 import { installPlatformDoubles, resetPlatformBackends, type PlatformDoubles } from '@/platform/testing';
 import { mswServer, TEST_API_BASE } from '../../../../tests/setup';
 import { failNext, signInAs, type SeedAccount } from '../../../../tests/helpers/backend';
@@ -91,6 +94,32 @@ describe('EventDetailSheet: reading and answering', () => {
     expect(await alertText()).toContain('邀请已过期');
     expect(button('接受').getAttribute('aria-pressed')).toBe('true');
     expect(button('拒绝').getAttribute('aria-pressed')).toBe('false');
+  });
+});
+
+describe('EventDetailSheet: the organiser', () => {
+  it('offers the organiser no reply, once the profile the sheet asks for says who is looking; an attendee answers', async () => {
+    signInAs('applicant');
+    const created = await createCalendarEvent({ title: '方案沟通', startTime: '2027-03-09T10:00:00', endTime: '2027-03-09T11:00:00', calendarType: 'MEETING', participantIds: ['102'] });
+    const id = String((created.data as { id: string }).id);
+    const target = { id, originalStartTime: '2027-03-09 10:00:00' };
+
+    const organiser = renderSheet(target);
+    expect(await within(sheet()).findByRole('heading', { name: '方案沟通' })).toBeTruthy();
+    await waitFor(() => expect(useAppStore.getState().user.id).toBe(SEED_ACCOUNTS.applicant.userId));
+    expect(within(sheet()).queryByRole('group', { name: '回复邀请' })).toBeNull();
+    expect(within(sheet()).queryByRole('button', { name: '接受' })).toBeNull();
+    organiser.view.unmount();
+
+    act(() => resetMemoryForNewSession());
+    signInAs('approver');
+    renderSheet(target);
+    const bar = await within(sheet()).findByRole('group', { name: '回复邀请' });
+    expect(within(bar).getAllByRole('button').map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['接受', 'false'],
+      ['拒绝', 'false'],
+      ['待定', 'false'],
+    ]);
   });
 });
 

@@ -16,6 +16,7 @@ import { ChevronRightIcon, CloseIcon, FileIcon, PlusIcon } from '@/components/ic
 import { LoadFailed } from '@/components/LoadFailed';
 import { useMessageDialogs } from '@/components/MessageDialog';
 import { cancelCalendarReminder } from '@/services/notifications';
+import { useAppStore } from '@/store';
 import { reminderOffsetText, sourceLabel } from '../calendarSource';
 import { MeetingMinutesPicker } from '../minutes/MeetingMinutesPicker';
 import { fileSummary, type PickerRow } from '../minutes/pickerRows';
@@ -25,6 +26,7 @@ import {
   canOpenMinutes,
   detailOf,
   eventTimeLine,
+  isOrganiser,
   isRecurringDetail,
   minutesAvailability,
   minutesDocId,
@@ -64,6 +66,15 @@ function requireOk(reply: unknown, fallback: string): void {
 const messageOf = failureText;
 
 export function EventDetailSheet({ eventTarget, onClose, onEdit, onReload }: EventDetailSheetProps) {
+  const userId = useAppStore((s) => String(s.user.id ?? ''));
+  const refreshMyProfile = useAppStore((s) => s.refreshMyProfile);
+  // Whether the reply bar applies depends on who is looking: a reload straight into the calendar has no profile yet.
+  const profileAsked = useRef(false);
+  useEffect(() => {
+    if (!eventTarget || userId || profileAsked.current) return;
+    profileAsked.current = true;
+    void refreshMyProfile();
+  }, [eventTarget, userId, refreshMyProfile]);
   const [detail, setDetail] = useState<CalendarEventDetail | null>(null);
   const [loading, setLoading] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -308,24 +319,26 @@ export function EventDetailSheet({ eventTarget, onClose, onEdit, onReload }: Eve
                 onLink={startLinking}
                 onUnlink={startUnlinking}
               />
-              <footer className={styles.replyBar} role="group" aria-label="回复邀请">
-                {ReplyChoices.map((c) => {
-                  const current = detail.myReplyStatus === c.status;
-                  return (
-                    <button
-                      key={c.status}
-                      type="button"
-                      className={`${styles.replyButton} ${current ? styles.replyCurrent : ''}`}
-                      data-tone={c.tone}
-                      aria-pressed={current}
-                      disabled={replying}
-                      onClick={() => void reply(c.status)}
-                    >
-                      {c.label}
-                    </button>
-                  );
-                })}
-              </footer>
+              {!isOrganiser(detail, userId) && (
+                <footer className={styles.replyBar} role="group" aria-label="回复邀请">
+                  {ReplyChoices.map((c) => {
+                    const current = detail.myReplyStatus === c.status;
+                    return (
+                      <button
+                        key={c.status}
+                        type="button"
+                        className={`${styles.replyButton} ${current ? styles.replyCurrent : ''}`}
+                        data-tone={c.tone}
+                        aria-pressed={current}
+                        disabled={replying}
+                        onClick={() => void reply(c.status)}
+                      >
+                        {c.label}
+                      </button>
+                    );
+                  })}
+                </footer>
+              )}
             </>
           ) : null}
           {participantsOpen && detail && <ParticipantsPage participants={detail.participants ?? []} onBack={() => setParticipantsOpen(false)} />}

@@ -7,6 +7,7 @@ export type DetailReplyStatus = 'ACCEPTED' | 'DECLINED' | 'TENTATIVE';
 
 export interface EventParticipant {
   id?: string | number;
+  userId?: string | number;
   userName?: string;
   avatarUrl?: string;
   roleType?: string;
@@ -41,11 +42,22 @@ export interface CalendarEventDetail {
   remindMinutes?: unknown;
   source?: string;
   ownerName?: string;
+  ownerId?: string | number;
   myReplyStatus?: string | null;
   participants?: EventParticipant[];
   meetingMinutes?: MeetingMinutesLink | null;
   canManageMeetingMinutes?: boolean;
   [key: string]: unknown;
+}
+
+/**
+ * Whether the signed-in user organises the event: the organiser is not an
+ * invitee and has no reply to give.
+ */
+export function isOrganiser(detail: CalendarEventDetail, userId: string): boolean {
+  if (!userId) return false;
+  if (detail.ownerId !== undefined && String(detail.ownerId) === userId) return true;
+  return (detail.participants ?? []).some((p) => p.roleType === 'OWNER' && p.userId !== undefined && String(p.userId) === userId);
 }
 
 /** What the page hands the sheet: the event (its series when it has one) and the occurrence. */

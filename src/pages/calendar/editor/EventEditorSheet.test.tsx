@@ -98,9 +98,12 @@ describe('EventEditorSheet', () => {
     expect(within(page).getByRole('navigation', { name: '组织路径' }).textContent).toBe(trail.map((d) => d.deptName).join(''));
 
     // A phone number finds its owner, without badges.
-    await user.type(within(page).getByRole('searchbox', { name: '搜索参与者' }), '13800000002');
+    const searchbox = within(page).getByRole('searchbox', { name: '搜索参与者' });
+    await user.type(searchbox, '13800000002');
+    // On a busy machine the last keystrokes can be drawn after the typing resolves: wait for the list they give.
+    await waitFor(() => expect(searchbox).toHaveProperty('value', '13800000002'), WAIT);
+    await waitFor(() => expect(within(page).getAllByRole('checkbox')).toHaveLength(1), WAIT);
     const found = within(page).getAllByRole('checkbox');
-    expect(found).toHaveLength(1);
     expect(within(page).getByRole('checkbox', { name: '李娜' })).toBe(found[0]);
     await user.click(found[0]);
     await user.click(within(page).getByRole('button', { name: '确定' }));

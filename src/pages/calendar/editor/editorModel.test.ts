@@ -146,4 +146,19 @@ describe('bodies', () => {
     expect(body).not.toHaveProperty('originalStartTime');
     expect(body.participantIds).toEqual(['102']);
   });
+
+  it('leaves the organiser out of the participants it opens with and sends', () => {
+    const stored: EditableEvent = {
+      ...single,
+      ownerId: 101,
+      participants: [
+        { userId: 101, userName: '张伟', roleType: 'OWNER' },
+        { userId: 102, userName: '李娜', roleType: 'ATTENDEE' },
+        { userId: '103', userName: '王芳' },
+      ],
+    };
+    const opened = openingForm(stored, WED, 9, 10);
+    expect(opened.participants.map((p) => p.nickName)).toEqual(['李娜', '王芳']);
+    expect(buildUpdateBody(opened, stored).participantIds).toEqual(['102', '103']);
+  });
 });

@@ -147,7 +147,8 @@ export interface EditableEvent {
   originalStartTime?: string | null;
   startTime?: string | null;
   endTime?: string | null;
-  participants?: ReadonlyArray<{ userId?: string | number | null; userName?: string | null }> | null;
+  ownerId?: string | number | null;
+  participants?: ReadonlyArray<{ userId?: string | number | null; userName?: string | null; roleType?: string | null }> | null;
   [key: string]: unknown;
 }
 
@@ -222,7 +223,12 @@ export function openingForm(record: EditableEvent | null | undefined, date: Date
   const visibility = String(record.visibility ?? '').toUpperCase();
   const start = sideOf(record.startTime, date, startH);
   const end = sideOf(record.endTime, date, endH);
-  const people = (record.participants ?? []).filter((p) => idText(p?.userId) !== '');
+  // The organiser is in the record's participants but is not one of the people invited.
+  const owner = idText(record.ownerId);
+  const people = (record.participants ?? []).filter((p) => {
+    const id = idText(p?.userId);
+    return id !== '' && p.roleType !== 'OWNER' && id !== owner;
+  });
   return {
     title: record.title ?? '',
     notes: record.description ?? '',

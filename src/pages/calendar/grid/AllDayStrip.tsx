@@ -38,9 +38,7 @@ export function AllDayStrip({ events, date, onEventPress }: { events: readonly V
   const shown = bars.filter((b) => b.rowIndex < layout.shownLanes);
   return (
     <div className={styles.dayStrip} style={{ height: layout.height }} aria-label="全天日程" role="group">
-      <span className={styles.stripGutter} aria-hidden="true">
-        全天
-      </span>
+      <span className={styles.stripGutter} aria-hidden="true" />
       <div className={styles.stripBars}>
         {shown.map((b) => (
           <button

@@ -43,7 +43,9 @@ describe('day view', () => {
     openIn('日');
     const grid = screen.getByTestId('day-grid');
     await within(grid).findByRole('button', { name: '需求评审会 14:00-15:30' }, WAIT);
-    expect(within(screen.getByRole('group', { name: '全天日程' })).getByRole('button', { name: 'V2.3 提测' })).toBeTruthy();
+    const strip = screen.getByRole('group', { name: '全天日程' });
+    expect(within(strip).getByRole('button', { name: 'V2.3 提测' })).toBeTruthy();
+    expect(strip.textContent).toBe('V2.3 提测');
     expect(within(grid).queryByRole('button', { name: /V2.3 提测/ })).toBeNull();
 
     // jsdom puts the grid area at 0, so the tap's height is its clientY.

@@ -100,11 +100,34 @@ export function toViewEvent(raw: CalendarEvent, position: number): ViewEvent | n
   };
 }
 
+/**
+ * View events already built, by their loaded record: a record that comes
+ * back in the next window (the reader keeps unchanged rows) is not read
+ * again. Only events that do not depend on their list position are kept.
+ */
+const built = new WeakMap<CalendarEvent, ViewEvent | null>();
+
+/** Whether the event's id or tone comes from its list position. */
+function dependsOnPosition(raw: CalendarEvent): boolean {
+  if (idText(raw.id) === null) return true;
+  const type = typeof raw.calendarType === 'string' && raw.calendarType ? raw.calendarType.toUpperCase() : 'SCHEDULE';
+  return !Object.hasOwn(TypeTones, type);
+}
+
 /** The view list of a loaded list; unreadable starts are left out, positions stay those of the loaded list. */
 export function toViewEvents(list: readonly CalendarEvent[]): ViewEvent[] {
   const out: ViewEvent[] = [];
   list.forEach((raw, i) => {
-    const ev = raw && typeof raw === 'object' ? toViewEvent(raw, i) : null;
+    if (!raw || typeof raw !== 'object') return;
+    let ev: ViewEvent | null | undefined;
+    if (dependsOnPosition(raw)) ev = toViewEvent(raw, i);
+    else {
+      ev = built.get(raw);
+      if (ev === undefined) {
+        ev = toViewEvent(raw, i);
+        built.set(raw, ev);
+      }
+    }
     if (ev) out.push(ev);
   });
   return out;
@@ -132,17 +155,39 @@ export type DayIndex = ReadonlyMap<string, readonly ViewEvent[]>;
  * Day key to the events on that day, in day order, for every day an event
  * covers. Built once per list; a view then only looks its days up.
  */
-export function buildDayIndex(events: readonly ViewEvent[]): DayIndex {
+const dayKeysOf = new WeakMap<ViewEvent, string[]>();
+
+/** The day keys an event covers, worked out once per event. */
+function coveredDays(ev: ViewEvent): string[] {
+  let keys = dayKeysOf.get(ev);
+  if (!keys) {
+    keys = [];
+    for (let d = ev.startDay; d <= ev.endDay; d = addDays(d, 1)) keys.push(dayKey(d));
+    dayKeysOf.set(ev, keys);
+  }
+  return keys;
+}
+
+const sameList = (a: readonly ViewEvent[], b: readonly ViewEvent[]) => a.length === b.length && a.every((ev, i) => ev === b[i]);
+
+/**
+ * With the index of the previous list, a day whose events are the same keeps
+ * its list from there, so what is drawn from an unchanged day is not drawn again.
+ */
+export function buildDayIndex(events: readonly ViewEvent[], previous?: DayIndex): DayIndex {
   const index = new Map<string, ViewEvent[]>();
   for (const ev of events) {
-    for (let d = ev.startDay; d <= ev.endDay; d = addDays(d, 1)) {
-      const key = dayKey(d);
+    for (const key of coveredDays(ev)) {
       const list = index.get(key);
       if (list) list.push(ev);
       else index.set(key, [ev]);
     }
   }
-  for (const list of index.values()) list.sort(dayOrder);
+  for (const [key, list] of index) {
+    list.sort(dayOrder);
+    const before = previous?.get(key);
+    if (before && sameList(before, list)) index.set(key, before as ViewEvent[]);
+  }
   return index;
 }
 

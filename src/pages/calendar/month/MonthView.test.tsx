@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CalendarEvent } from '@/api/calendar';
@@ -167,5 +167,59 @@ describe('handle drag', () => {
     fireEvent.pointerUp(h, { pointerId: 1, clientY: 497, pointerType: 'touch' });
     fireEvent.click(h);
     expect(handle().getAttribute('aria-expanded')).toBe('true');
+  });
+});
+
+describe('month changes from the picker', () => {
+  let frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(cb);
+      return frames.length;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const flush = () => {
+    const run = frames;
+    frames = [];
+    act(() => run.forEach((cb) => cb(0)));
+  };
+  const strip = () => box().querySelector<HTMLElement>('[class*="strip"]')!;
+  const pageMonths = () => [...document.querySelectorAll('[data-page]')].map((p) => p.querySelector('[aria-pressed="true"]')?.getAttribute('data-day'));
+
+  it('previews the picked day, slides to the target two frames later, and slides back when withdrawn', () => {
+    const view = render(<MonthView {...props({ monthPreviewDate: new Date(2027, 2, 10) })} />);
+    expect(cell('2027-03-10').getAttribute('aria-pressed')).toBe('true');
+
+    // Picking June: the next page shows June with the day kept, the strip still in the middle.
+    const transition = { id: 1, target: new Date(2027, 5, 1), direction: 1 as const };
+    view.rerender(<MonthView {...props({ monthTransition: transition, monthPreviewDate: new Date(2027, 5, 10) })} />);
+    expect(pageMonths()).toEqual(['2027-02-10', '2027-03-10', '2027-06-10']);
+    expect(strip().style.transform).toBe('translateX(-33.333333333333336%)');
+    flush();
+    expect(strip().style.transform).toBe('translateX(-33.333333333333336%)');
+    flush();
+    expect(strip().style.transform).toBe('translateX(-66.66666666666667%)');
+
+    // The page's timer ends: June is the month shown, in the middle, with the previewed day.
+    view.rerender(<MonthView {...props({ displayMonth: new Date(2027, 5, 1), monthPreviewDate: new Date(2027, 5, 10) })} />);
+    expect(strip().style.transform).toBe('translateX(-33.333333333333336%)');
+    expect(cell('2027-06-10').getAttribute('aria-pressed')).toBe('true');
+
+    // A transition withdrawn before the month changed slides back to the middle.
+    view.rerender(<MonthView {...props({ displayMonth: new Date(2027, 5, 1), monthTransition: { id: 2, target: new Date(2027, 3, 1), direction: -1 } })} />);
+    flush();
+    flush();
+    expect(strip().style.transform).toBe('translateX(0%)');
+    view.rerender(<MonthView {...props({ displayMonth: new Date(2027, 5, 1) })} />);
+    expect(strip().style.transform).toBe('translateX(-33.333333333333336%)');
+    act(() => vi.advanceTimersByTime(300));
+    expect(strip().className).not.toMatch(/stripMotion/);
   });
 });

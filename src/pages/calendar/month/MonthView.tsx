@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import type { CalendarWeather, WorkdayMark } from '../calendarSource';
-import { WeekdayChars, addMonths, clampDayInMonth, isSameDay, monthIndex, monthWeeks } from '../model/dates';
+import { WeekdayChars, clampDayInMonth, isSameDay, monthIndex, monthWeeks } from '../model/dates';
 import { CalendarLayout } from '../model/layout';
 import type { DayIndex, ViewEvent } from '../model/viewEvent';
+import type { MonthTransition } from '../header/useDatePanel';
 import { boxHeight, dragProgress, MOVE_THRESHOLD_PX, settlesCollapsed, startProgress, swipeOutcome } from './collapseGesture';
 import { DayCard } from './DayCard';
 import { MonthWeekRow } from './MonthWeekRow';
@@ -18,6 +19,10 @@ export interface MonthViewProps {
   selectedDate: Date;
   displayMonth: Date;
   weather: CalendarWeather | null;
+  /** A month change started by the page (the year and month picker): the strip slides to its target. */
+  monthTransition?: MonthTransition | null;
+  /** While the picker is open, the day the grid would land on in the picked month. */
+  monthPreviewDate?: Date | null;
   almanacReady: boolean;
   /** False until a load has succeeded: the card then offers a retry instead of "no events". */
   eventsKnown: boolean;
@@ -37,9 +42,14 @@ interface MonthPage {
   weekOffset: number;
 }
 
-function monthPage(first: Date, selected: Date, isCurrent: boolean): MonthPage {
+function monthPage(first: Date, selected: Date, isCurrent: boolean, preview: Date | null): MonthPage {
   const weeks = monthWeeks(first.getFullYear(), first.getMonth());
-  const pageSelected = isCurrent ? selected : clampDayInMonth(first.getFullYear(), first.getMonth(), selected.getDate());
+  const pageSelected =
+    isCurrent && preview && monthIndex(preview) === monthIndex(first)
+      ? preview
+      : isCurrent
+        ? selected
+        : clampDayInMonth(first.getFullYear(), first.getMonth(), selected.getDate());
   const row = weeks.findIndex((w) => w.some((d) => isSameDay(d, pageSelected)));
   return {
     key: monthIndex(first),
@@ -74,11 +84,23 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 export function MonthView(props: MonthViewProps) {
   const { dayIndex, workdayInfoByDate, today, selectedDate, displayMonth, onDayPress, onMonthChange } = props;
+  const transition = props.monthTransition ?? null;
   const mi = monthIndex(displayMonth);
+  const previewTime = props.monthPreviewDate?.getTime() ?? null;
+  const before = transition && transition.direction < 0 ? monthIndex(transition.target) : mi - 1;
+  const after = transition && transition.direction > 0 ? monthIndex(transition.target) : mi + 1;
   const pages = useMemo(
-    () => [monthPage(addMonths(displayMonth, -1), selectedDate, false), monthPage(displayMonth, selectedDate, true), monthPage(addMonths(displayMonth, 1), selectedDate, false)],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the pages follow the month and the selected day
-    [mi, selectedDate.getTime()],
+    () => {
+      const preview = previewTime === null ? null : new Date(previewTime);
+      const first = (index: number) => new Date(Math.floor(index / 12), index % 12, 1);
+      return [
+        monthPage(first(before), selectedDate, false, null),
+        monthPage(displayMonth, selectedDate, true, preview),
+        monthPage(first(after), selectedDate, false, null),
+      ];
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the pages follow the months, the selected day and the preview
+    [mi, before, after, selectedDate.getTime(), previewTime],
   );
   const current = pages[1];
 
@@ -210,8 +232,42 @@ export function MonthView(props: MonthViewProps) {
 
   const boxWidth = () => boxRef.current?.getBoundingClientRect().width || 390;
 
+  // A transition of the page: the strip jumps to the middle, then two frames later slides to the target's side;
+  // the page replaces the month when its own timer ends. One withdrawn without a change slides back.
+  const transitionId = transition?.id ?? null;
+  const transitionDirection = transition?.direction ?? 0;
+  const lastTransition = useRef<{ id: number | null; month: number }>({ id: null, month: mi });
+  useEffect(() => {
+    const last = lastTransition.current;
+    lastTransition.current = { id: transitionId, month: mi };
+    if (transitionId === null) {
+      if (last.id !== null && last.month === mi) {
+        setSwipe({ month: mi, offset: 0, animating: true, touching: false });
+        if (settleTimer.current) clearTimeout(settleTimer.current);
+        settleTimer.current = setTimeout(() => {
+          settleTimer.current = null;
+          setSwipe((s) => ({ ...s, animating: false }));
+        }, SETTLE_MS);
+      }
+      return;
+    }
+    touch.current = null;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    setSwipe({ month: mi, offset: 0, animating: false, touching: false });
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setSwipe({ month: mi, offset: transitionDirection > 0 ? -1 : 1, animating: true, touching: false }));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once per transition and once when it ends
+  }, [transitionId]);
+
   const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    if (swipe.animating || dragging) return;
+    if (swipe.animating || dragging || transition) return;
     const t = e.touches[0];
     if (!t) return;
     touch.current = { x: t.clientX, y: t.clientY, t: e.timeStamp, committed: false };
@@ -294,12 +350,13 @@ export function MonthView(props: MonthViewProps) {
         onTouchCancel={onTouchCancel}
         data-testid="month-grid"
       >
+        <div className={busy ? styles.shield : styles.shieldOff} aria-hidden="true" />
         <div
-          className={[styles.strip, swipe.animating && styles.stripMotion, busy && styles.stripIdle].filter(Boolean).join(' ')}
+          className={[styles.strip, swipe.animating && styles.stripMotion].filter(Boolean).join(' ')}
           style={{ transform: `translateX(${((swipe.offset - 1) * 100) / 3}%)` }}
         >
           {pages.map((page, i) => (
-            <div key={page.key} className={styles.page} style={{ height: `${page.expanded}px` }} aria-hidden={i !== 1} inert={i !== 1} data-page={i === 1 ? 'current' : 'side'}>
+            <div key={page.key} className={styles.page} style={{ height: `${page.expanded}px` }} aria-hidden={i !== 1} data-page={i === 1 ? 'current' : 'side'}>
               <div
                 ref={(el) => {
                   stackRefs.current[i] = el;
@@ -317,6 +374,7 @@ export function MonthView(props: MonthViewProps) {
                     selected={page.selected}
                     month={page.month}
                     almanacReady={props.almanacReady}
+                    side={i !== 1}
                     onDayPress={pressDay}
                   />
                 ))}

@@ -15,11 +15,34 @@ export interface MonthWeekRowProps {
   month: number;
   /** Bumped when the almanac library arrives, so captions are drawn again. */
   almanacReady: boolean;
+  /** A week of a side page: its days take no focus (the page is hidden from assistive technology). */
+  side?: boolean;
   onDayPress: (day: Date) => void;
 }
 
-/** One week of the month grid; drawn again only when one of its inputs changes. */
-export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, today, selected, month, onDayPress }: MonthWeekRowProps) {
+/**
+ * Whether a week would be drawn the same: its own days' events, marks and
+ * selection are compared, not the whole index, marks or selected date, so a
+ * reload or a new selection draws again only the weeks it changes.
+ */
+function sameWeek(a: MonthWeekRowProps, b: MonthWeekRowProps): boolean {
+  if (a.month !== b.month || a.side !== b.side || a.almanacReady !== b.almanacReady || a.onDayPress !== b.onDayPress || a.today.getTime() !== b.today.getTime()) return false;
+  if (a.week.length !== b.week.length) return false;
+  for (let i = 0; i < b.week.length; i++) {
+    const day = b.week[i];
+    if (a.week[i].getTime() !== day.getTime()) return false;
+    if (isSameDay(day, a.selected) !== isSameDay(day, b.selected)) return false;
+    if (eventsOnDayFrom(a.dayIndex, day) !== eventsOnDayFrom(b.dayIndex, day)) return false;
+    const key = dayKey(day);
+    const ma = a.marks.get(key);
+    const mb = b.marks.get(key);
+    if (ma?.label !== mb?.label || ma?.labelColor !== mb?.labelColor) return false;
+  }
+  return true;
+}
+
+/** One week of the month grid; drawn again only when what it shows changes. */
+export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, today, selected, month, side, onDayPress }: MonthWeekRowProps) {
   return (
     <div className={styles.week}>
       {week.map((day) => {
@@ -39,6 +62,7 @@ export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, 
             type="button"
             className={cls}
             aria-pressed={isSelected}
+            tabIndex={side ? -1 : undefined}
             aria-label={`${day.getMonth() + 1}月${day.getDate()}日${caption ? ` ${caption}` : ''}${mark ? ` ${mark.label}` : ''}${events.length ? `，${events.length} 项日程` : ''}`}
             data-day={key}
             onClick={() => onDayPress(day)}
@@ -60,4 +84,4 @@ export const MonthWeekRow = memo(function MonthWeekRow({ week, dayIndex, marks, 
       })}
     </div>
   );
-});
+}, sameWeek);

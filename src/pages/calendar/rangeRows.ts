@@ -1,0 +1,113 @@
+/**
+ * Cutting the event window's reply into the rows of its `data` list, in
+ * slices that yield to the page between them; used by the reader and by
+ * its worker.
+ */
+import { parseJson } from '@/api/json';
+
+export const SLICE_MS = 8;
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const OPEN_OBJECT = 123;
+const CLOSE_OBJECT = 125;
+const OPEN_ARRAY = 91;
+const CLOSE_ARRAY = 93;
+const COLON = 58;
+const COMMA = 44;
+
+/** Gives the page a turn: a macrotask without the nested-timer clamp. */
+export function yieldToPage(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (s?.yield) return s.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+export function abortError(): DOMException {
+  return new DOMException('The read was aborted', 'AbortError');
+}
+
+export interface Layout {
+  /** Offsets of the `data` list's brackets: [ at `open`, ] at `close`. */
+  open: number;
+  close: number;
+  rows: Array<[number, number]>;
+}
+
+/**
+ * Finds the `data` list of the top-level object and its object rows, a slice
+ * at a time. Null when the text is not shaped so (the caller reads it whole).
+ */
+export async function layoutOf(text: string, signal?: AbortSignal): Promise<Layout | null> {
+  const n = text.length;
+  let i = 0;
+  while (i < n && text.charCodeAt(i) !== OPEN_OBJECT) {
+    if (text.charCodeAt(i) > 32) return null;
+    i++;
+  }
+  let depth = 0;
+  let inString = false;
+  let keyStart = -1;
+  let keyEnd = -1;
+  let pendingKey = '';
+  let open = -1;
+  let rowStart = -1;
+  const rows: Array<[number, number]> = [];
+  let sliceStart = performance.now();
+  for (; i < n; i++) {
+    if ((i & 0xffff) === 0 && performance.now() - sliceStart > SLICE_MS) {
+      await yieldToPage();
+      if (signal?.aborted) throw abortError();
+      sliceStart = performance.now();
+    }
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === BACKSLASH) i++;
+      else if (c === QUOTE) {
+        inString = false;
+        if (depth === 1) keyEnd = i;
+      }
+      continue;
+    }
+    if (c === QUOTE) {
+      inString = true;
+      if (depth === 1) keyStart = i;
+      continue;
+    }
+    if (depth === 1) {
+      if (c === COLON) pendingKey = keyStart >= 0 && keyEnd > keyStart ? text.slice(keyStart + 1, keyEnd) : '';
+      else if (c === COMMA) pendingKey = '';
+    }
+    if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
+      if (open < 0 && depth === 1 && c === OPEN_ARRAY && pendingKey === 'data') open = i;
+      else if (open >= 0 && depth === 2) {
+        if (c !== OPEN_OBJECT) return null;
+        rowStart = i;
+      }
+      depth++;
+    } else if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
+      depth--;
+      if (open >= 0 && depth === 2 && rowStart >= 0) {
+        rows.push([rowStart, i + 1]);
+        rowStart = -1;
+      } else if (open >= 0 && depth === 1) return { open, close: i, rows };
+    } else if (open >= 0 && depth === 2 && c > 32 && c !== COMMA) {
+      // A list entry that is not an object: left to the whole-text reader.
+      return null;
+    }
+  }
+  return null;
+}
+
+/** The reply with its `data` list cut out, read whole. */
+export function envelopeOf(text: string, layout: Layout): Record<string, unknown> {
+  return parseJson<Record<string, unknown>>(text.slice(0, layout.open) + '[]' + text.slice(layout.close + 1));
+}
+
