@@ -1,0 +1,98 @@
+/**
+ * The search results of the contacts tab: the people, then the departments,
+ * in one list drawn only near the screen (a search over a large directory
+ * can match thousands of rows).
+ */
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { ContactAvatar } from '@/components/contacts/ContactAvatar';
+import type { ContactDepartment } from '@/store/types';
+import { deptAndTitle, type ContactPerson, type DirectorySearchResult } from './people';
+import styles from '../ContactsPage.module.css';
+
+/** A result row's height before it is measured: 3.5rem at the default font size, and its border. */
+const ESTIMATED_ROW_PX = 57;
+/** Rows drawn above and below the screen. */
+const OVERSCAN = 8;
+
+type ResultRow = { kind: 'person'; person: ContactPerson } | { kind: 'department'; department: ContactDepartment };
+
+export interface SearchResultListProps {
+  results: DirectorySearchResult;
+  onOpenPerson: (id: string) => void;
+  onExpandDepartment: (id: string) => void;
+}
+
+export function SearchResultList({ results, onOpenPerson, onExpandDepartment }: SearchResultListProps) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const { people, departments } = results;
+  const count = people.length + departments.length;
+  const rowAt = (index: number): ResultRow =>
+    index < people.length
+      ? { kind: 'person', person: people[index] }
+      : { kind: 'department', department: departments[index - people.length] };
+
+  const virtualizer = useWindowVirtualizer({
+    count,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: OVERSCAN,
+    scrollMargin,
+  });
+
+  // The list's distance from the top of the document: the header and the search field sit above it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const top = list.getBoundingClientRect().top + window.scrollY;
+    setScrollMargin((margin) => (Math.abs(top - margin) >= 1 ? top : margin));
+  }, [count]);
+
+  return (
+    <div className={styles.card}>
+      <ul
+        ref={listRef}
+        className={styles.results}
+        aria-label="搜索结果"
+        style={{ height: virtualizer.getTotalSize(), position: 'relative' }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rowAt(item.index);
+          const place = {
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - scrollMargin}px)`,
+          } as const;
+          const divided = item.index > 0 ? styles.divided : undefined;
+          if (row.kind === 'person') {
+            const { person } = row;
+            return (
+              <li key={`p:${person.departmentId}:${person.id}:${item.index}`} data-index={item.index} ref={virtualizer.measureElement} className={divided} style={place}>
+                <button type="button" className={styles.resultRow} onClick={() => onOpenPerson(person.id)}>
+                  <ContactAvatar name={person.name} />
+                  <span className={styles.resultText}>
+                    <span className={styles.resultName}>{person.name}</span>
+                    <span className={styles.resultNote}>{deptAndTitle(person)}</span>
+                  </span>
+                </button>
+              </li>
+            );
+          }
+          const { department } = row;
+          return (
+            <li key={`d:${department.id}:${item.index}`} data-index={item.index} ref={virtualizer.measureElement} className={divided} style={place}>
+              <button type="button" className={styles.resultRow} onClick={() => onExpandDepartment(department.id)}>
+                <span className={styles.resultText}>
+                  <span className={styles.resultName}>{department.name}</span>
+                </span>
+                <span className={styles.resultCount}>{department.members.length}人</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
