@@ -23,18 +23,22 @@ test('searching a directory of 20,000 people draws each keystroke within 50 ms w
 
   await page.goto('/contacts');
   await expect(page.getByText('Virelo车联网')).toBeVisible({ timeout: 30_000 });
-  await slowCpu(page, 4);
+  const restoreCpu = await slowCpu(page, 4);
 
   const typed: number[] = [];
   const cleared: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    typed.push(await typeTimed(page, FIELD, QUERY));
+  // Two rounds first, for the script engine to settle, then nine measured.
+  for (let i = 0; i < 11; i++) {
+    const t = await typeTimed(page, FIELD, QUERY);
     await expect(page.getByRole('list', { name: '搜索结果' })).toBeVisible();
-    cleared.push(await typeTimed(page, FIELD, ''));
+    const c = await typeTimed(page, FIELD, '');
     await expect(page.getByText('Virelo车联网')).toBeVisible();
+    if (i < 2) continue;
+    typed.push(t);
+    cleared.push(c);
   }
   await typeTimed(page, FIELD, QUERY);
-  await slowCpu(page, 1);
+  await restoreCpu();
 
   // Only rows near the screen are drawn, and the list is as long as all of them.
   const list = page.getByRole('list', { name: '搜索结果' });

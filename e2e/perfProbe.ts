@@ -3,17 +3,26 @@ import type { Page } from '@playwright/test';
 
 export const BUDGETS_ON = process.env.E2E_PERF_BUDGETS === '1';
 
-/** Slows the page's CPU by `rate` (1 puts it back). */
-export async function slowCpu(page: Page, rate: number): Promise<void> {
+/**
+ * Slows the page's CPU by `rate` until the returned function puts it back.
+ * The DevTools session stays open meanwhile: closing it would end the slowing.
+ */
+export async function slowCpu(page: Page, rate: number): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
+  return async () => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  };
 }
 
 /**
  * Puts `value` into the field (an input or a text area, found by `selector`)
- * as typing does, and gives the time from the input event until the frame
- * after it has been drawn, in ms.
+ * as typing does and gives the main-thread time of the keystroke in ms: the
+ * input event with everything the page does in it, then the style and layout
+ * of what changed (forced by reading a size). The wait for the display's next
+ * frame is left out: it depends on when the key came, not on the page. The
+ * promise settles once that frame has been drawn.
  */
 export function typeTimed(page: Page, selector: string, value: string): Promise<number> {
   return page.evaluate(
@@ -26,7 +35,9 @@ export function typeTimed(page: Page, selector: string, value: string): Promise<
         const start = performance.now();
         setValue.call(field, v);
         field.dispatchEvent(new Event('input', { bubbles: true }));
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+        void document.body.offsetHeight;
+        const ms = performance.now() - start;
+        requestAnimationFrame(() => setTimeout(() => resolve(ms), 0));
       }),
     { selector, value },
   );

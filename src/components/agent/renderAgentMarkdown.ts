@@ -64,10 +64,24 @@ function installHooks(): void {
   });
 }
 
+/** Answers already rendered, by their text: a conversation opened again, or redrawn, renders nothing twice. */
+const rendered = new Map<string, string>();
+const RENDERED_KEPT = 500;
+
 /** Safe HTML of the Markdown text ('' for none). */
 export function renderAgentMarkdown(content: unknown): string {
   if (typeof content !== 'string' || !content.trim()) return '';
+  const kept = rendered.get(content);
+  if (kept !== undefined) return kept;
   installHooks();
-  const html = marked.parse(content, { async: false });
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+  const html = DOMPurify.sanitize(marked.parse(content, { async: false }), {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+  // The oldest entry goes first once the store is full.
+  if (rendered.size >= RENDERED_KEPT) rendered.delete(rendered.keys().next().value!);
+  rendered.set(content, html);
+  return html;
 }

@@ -78,6 +78,20 @@ export default function ContactsPage() {
     [],
   );
 
+  const treeView = useMemo(
+    () => (
+      <>
+        {tree.caption && <p className={styles.caption}>{tree.caption}</p>}
+        {tree.top.map((node, i) => (
+          <ul key={`${node.id}:${i}`} className={styles.card}>
+            <DepartmentTreeNode node={node} level={0} expanded={expanded} onToggle={toggle} onOpenPerson={openPerson} />
+          </ul>
+        ))}
+      </>
+    ),
+    [tree, expanded, toggle, openPerson],
+  );
+
   // Nothing held yet: the first load is running, or it failed.
   const empty = departments.length === 0;
   const firstLoad = empty && loading;
@@ -98,22 +112,13 @@ export default function ContactsPage() {
         <LoadFailed text="通讯录加载失败" onRetry={() => void refresh()} />
       </div>
     );
-  } else if (results) {
-    body =
-      results.people.length === 0 && results.departments.length === 0 ? (
-        <p className={styles.none}>未找到相关联系人/部门</p>
-      ) : (
-        <SearchResultList results={results} onOpenPerson={openPerson} onExpandDepartment={expand} />
-      );
   } else {
+    const none = results !== null && results.people.length === 0 && results.departments.length === 0;
     body = (
       <>
-        {tree.caption && <p className={styles.caption}>{tree.caption}</p>}
-        {tree.top.map((node, i) => (
-          <ul key={`${node.id}:${i}`} className={styles.card}>
-            <DepartmentTreeNode node={node} level={0} expanded={expanded} onToggle={toggle} onOpenPerson={openPerson} />
-          </ul>
-        ))}
+        {/* Kept while searching, hidden: the search does not rebuild the tree, nor clearing it. */}
+        <div hidden={searching}>{treeView}</div>
+        {none && <p className={styles.none}>未找到相关联系人/部门</p>}
       </>
     );
   }
@@ -144,6 +149,8 @@ export default function ContactsPage() {
       </div>
 
       {body}
+      {/* Mounted for the page's life, so a keystroke only changes its rows. */}
+      <SearchResultList results={firstLoad || firstLoadFailed ? null : results} onOpenPerson={openPerson} onExpandDepartment={expand} />
 
       {!searching && !firstLoadFailed && (
         <FavouriteStrip
