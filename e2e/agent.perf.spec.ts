@@ -45,7 +45,8 @@ test('a conversation of 200 Markdown answers opens within 300 ms, without a task
       .getEntriesByType('resource')
       .filter((e) => /\/oa\/agent\/conversations\/[^/]+\/messages/.test(e.name))
       .at(-1) as PerformanceResourceTiming;
-    const tasks = window.__tasks.filter((t) => t.start + t.duration >= load.responseEnd);
+    // The opening: from the conversation's request until every answer is drawn (the page's own start is not part of it).
+    const tasks = window.__tasks.filter((t) => t.start + t.duration >= load.startTime);
     return { firstScreen: window.__lastAnswerAt! - load.responseEnd, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
   });
 

@@ -64,6 +64,25 @@ function installHooks(): void {
   });
 }
 
+/**
+ * The renderer's first uses are its slowest (each kind of Markdown, and the
+ * sanitiser, is prepared on first sight). One small piece of each kind,
+ * rendered one per task while the first conversation loads, takes that cost
+ * without one long task.
+ */
+export const WARM_UP_STEPS: ReadonlyArray<() => void> = [
+  () => {
+    installHooks();
+    DOMPurify.sanitize('<p><a href="https://example.com">·</a></p>', { ALLOWED_TAGS, ALLOWED_ATTR });
+  },
+  () => void marked.parse('·\n\n## ·', { async: false }),
+  () => void marked.parse('- ·\n- [x] ·\n\n1. ·', { async: false }),
+  () => void marked.parse('| · | · |\n| --- | --- |\n| · | · |', { async: false }),
+  () => void marked.parse('```ts\n·\n```\n\n> ·', { async: false }),
+  () => void marked.parse('**·** *·* `·` ~~·~~ [·](https://example.com)', { async: false }),
+  () => void renderAgentMarkdown('## ·\n\n- **·** [·](https://example.com)\n\n| · |\n| - |\n| · |'),
+];
+
 /** Answers already rendered, by their text: a conversation opened again, or redrawn, renders nothing twice. */
 const rendered = new Map<string, string>();
 const RENDERED_KEPT = 500;

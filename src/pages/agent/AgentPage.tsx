@@ -46,6 +46,7 @@ export default function AgentPage() {
   const sendAbortRef = useRef<AbortController | null>(null);
   const endRef = useRef<HTMLDivElement>(null);
   const composerRef = useRef<AgentComposerHandle>(null);
+  const messagesRef = useRef<HTMLElement>(null);
 
   const selectConversation = useCallback((id: string) => {
     // The placeholders show from now on, never an empty conversation before its load.
@@ -134,7 +135,13 @@ export default function AgentPage() {
 
   useEffect(() => () => sendAbortRef.current?.abort(), []);
 
+  // A list shown afresh is held at its end as its earlier answers are drawn; a message added to it slides into view.
+  const shownListRef = useRef('');
   useEffect(() => {
+    const first = messages.length === 0 ? '' : String(messages[0].id ?? '');
+    const fresh = first !== shownListRef.current;
+    shownListRef.current = first;
+    if (fresh && !sending) return;
     const timer = window.setTimeout(() => endRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' }), 50);
     return () => window.clearTimeout(timer);
   }, [messages, sending]);
@@ -283,7 +290,7 @@ export default function AgentPage() {
     }
   };
 
-  const drawnFrom = useEarlierInSlices(messages);
+  const drawnFrom = useEarlierInSlices(messages, messagesRef);
 
   const current = conversations.find((c) => String(c.id ?? '') === currentId && currentId !== '');
   const subtitle = typeof current?.title === 'string' && current.title ? current.title : '智能办公助手';
@@ -303,7 +310,7 @@ export default function AgentPage() {
         </button>
       </header>
 
-      <main className={styles.messages} aria-busy={initialising || loadingMessages}>
+      <main ref={messagesRef} className={styles.messages} aria-busy={initialising || loadingMessages}>
         {initialising || loadingMessages ? (
           <div className={styles.placeholders} data-testid="agent-loading">
             <Skeleton className={styles.placeholderShort} />
