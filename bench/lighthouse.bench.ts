@@ -16,7 +16,7 @@ import WebSocket from 'ws';
 import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
 import { DEMO_PASSWORD, SEED_ACCOUNTS } from '../backend/src/core/users';
 
-export const name = 'Lighthouse 12, mobile: /login and the signed-in /workplace (targets: score ≥ 95, TBT < 100 ms, CLS < 0.05)';
+export const name = 'Lighthouse 12, mobile: /login and three runs of the signed-in /workplace (targets: score ≥ 95, TBT < 100 ms, CLS < 0.05; a miss fails the bench)';
 
 const root = new URL('..', import.meta.url).pathname;
 /** The full reports, kept as artefacts (not committed). */
@@ -199,15 +199,19 @@ export async function run(): Promise<void> {
       clientId: DEMO_CLIENT_ID,
       expireIn: String(expireIn),
     };
+    // The signed-in home is measured three times: each run must meet the targets.
     const pages: Array<[string, Record<string, string>]> = [
       ['/login', consent],
+      ['/workplace', session],
+      ['/workplace', session],
       ['/workplace', session],
     ];
     for (const [path, storage] of pages) {
       const f = await measurePage(`${origin}${path}`, origin, storage);
-      const verdict = f.score >= 95 && f.tbt < 100 && f.cls < 0.05 ? 'meets the targets' : 'MISSES the targets';
+      const met = f.score >= 95 && f.tbt < 100 && f.cls < 0.05;
+      if (!met) process.exitCode = 1;
       console.log(
-        `  ${path.padEnd(11)} performance ${f.score}  LCP ${(f.lcp / 1000).toFixed(2)} s  TBT ${Math.round(f.tbt)} ms  CLS ${f.cls.toFixed(3)}  ${verdict}`,
+        `  ${path.padEnd(11)} performance ${f.score} (bound ≥ 95)  LCP ${(f.lcp / 1000).toFixed(2)} s  TBT ${Math.round(f.tbt)} ms (bound < 100)  CLS ${f.cls.toFixed(3)} (bound < 0.05)  ${met ? 'meets the targets' : 'MISSES the targets'}`,
       );
     }
   } finally {

@@ -3,6 +3,9 @@
 // The stores, the services and the background work load with the signed-in
 // screens that use them.
 // Chunks loaded on demand (pages, the contact search) are printed, not budgeted.
+// Each first route is counted as it loads: the entry, the route's chunks and
+// their static imports (the browser figure of `npm run bench` adds every
+// script fetched until the network is quiet, and holds the route budgets).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,11 +20,12 @@ const entryKey = 'index.html';
 /** Modules built as entries of their own and loaded on demand, outside the first screen. */
 const ON_DEMAND = ['src/services/contactSearch.ts'];
 const seen = new Set();
-function walk(key) {
-  if (seen.has(key)) return;
-  seen.add(key);
-  for (const imp of manifest[key].imports ?? []) walk(imp);
+function walkFrom(key, into) {
+  if (into.has(key)) return;
+  into.add(key);
+  for (const imp of manifest[key].imports ?? []) walkFrom(imp, into);
 }
+const walk = (key) => walkFrom(key, seen);
 walk(entryKey);
 
 let total = 0;
@@ -59,6 +63,36 @@ if (seen.has(almanacKey)) {
   console.error('  the almanac library is part of the first screen; only the calendar may load it');
   process.exitCode = 1;
 } else if (manifest[almanacKey]) console.log(`  almanac library: ${(gz(manifest[almanacKey].file) / 1024).toFixed(1)} KiB gzip, loaded by the calendar`);
+
+/** What a first route loads: its page chunk, and the background work once somebody is signed in. */
+const ROUTES = [
+  { path: '/login', boundKiB: 120, chunks: ['src/pages/auth/LoginPage.tsx'], signedIn: false },
+  { path: '/workplace', boundKiB: 140, chunks: ['src/pages/workplace/WorkplaceHomePage.tsx', 'src/app/BackgroundWorkHost.tsx'], signedIn: true },
+];
+/** Modules only a signed-in screen may load. */
+const SIGNED_IN_ONLY = ['src/app/BackgroundWorkHost.tsx', 'src/store/appStore.ts'];
+for (const route of ROUTES) {
+  const loads = new Set();
+  walkFrom(entryKey, loads);
+  for (const key of route.chunks) {
+    if (!manifest[key]) {
+      console.error(`  ${key} is missing from the build`);
+      process.exitCode = 1;
+      continue;
+    }
+    walkFrom(key, loads);
+  }
+  let bytes = 0;
+  for (const key of loads) bytes += gz(manifest[key].file);
+  const routeKiB = bytes / 1024;
+  const verdict = routeKiB <= route.boundKiB ? 'within' : 'OVER';
+  console.log(`  route ${route.path}: ${routeKiB.toFixed(1)} KiB gzip in ${loads.size} files, ${verdict} its ${route.boundKiB} KiB`);
+  const early = route.signedIn ? [] : SIGNED_IN_ONLY.filter((key) => loads.has(key));
+  if (early.length > 0) {
+    console.error(`  route ${route.path} loads ${early.join(', ')} before anybody is signed in`);
+    process.exitCode = 1;
+  }
+}
 
 if (kib > BUDGET_KIB) {
   console.error(`bundle budget exceeded: ${kib.toFixed(1)} KiB > ${BUDGET_KIB} KiB`);

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
+import { hasStoredSession, subscribeSession } from '@/api/session';
 import { isNativePlatform } from '@/platform/runtime';
 import { getPreference } from '@/platform/preferences';
 import { installFeishuDeepLinkHandler } from '@/pages/auth/login/feishu/callback';
@@ -49,9 +50,15 @@ export function AppRoot({ router }: { router?: AppRouter }) {
     return installFeishuDeepLinkHandler((path, state) => void (router ?? getAppRouter()).navigate(path, { replace: true, state }));
   }, [router]);
 
+  // The background work (stores, services) loads in the app, or in a browser once somebody is signed in,
+  // and then stays: a signed-out browser's first screens never fetch it.
+  const hasSession = useSyncExternalStore(subscribeSession, hasStoredSession);
+  const [backgroundWanted, setBackgroundWanted] = useState(() => isNativePlatform() || hasStoredSession());
+  if (!backgroundWanted && hasSession) setBackgroundWanted(true);
+
   const activeRouter = useMemo(() => (accepted ? (router ?? getAppRouter()) : null), [accepted, router]);
 
-  const background = (
+  const background = backgroundWanted && (
     <Suspense fallback={null}>
       <BackgroundWorkHost accepted={accepted} />
     </Suspense>

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ContactUserRecord } from '@/api/contacts';
-import { buildContactSearchIndex, scoreContactQuery, searchContacts } from './contactSearch';
+import {
+  buildContactSearchIndex,
+  buildContactSearchIndexInSlices,
+  pinyinSimilarity,
+  preparedPinyinSimilarity,
+  scoreContactQuery,
+  searchContacts,
+} from './contactSearch';
 
 const zhangSan: ContactUserRecord = {
   userId: 1,
@@ -23,7 +30,21 @@ describe('the search index', () => {
       department: '人力资源部',
       phone: '13812345678',
       email: 'zs.work@example.com',
+      distinctChars: 2,
+      firstChar: '张',
+      asciiContact: true,
     });
+  });
+
+  it('built in slices, is the same index, and a stopped build gives up', async () => {
+    const users: ContactUserRecord[] = Array.from({ length: 40 }, (_, i) => ({ userId: i, nickName: `${'张王李赵'[i % 4]}${i}`, deptName: '部' }));
+    // no time per slice: one person per slice
+    await expect(buildContactSearchIndexInSlices(users, { sliceMs: 0 })).resolves.toEqual(buildContactSearchIndex(users));
+    await expect(buildContactSearchIndexInSlices(null)).resolves.toEqual([]);
+    const stop = new AbortController();
+    const built = buildContactSearchIndexInSlices(users, { sliceMs: 0, signal: stop.signal });
+    stop.abort();
+    await expect(built).rejects.toThrow();
   });
 
   it.each([
@@ -71,6 +92,23 @@ describe('scores of one person against each kind of query', () => {
   });
 });
 
+describe('the quick pinyin similarity', () => {
+  it('gives the figure of the full table for any pair, up to the 32 units it takes', () => {
+    // a seeded walk over short strings of few letters, where edits of every kind meet
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    const word = (n: number) => Array.from({ length: n }, () => 'anguzhé'[next() % 7]).join('');
+    for (let i = 0; i < 2000; i++) {
+      const a = word(next() % 14);
+      const b = word(1 + (next() % 12));
+      expect(preparedPinyinSimilarity(a, b), `${a} / ${b}`).toBeCloseTo(pinyinSimilarity(a, b), 12);
+    }
+    const long = 'zhangsanlisiwangwuzhaoliuqianqisunba';
+    expect(preparedPinyinSimilarity('zhangsan', long.slice(0, 32))).toBeCloseTo(pinyinSimilarity('zhangsan', long.slice(0, 32)), 12);
+    expect(preparedPinyinSimilarity('zhangsan', long)).toBe(pinyinSimilarity('zhangsan', long));
+  });
+});
+
 describe('searchContacts', () => {
   const names = (users: ContactUserRecord[]) => users.map((u) => `${u.nickName}#${u.userId}`);
 
@@ -98,6 +136,18 @@ describe('searchContacts', () => {
     ]);
     // 1000 exact, 840 homophone, 738 near with bonus, 678 near, 560 department
     expect(names(searchContacts(index, '张三'))).toEqual(['张三#4', '章三#3', '张山#2', '章山#1', '李四#5']);
+  });
+
+  it('keeps the best by score however many tie at the last place kept, in name order', () => {
+    // 30 equal scores (the surname), listed in reverse Chinese order, and the best match last
+    const users: ContactUserRecord[] = [
+      ...Array.from({ length: 30 }, (_, i) => ({ userId: i, nickName: `周${'庄张王李'[i % 4]}${29 - i}` })),
+      { userId: 99, nickName: '周' },
+    ];
+    const found = searchContacts(buildContactSearchIndex(users), '周', 5);
+    const collator = new Intl.Collator('zh-Hans-CN');
+    const rest = users.slice(0, 30).map((u) => String(u.nickName)).sort(collator.compare).slice(0, 4);
+    expect(found.map((u) => u.nickName)).toEqual(['周', ...rest]);
   });
 
   it('returns 20 unless told otherwise, and nothing for a blank query', () => {

@@ -25,6 +25,12 @@ export interface ContactSearchEntry<T extends ContactUserRecord = ContactUserRec
   department: string;
   phone: string;
   email: string;
+  /** How many distinct characters `normalizedName` has. */
+  distinctChars: number;
+  /** The first character (code point) of `name`. */
+  firstChar: string;
+  /** Whether `phone` and `email` are plain ASCII: then a query with other characters cannot be in them. */
+  asciiContact: boolean;
 }
 
 export const DEFAULT_SEARCH_LIMIT = 20;
@@ -66,8 +72,66 @@ function toPinyin(value: unknown, form: PinyinForm): string {
 let rowA = new Uint16Array(64);
 let rowB = new Uint16Array(64);
 
+/**
+ * The query's pinyin as a bit pattern (bit i set where its unit i is the
+ * unit), for a bit-parallel edit distance; at most 32 units.
+ */
+interface PatternBits {
+  text: string;
+  /** Per UTF-16 unit below 128, its bits; other units in `wide`. */
+  ascii: Int32Array;
+  wide: Map<number, number>;
+}
+
+function patternBits(text: string): PatternBits | null {
+  if (text === '' || text.length > 32) return null;
+  const ascii = new Int32Array(128);
+  const wide = new Map<number, number>();
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 128) ascii[c] |= 1 << i;
+    else wide.set(c, (wide.get(c) ?? 0) | (1 << i));
+  }
+  return { text, ascii, wide };
+}
+
+/**
+ * Edit distance between the pattern and the text in one pass over the text,
+ * the pattern's column of the table held as bits (Myers, in Hyyrö's form for
+ * whole strings).
+ */
+function bitDistance(pattern: PatternBits, text: string): number {
+  const m = pattern.text.length;
+  const top = 1 << (m - 1);
+  let pv = -1;
+  let mv = 0;
+  let distance = m;
+  for (let j = 0; j < text.length; j++) {
+    const c = text.charCodeAt(j);
+    const eq = c < 128 ? pattern.ascii[c] : (pattern.wide.get(c) ?? 0);
+    const xv = eq | mv;
+    const xh = (((eq & pv) + pv) ^ pv) | eq;
+    let ph = mv | ~(xh | pv);
+    let mh = pv & xh;
+    if (ph & top) distance += 1;
+    else if (mh & top) distance -= 1;
+    ph = (ph << 1) | 1;
+    mh <<= 1;
+    pv = mh | ~(xv | ph);
+    mv = ph & xv;
+  }
+  return distance;
+}
+
+/** `pinyinSimilarity` against a prepared pattern: the same figure, quicker. */
+function patternSimilarity(a: string, pattern: PatternBits): number {
+  if (a === '') return 0;
+  if (a === pattern.text) return 1;
+  return 1 - bitDistance(pattern, a) / Math.max(a.length, pattern.text.length);
+}
+
 /** 1 − edit distance / longer length, in UTF-16 units; two rows of the table only. */
-function pinyinSimilarity(a: string, b: string): number {
+export function pinyinSimilarity(a: string, b: string): number {
   if (a === '' || b === '') return 0;
   if (a === b) return 1;
   if (rowA.length <= b.length) {
@@ -91,15 +155,20 @@ function pinyinSimilarity(a: string, b: string): number {
   return 1 - previous[b.length] / Math.max(a.length, b.length);
 }
 
-/** Distinct characters (code points) of a also in b, over the larger distinct count. */
-function charOverlap(a: string, b: string | ReadonlySet<string>): number {
-  if (a === '') return 0;
-  const inB = typeof b === 'string' ? new Set(b) : b;
-  if (inB.size === 0) return 0;
-  const inA = new Set(a);
+/** Distinct characters (code points) of the query also in the name, over the larger distinct count. */
+function charOverlap(name: string, distinctInName: number, queryChars: ReadonlySet<string>): number {
+  if (distinctInName === 0 || queryChars.size === 0) return 0;
   let shared = 0;
-  for (const ch of inA) if (inB.has(ch)) shared += 1;
-  return shared / Math.max(inA.size, inB.size);
+  for (const ch of queryChars) if (name.includes(ch)) shared += 1;
+  return shared / Math.max(distinctInName, queryChars.size);
+}
+
+/** The lowest pinyin similarity that can score. */
+const MIN_SIMILARITY = 0.55;
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return false;
+  return true;
 }
 
 /** Letters, digits and the characters of an e-mail address or a phone number. */
@@ -111,6 +180,8 @@ interface PreparedQuery {
   ascii: boolean;
   /** Full pinyin of the query as typed (non-ASCII queries only). */
   pinyin: string;
+  /** `pinyin` as bits, when it is short enough. */
+  pinyinBits: PatternBits | null;
   /** First character of the trimmed query as typed. */
   firstChar: string;
   chars: ReadonlySet<string>;
@@ -121,10 +192,12 @@ function prepareQuery(query: unknown): PreparedQuery | null {
   if (q === '') return null;
   const ascii = ASCII_QUERY.test(q);
   const typed = asText(query).trim();
+  const pinyinText = ascii ? '' : toPinyin(typed, 'full');
   return {
     q,
     ascii,
-    pinyin: ascii ? '' : toPinyin(typed, 'full'),
+    pinyin: pinyinText,
+    pinyinBits: patternBits(pinyinText),
     firstChar: Array.from(typed)[0] ?? '',
     chars: new Set(q),
   };
@@ -155,39 +228,90 @@ function scoreContactMatch(entry: ContactSearchEntry, query: PreparedQuery): num
     if (p !== '' && p === entry.fullPinyin) {
       best = Math.max(best, 840);
     } else {
-      const m = pinyinSimilarity(entry.fullPinyin, p);
-      if (m >= 0.55) {
-        const bonus = query.firstChar !== '' && firstCharOf(entry.name) === query.firstChar ? 60 : 0;
+      // The edit distance is at least the difference in length: skip the table where that alone rules a match out.
+      const longer = Math.max(entry.fullPinyin.length, p.length);
+      const reachable = longer > 0 && 1 - Math.abs(entry.fullPinyin.length - p.length) / longer >= MIN_SIMILARITY;
+      let m = 0;
+      if (reachable) m = query.pinyinBits ? patternSimilarity(entry.fullPinyin, query.pinyinBits) : pinyinSimilarity(entry.fullPinyin, p);
+      if (m >= MIN_SIMILARITY) {
+        const bonus = query.firstChar !== '' && entry.firstChar === query.firstChar ? 60 : 0;
         best = Math.max(best, 500 + Math.round(m * 200) + bonus);
       }
     }
-    const c = charOverlap(entry.normalizedName, query.chars);
+    const c = charOverlap(entry.normalizedName, entry.distinctChars, query.chars);
     if (c > 0) best = Math.max(best, 420 + Math.round(c * 160));
   }
 
   if (entry.department.includes(q)) best = Math.max(best, 560);
-  if (entry.phone.includes(q) || entry.email.includes(q)) best = Math.max(best, 620);
+  if ((query.ascii || !entry.asciiContact) && (entry.phone.includes(q) || entry.email.includes(q))) best = Math.max(best, 620);
   return best;
+}
+
+function entryOf<T extends ContactUserRecord>(user: T, order: number): ContactSearchEntry<T> {
+  const name = asText(user?.nickName).trim();
+  const normalizedName = normalizeSearchText(name);
+  const phone = normalizeSearchText(user?.phonenumber);
+  const email = normalizeSearchText(user?.email);
+  return {
+    user,
+    order,
+    name,
+    normalizedName,
+    fullPinyin: toPinyin(name, 'full'),
+    initials: toPinyin(name, 'first'),
+    department: normalizeSearchText(user?.deptName),
+    phone,
+    email,
+    distinctChars: new Set(normalizedName).size,
+    firstChar: firstCharOf(name),
+    asciiContact: isAscii(phone) && isAscii(email),
+  };
 }
 
 /** One entry per user record, in input order, with the pinyin of each name worked out. */
 export function buildContactSearchIndex<T extends ContactUserRecord>(
   users: readonly T[] | null | undefined,
 ): ContactSearchEntry<T>[] {
-  return (users ?? []).map((user, order) => {
-    const name = asText(user?.nickName).trim();
-    return {
-      user,
-      order,
-      name,
-      normalizedName: normalizeSearchText(name),
-      fullPinyin: toPinyin(name, 'full'),
-      initials: toPinyin(name, 'first'),
-      department: normalizeSearchText(user?.deptName),
-      phone: normalizeSearchText(user?.phonenumber),
-      email: normalizeSearchText(user?.email),
-    };
-  });
+  return (users ?? []).map((user, order) => entryOf(user, order));
+}
+
+/** Gives the main thread back for a moment: to input and drawing first where the browser can tell. */
+function yieldToMainThread(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export interface SliceOptions {
+  /** Stops the build; the promise then rejects with the signal's reason. */
+  signal?: AbortSignal;
+  /** Working time of one slice, in ms. */
+  sliceMs?: number;
+}
+
+/**
+ * The same index as `buildContactSearchIndex`, built a slice at a time with
+ * the main thread given back between slices, so a large directory never
+ * blocks input or drawing for long.
+ */
+export async function buildContactSearchIndexInSlices<T extends ContactUserRecord>(
+  users: readonly T[] | null | undefined,
+  { signal, sliceMs = 8 }: SliceOptions = {},
+): Promise<ContactSearchEntry<T>[]> {
+  const list = users ?? [];
+  const entries: ContactSearchEntry<T>[] = [];
+  let next = 0;
+  while (next < list.length) {
+    signal?.throwIfAborted();
+    const until = performance.now() + sliceMs;
+    do {
+      entries.push(entryOf(list[next], next));
+      next += 1;
+    } while (next < list.length && performance.now() < until);
+    if (next < list.length) await yieldToMainThread();
+  }
+  signal?.throwIfAborted();
+  return entries;
 }
 
 /**
@@ -207,11 +331,26 @@ export function searchContacts<T extends ContactUserRecord>(
     const score = scoreContactMatch(entry, prepared);
     if (score > 0) scored.push({ entry, score });
   }
-  scored.sort(
+  const wanted = Math.max(0, limit);
+  if (wanted === 0 || scored.length === 0) return [];
+  // Only the best `wanted` are kept: order by score alone first (numbers, quick), then compare
+  // names only among those scoring at least as well as the last one kept.
+  scored.sort((a, b) => b.score - a.score);
+  const cutoff = scored[Math.min(wanted, scored.length) - 1].score;
+  let end = 0;
+  while (end < scored.length && scored[end].score >= cutoff) end += 1;
+  const best = scored.slice(0, end);
+  best.sort(
     (a, b) =>
       b.score - a.score || nameCollator.compare(a.entry.name, b.entry.name) || a.entry.order - b.entry.order,
   );
-  return scored.slice(0, Math.max(0, limit)).map(({ entry }) => entry.user);
+  return best.slice(0, wanted).map(({ entry }) => entry.user);
+}
+
+/** The edit-distance similarity the search uses for a query's pinyin (for checking it against the table). */
+export function preparedPinyinSimilarity(a: string, b: string): number {
+  const bits = patternBits(b);
+  return bits ? patternSimilarity(a, bits) : pinyinSimilarity(a, b);
 }
 
 /** The scores themselves, for checking the ranking rules. */

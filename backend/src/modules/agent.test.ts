@@ -149,3 +149,17 @@ describe('the project list', () => {
     expect(rows.every((p) => p.progress >= 0 && p.progress <= 100)).toBe(true);
   });
 });
+
+describe('the long conversation of the test control', () => {
+  it('belongs to the given user, alternates questions and Markdown answers, and refuses a bad size', async () => {
+    const made = await call('POST', '/__test/agent/conversation', { body: { userId: SEED_ACCOUNTS.approver.userId, answers: 3 } });
+    const { id } = made.reply.data as { id: string };
+    const token = await tokenFor(SEED_ACCOUNTS.approver.phone);
+    const messages = (await call('GET', `/oa/agent/conversations/${id}/messages`, { token })).reply.data as Array<{ role: string; content: string }>;
+    expect(messages.map((m) => m.role)).toEqual(['user', 'assistant', 'user', 'assistant', 'user', 'assistant']);
+    expect(messages[5].content).toContain('## 第 3 项工作汇总');
+    const other = await tokenFor(SEED_ACCOUNTS.applicant.phone);
+    expect((await call('GET', `/oa/agent/conversations/${id}/messages`, { token: other })).reply.code).not.toBe(200);
+    expect((await call('POST', '/__test/agent/conversation', { body: { userId: SEED_ACCOUNTS.approver.userId, answers: 0 } })).reply.code).not.toBe(200);
+  });
+});

@@ -9,7 +9,7 @@ import { readJsonBody } from '../core/body';
 import { BusinessError, ok } from '../core/envelope';
 import { requireUser } from '../core/guard';
 import { defineState, nextId } from '../core/state';
-import type { UserRecord } from '../core/users';
+import { findUser, type UserRecord } from '../core/users';
 import { instancesStartedBy, waitingTasksOf, instanceById, FLOW_STATUS_NAMES } from '../workflow/engine';
 import { addDays, atTime, formatDateTime, now, startOfDay } from '../workflow/time';
 import { attendanceRecordsOfMonth } from './attendance';
@@ -403,7 +403,49 @@ function messageRow(m: AgentMessage) {
   return { ...m, metadata };
 }
 
+/** A long answer with the Markdown the assistant uses: headings, lists, a table, code and links. */
+function longAnswer(i: number): string {
+  return [
+    `## 第 ${i + 1} 项工作汇总`,
+    `本周共处理 **${12 + (i % 7)}** 项事务，其中 *${i % 5}* 项待跟进，详见 [审批中心](https://example.com/approvals/${i})。`,
+    '',
+    '- 完成需求评审与排期',
+    `- 跟进第 ${i + 1} 号客户反馈`,
+    '- [x] 已提交周报',
+    '- [ ] 待确认会议纪要',
+    '',
+    '| 事项 | 状态 | 负责人 |',
+    '| --- | --- | --- |',
+    `| 接口联调 | 进行中 | 同事${i % 9} |`,
+    `| 测试回归 | 已完成 | 同事${(i + 3) % 9} |`,
+    '',
+    '```ts',
+    `const total = ${i} + items.length;`,
+    '```',
+    '',
+    `> 提示：第 ${i + 1} 条建议请在周五前处理。`,
+  ].join('\n');
+}
+
 export function register(app: Hono): void {
+  // Test control: a conversation of `answers` questions and long Markdown answers (performance checks).
+  app.post('/__test/agent/conversation', async (c) => {
+    const body = await readJsonBody(c);
+    const user = findUser(String(body.userId ?? ''));
+    const answers = Number(body.answers ?? 200);
+    if (!user) throw new BusinessError('用户不存在');
+    if (!Number.isInteger(answers) || answers < 1 || answers > 1000) throw new BusinessError('answers 须为 1 到 1000 的整数');
+    const time = nowText();
+    const conv: Conversation = { id: nextId(), userId: user.userId, title: '长对话', createTime: time, lastMessageTime: time };
+    state().conversations.push(conv);
+    for (let i = 0; i < answers; i++) {
+      const question: AgentMessage = { id: nextId(), conversationId: conv.id, role: 'user', messageType: 'TEXT', content: `第 ${i + 1} 个问题`, metadata: {}, createTime: time };
+      const answer: AgentMessage = { id: nextId(), conversationId: conv.id, role: 'assistant', messageType: 'MARKDOWN', content: longAnswer(i), metadata: {}, createTime: time };
+      state().messages.push(question, answer);
+    }
+    return ok(c, conversationRow(conv));
+  });
+
   app.get('/oa/agent/conversations', (c) => {
     const user = requireUser(c);
     const list = state()

@@ -48,3 +48,21 @@ describe('the seeded directory', () => {
     expect(await directory()).toEqual(first);
   });
 });
+
+describe('the large directory of the test control', () => {
+  it('replaces the generated colleagues until the next reset and refuses a bad size', async () => {
+    const seeded = await directory();
+    const made = await call('POST', '/__test/directory', { body: { people: 3000, departments: 60 } });
+    expect(made.reply.code).toBe(200);
+    const large = await directory();
+    expect(large.depts).toHaveLength(60);
+    expect(large.users.length).toBe((made.reply.data as { people: number }).people);
+    expect(large.users.length).toBeGreaterThan(3000);
+    expect(new Set(large.users.map((u) => String(u.userId))).size).toBe(large.users.length);
+    for (const body of [{ people: 0 }, { people: 2.5 }, { people: 10, departments: 0 }]) {
+      expect((await call('POST', '/__test/directory', { body })).reply.code).not.toBe(200);
+    }
+    resetState();
+    expect(await directory()).toEqual(seeded);
+  });
+});

@@ -248,6 +248,18 @@ function personOfAccount(u: UserRecord): Person {
   };
 }
 
+/**
+ * Replaces the generated part of the directory with one of `people`
+ * colleagues over `departments` departments (test control; a reset brings
+ * the seeded one back).
+ */
+export function replaceDirectory(people: number, departments?: number): void {
+  const next = generateDirectory({ people, departments, takenPhones: allUsers().map((u) => u.phonenumber) });
+  const state = directoryState();
+  state.departments = next.departments;
+  state.people = next.people;
+}
+
 export function directoryDepartments(): Department[] {
   return directoryState().departments;
 }

@@ -64,10 +64,43 @@ function installHooks(): void {
   });
 }
 
+/**
+ * The renderer's first uses are its slowest (each kind of Markdown, and the
+ * sanitiser, is prepared on first sight). One small piece of each kind,
+ * rendered one per task while the first conversation loads, takes that cost
+ * without one long task.
+ */
+export const WARM_UP_STEPS: ReadonlyArray<() => void> = [
+  () => {
+    installHooks();
+    DOMPurify.sanitize('<p><a href="https://example.com">·</a></p>', { ALLOWED_TAGS, ALLOWED_ATTR });
+  },
+  () => void marked.parse('·\n\n## ·', { async: false }),
+  () => void marked.parse('- ·\n- [x] ·\n\n1. ·', { async: false }),
+  () => void marked.parse('| · | · |\n| --- | --- |\n| · | · |', { async: false }),
+  () => void marked.parse('```ts\n·\n```\n\n> ·', { async: false }),
+  () => void marked.parse('**·** *·* `·` ~~·~~ [·](https://example.com)', { async: false }),
+  () => void renderAgentMarkdown('## ·\n\n- **·** [·](https://example.com)\n\n| · |\n| - |\n| · |'),
+];
+
+/** Answers already rendered, by their text: a conversation opened again, or redrawn, renders nothing twice. */
+const rendered = new Map<string, string>();
+const RENDERED_KEPT = 500;
+
 /** Safe HTML of the Markdown text ('' for none). */
 export function renderAgentMarkdown(content: unknown): string {
   if (typeof content !== 'string' || !content.trim()) return '';
+  const kept = rendered.get(content);
+  if (kept !== undefined) return kept;
   installHooks();
-  const html = marked.parse(content, { async: false });
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+  const html = DOMPurify.sanitize(marked.parse(content, { async: false }), {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+  // The oldest entry goes first once the store is full.
+  if (rendered.size >= RENDERED_KEPT) rendered.delete(rendered.keys().next().value!);
+  rendered.set(content, html);
+  return html;
 }

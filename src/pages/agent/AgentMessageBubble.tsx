@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AgentBlockList, type AgentBlockCallbacks } from '@/components/agent/AgentBlockList';
 import { AgentMarkdown } from '@/components/agent/AgentMarkdown';
 import type { AgentMessage } from '@/components/agent/agentTypes';
@@ -8,7 +9,8 @@ export interface AgentMessageBubbleProps extends AgentBlockCallbacks {
   busyActionId: string;
 }
 
-export function AgentMessageBubble({ message, busyActionId, ...callbacks }: AgentMessageBubbleProps) {
+/** One message; drawn again only when its own props change, not when the page redraws. */
+export const AgentMessageBubble = memo(function AgentMessageBubble({ message, busyActionId, ...callbacks }: AgentMessageBubbleProps) {
   if (message.role === 'user') {
     return (
       <div className={styles.userRow}>
@@ -27,4 +29,4 @@ export function AgentMessageBubble({ message, busyActionId, ...callbacks }: Agen
       </div>
     </article>
   );
-}
+});

@@ -290,3 +290,29 @@ describe('the conversation screen', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
+
+describe('a long conversation', () => {
+  it('draws its last answers first, then the earlier ones above them, in order, and typing keeps them all', async () => {
+    const token = signInAs('applicant');
+    await backendFetch(
+      new Request(`${TEST_API_BASE}/__test/agent/conversation`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userId: '101', answers: 40 }),
+      }),
+    );
+    const list = (await api(token, 'GET', '/oa/agent/conversations')).data as Array<{ title: string }>;
+    expect(list[0].title).toBe('长对话');
+    const { user } = renderPage();
+    const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+    // the end of the conversation is there before the beginning
+    await waitFor(() => expect(headings()).toContain('第 40 项工作汇总'));
+    expect(headings()).not.toContain('第 1 项工作汇总');
+    await waitFor(() => expect(screen.getAllByText(/^第 \d+ 个问题$/)).toHaveLength(40), { timeout: 8000 });
+    expect(headings()).toEqual(Array.from({ length: 40 }, (_, i) => `第 ${i + 1} 项工作汇总`));
+
+    await user.type(input(), '还有');
+    expect(input().value).toBe('还有');
+    expect(headings()).toHaveLength(40);
+  });
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { failureText } from '@/api/failureText';
 import { isOkReply, isRefusedReply, replyMessage } from '@/api/reply';
@@ -6,14 +6,15 @@ import { asRecord, pendingActionOf, withPendingAction } from '@/components/agent
 import type { AgentConversation, AgentMessage, AgentPendingAction, PageDestination } from '@/components/agent/agentTypes';
 import { BackIcon, MoreIcon } from '@/components/icons';
 import { Skeleton } from '@/components/Skeleton';
+import { AgentComposer, type AgentComposerHandle } from './AgentComposer';
 import { AgentHistorySheet } from './AgentHistorySheet';
 import { AgentMessageBubble } from './AgentMessageBubble';
 import { agentReplyData, agentReplyList, AgentSuggestions, hasId } from './agentReplies';
+import { useEarlierInSlices } from './useEarlierInSlices';
 import styles from './AgentPage.module.css';
 
 /** How long a send may take before the screen gives up waiting. */
 export const SEND_TIME_LIMIT_MS = 120_000;
-const MAX_INPUT = 4000;
 
 const loadAgentApi = () => import('@/api/agent');
 
@@ -24,7 +25,6 @@ export default function AgentPage() {
   const [conversations, setConversations] = useState<AgentConversation[]>([]);
   const [currentId, setCurrentId] = useState('');
   const [messages, setMessages] = useState<AgentMessage[]>([]);
-  const [input, setInput] = useState('');
   const [initialising, setInitialising] = useState(true);
   const [loadingMessages, setLoadingMessages] = useState(false);
   const [sending, setSending] = useState(false);
@@ -46,6 +46,8 @@ export default function AgentPage() {
   const reloadRef = useRef('');
   const sendAbortRef = useRef<AbortController | null>(null);
   const endRef = useRef<HTMLDivElement>(null);
+  const composerRef = useRef<AgentComposerHandle>(null);
+  const messagesRef = useRef<HTMLElement>(null);
 
   const selectConversation = useCallback((id: string) => {
     // The placeholders show from now on, never an empty conversation before its load.
@@ -134,7 +136,13 @@ export default function AgentPage() {
 
   useEffect(() => () => sendAbortRef.current?.abort(), []);
 
+  // A list shown afresh is held at its end as its earlier answers are drawn; a message added to it slides into view.
+  const shownListRef = useRef('');
   useEffect(() => {
+    const first = messages.length === 0 ? '' : String(messages[0].id ?? '');
+    const fresh = first !== shownListRef.current;
+    shownListRef.current = first;
+    if (fresh && !sending) return;
     const timer = window.setTimeout(() => endRef.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' }), 50);
     return () => window.clearTimeout(timer);
   }, [messages, sending]);
@@ -144,8 +152,8 @@ export default function AgentPage() {
     setMessages((prev) => [...prev, message]);
   };
 
-  const send = async (given?: string) => {
-    const text = (given ?? input).trim();
+  const send = async (given: string) => {
+    const text = given.trim();
     if (!text || sendingRef.current) return;
     sendingRef.current = true;
     let conversationId = '';
@@ -168,7 +176,7 @@ export default function AgentPage() {
         selectConversation(conversationId);
         setMessages([]);
       }
-      setInput('');
+      composerRef.current?.clear();
       setError('');
       setLoadingMessages(false);
       appendMessage({ id: `local-${Date.now()}`, conversationId, role: 'user', messageType: 'TEXT', content: text, metadata: {} });
@@ -210,7 +218,7 @@ export default function AgentPage() {
     }
   };
 
-  const runAction = async (action: AgentPendingAction, kind: 'confirm' | 'cancel') => {
+  const runAction = useCallback(async (action: AgentPendingAction, kind: 'confirm' | 'cancel') => {
     if (!hasId(action) || busyRef.current) return;
     const id = String(action.id);
     const fallback = kind === 'confirm' ? '日程创建失败' : '取消失败';
@@ -239,15 +247,20 @@ export default function AgentPage() {
       busyRef.current = '';
       setBusyActionId('');
     }
-  };
+  }, []);
+  const confirmAction = useCallback((action: AgentPendingAction) => void runAction(action, 'confirm'), [runAction]);
+  const cancelAction = useCallback((action: AgentPendingAction) => void runAction(action, 'cancel'), [runAction]);
 
-  const openPage = (destination: PageDestination) => {
-    if (!destination?.to || !destination.pageKey) return;
-    void loadAgentApi()
-      .then((api) => api.reportAgentEvent('PAGE_ACTION_CLICKED', destination.pageKey))
-      .catch(() => undefined);
-    navigate(destination.to, destination.options);
-  };
+  const openPage = useCallback(
+    (destination: PageDestination) => {
+      if (!destination?.to || !destination.pageKey) return;
+      void loadAgentApi()
+        .then((api) => api.reportAgentEvent('PAGE_ACTION_CLICKED', destination.pageKey))
+        .catch(() => undefined);
+      void navigate(destination.to, destination.options);
+    },
+    [navigate],
+  );
 
   const openHistory = () => {
     refreshConversations();
@@ -278,22 +291,10 @@ export default function AgentPage() {
     }
   };
 
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void send();
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey) return;
-    // An input method that is composing uses Enter to pick its candidate.
-    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
-    event.preventDefault();
-    void send();
-  };
+  const drawnFrom = useEarlierInSlices(messages, messagesRef);
 
   const current = conversations.find((c) => String(c.id ?? '') === currentId && currentId !== '');
   const subtitle = typeof current?.title === 'string' && current.title ? current.title : '智能办公助手';
-  const canSend = input.trim() !== '' && !sending;
 
   return (
     <div className={styles.page}>
@@ -310,7 +311,7 @@ export default function AgentPage() {
         </button>
       </header>
 
-      <main className={styles.messages} aria-busy={initialising || loadingMessages}>
+      <main ref={messagesRef} className={styles.messages} aria-busy={initialising || loadingMessages}>
         {initialising || loadingMessages ? (
           <div className={styles.placeholders} data-testid="agent-loading">
             <Skeleton className={styles.placeholderShort} />
@@ -330,13 +331,13 @@ export default function AgentPage() {
             </div>
           </section>
         ) : (
-          messages.map((message, i) => (
+          messages.slice(drawnFrom).map((message, i) => (
             <AgentMessageBubble
-              key={`${String(message.id ?? '')}-${i}`}
+              key={`${String(message.id ?? '')}-${drawnFrom + i}`}
               message={message}
               busyActionId={busyActionId}
-              onConfirm={(action) => void runAction(action, 'confirm')}
-              onCancel={(action) => void runAction(action, 'cancel')}
+              onConfirm={confirmAction}
+              onCancel={cancelAction}
               onNavigate={openPage}
             />
           ))
@@ -355,21 +356,7 @@ export default function AgentPage() {
         <div ref={endRef} />
       </main>
 
-      <form className={styles.inputBar} onSubmit={onSubmit}>
-        <textarea
-          className={styles.input}
-          rows={1}
-          value={input}
-          maxLength={MAX_INPUT}
-          placeholder="告诉 Agent 你想完成什么…"
-          aria-label="告诉 Agent 你想完成什么…"
-          onChange={(event) => setInput(event.target.value)}
-          onKeyDown={onKeyDown}
-        />
-        <button type="submit" className={styles.send} disabled={!canSend} aria-label="发送">
-          {sending ? <span className={styles.spinner} aria-hidden="true" /> : '发送'}
-        </button>
-      </form>
+      <AgentComposer ref={composerRef} sending={sending} onSend={(text) => void send(text)} />
 
       <AgentHistorySheet
         open={historyOpen}

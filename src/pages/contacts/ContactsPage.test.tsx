@@ -11,8 +11,8 @@ function Elsewhere() {
   return <p data-testid="elsewhere">{useLocation().pathname}</p>;
 }
 
-function renderContacts() {
-  signInAs('applicant');
+function renderContacts(account: Parameters<typeof signInAs>[0] = 'applicant') {
+  signInAs(account);
   const router = createMemoryRouter(
     [
       { path: '/contacts', Component: ContactsPage },
@@ -54,12 +54,19 @@ describe('contacts tab: the department tree', () => {
     expect(router.state.location.pathname).toBe('/contacts/detail/14');
   });
 
-  it('shows four placeholder rows while the first load runs', async () => {
+  it('shows four placeholder rows and the favourites section while the first load runs', async () => {
     failNext({ kind: 'slow', delayMs: 60, path: '/oa/contacts/depts' });
+    useAppStore.setState({ favoriteContactIds: ['2001', '2002'] });
     renderContacts();
     await waitFor(() => expect(screen.getAllByTestId('contact-row-skeleton')).toHaveLength(4));
+    expect(screen.getByRole('heading', { name: '常用联系人' })).toBeTruthy();
+    // kept favourites wait for the directory as placeholders, not as "none"
+    expect(screen.getAllByTestId('favourite-skeleton')).toHaveLength(2);
+    expect(screen.queryByText('暂无常用联系人，点击添加')).toBeNull();
     await waitFor(() => expect(screen.queryByTestId('contact-row-skeleton')).toBeNull());
     expect(screen.getByText('Virelo车联网')).toBeTruthy();
+    const strip = screen.getByRole('region', { name: '常用联系人' });
+    expect(within(strip).getAllByRole('button').map((b) => b.textContent)).toEqual(['周周婷', '刘刘强']);
   });
 
   it('says a failed first load failed, offers a retry, and loads on it', async () => {
@@ -215,12 +222,12 @@ describe('contacts tab: adding people', () => {
   it.each([
     ['admin', true],
     ['applicant', false],
-  ] as const)('the %s account sees 新增联系人: %s', async (account, shown) => {
+  ] as const)('the %s account, opening the tab directly, sees 新增联系人: %s', async (account, shown) => {
     serveDirectory();
-    signInAs(account);
-    await useAppStore.getState().refreshMyProfile();
-    const { user } = renderContacts();
+    // No profile held yet, as after a reload: the page loads it.
+    const { user } = renderContacts(account);
     await screen.findByText('总公司');
+    await waitFor(() => expect(useAppStore.getState().user.id).not.toBe(''));
     const add = screen.queryByRole('button', { name: '新增联系人' });
     expect(add !== null).toBe(shown);
     if (add) {

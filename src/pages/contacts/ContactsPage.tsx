@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ContactAvatar } from '@/components/contacts/ContactAvatar';
 import { SearchIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
 import { Skeleton } from '@/components/Skeleton';
@@ -10,7 +9,8 @@ import { buildDepartmentTree, foldTopLevel } from './directory/departmentTree';
 import { DepartmentTreeNode } from './directory/DepartmentTreeNode';
 import { FavouriteContactSheet } from './directory/FavouriteContactSheet';
 import { FavouriteStrip } from './directory/FavouriteStrip';
-import { deptAndTitle, favouritePeople, flattenPeople, searchDirectory, type ContactPerson } from './directory/people';
+import { FAVORITES_SHOWN, favouritePeople, flattenPeople, searchDirectory, searchTextOf, type ContactPerson } from './directory/people';
+import { SearchResultList } from './directory/SearchResultList';
 import styles from './ContactsPage.module.css';
 
 const SKELETON_ROWS = 4;
@@ -37,6 +37,7 @@ export default function ContactsPage() {
   const user = useAppStore((s) => s.user);
   const refresh = useAppStore((s) => s.refreshContactsDepartments);
   const removeFavourite = useAppStore((s) => s.removeFavoriteContact);
+  const refreshProfile = useAppStore((s) => s.refreshMyProfile);
 
   const [search, setSearch] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
@@ -46,13 +47,20 @@ export default function ContactsPage() {
     void refresh();
   }, [refresh]);
 
+  // Opened directly or reloaded: who may add contacts is known only once the profile is loaded.
+  const profileMissing = user.id === '';
+  useEffect(() => {
+    if (profileMissing) void refreshProfile();
+  }, [profileMissing, refreshProfile]);
+
   const tree = useMemo(() => foldTopLevel(buildDepartmentTree(departments)), [departments]);
   const people = useMemo(() => flattenPeople(departments), [departments]);
+  const searchTexts = useMemo(() => people.map(searchTextOf), [people]);
   const favourites = useMemo(() => favouritePeople(favouriteIds, people), [favouriteIds, people]);
   const searching = search.trim() !== '';
   const results = useMemo(
-    () => (searching ? searchDirectory(people, departments, search) : null),
-    [searching, people, departments, search],
+    () => (searching ? searchDirectory(people, departments, search, searchTexts) : null),
+    [searching, people, departments, search, searchTexts],
   );
 
   const openPerson = useCallback((id: string) => void navigate(`/contacts/detail/${id}`), [navigate]);
@@ -65,7 +73,24 @@ export default function ContactsPage() {
       }),
     [],
   );
-  const expand = (id: string) => setExpanded((marks) => (marks.has(id) ? marks : new Set(marks).add(id)));
+  const expand = useCallback(
+    (id: string) => setExpanded((marks) => (marks.has(id) ? marks : new Set(marks).add(id))),
+    [],
+  );
+
+  const treeView = useMemo(
+    () => (
+      <>
+        {tree.caption && <p className={styles.caption}>{tree.caption}</p>}
+        {tree.top.map((node, i) => (
+          <ul key={`${node.id}:${i}`} className={styles.card}>
+            <DepartmentTreeNode node={node} level={0} expanded={expanded} onToggle={toggle} onOpenPerson={openPerson} />
+          </ul>
+        ))}
+      </>
+    ),
+    [tree, expanded, toggle, openPerson],
+  );
 
   // Nothing held yet: the first load is running, or it failed.
   const empty = departments.length === 0;
@@ -87,46 +112,13 @@ export default function ContactsPage() {
         <LoadFailed text="通讯录加载失败" onRetry={() => void refresh()} />
       </div>
     );
-  } else if (results) {
-    body =
-      results.people.length === 0 && results.departments.length === 0 ? (
-        <p className={styles.none}>未找到相关联系人/部门</p>
-      ) : (
-        <div className={styles.card}>
-          <ul className={styles.results} aria-label="搜索结果">
-            {results.people.map((person, i) => (
-              <li key={`p:${person.departmentId}:${person.id}:${i}`}>
-                <button type="button" className={styles.resultRow} onClick={() => openPerson(person.id)}>
-                  <ContactAvatar name={person.name} />
-                  <span className={styles.resultText}>
-                    <span className={styles.resultName}>{person.name}</span>
-                    <span className={styles.resultNote}>{deptAndTitle(person)}</span>
-                  </span>
-                </button>
-              </li>
-            ))}
-            {results.departments.map((department, i) => (
-              <li key={`d:${department.id}:${i}`}>
-                <button type="button" className={styles.resultRow} onClick={() => expand(department.id)}>
-                  <span className={styles.resultText}>
-                    <span className={styles.resultName}>{department.name}</span>
-                  </span>
-                  <span className={styles.resultCount}>{department.members.length}人</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
-      );
   } else {
+    const none = results !== null && results.people.length === 0 && results.departments.length === 0;
     body = (
       <>
-        {tree.caption && <p className={styles.caption}>{tree.caption}</p>}
-        {tree.top.map((node, i) => (
-          <ul key={`${node.id}:${i}`} className={styles.card}>
-            <DepartmentTreeNode node={node} level={0} expanded={expanded} onToggle={toggle} onOpenPerson={openPerson} />
-          </ul>
-        ))}
+        {/* Kept while searching, hidden: the search does not rebuild the tree, nor clearing it. */}
+        <div hidden={searching}>{treeView}</div>
+        {none && <p className={styles.none}>未找到相关联系人/部门</p>}
       </>
     );
   }
@@ -157,9 +149,16 @@ export default function ContactsPage() {
       </div>
 
       {body}
+      {/* Mounted for the page's life, so a keystroke only changes its rows. */}
+      <SearchResultList results={firstLoad || firstLoadFailed ? null : results} onOpenPerson={openPerson} onExpandDepartment={expand} />
 
-      {!searching && !firstLoad && !firstLoadFailed && (
-        <FavouriteStrip favourites={favourites} onOpen={openPerson} onLongPress={setSheetFor} />
+      {!searching && !firstLoadFailed && (
+        <FavouriteStrip
+          favourites={favourites}
+          onOpen={openPerson}
+          onLongPress={setSheetFor}
+          pending={firstLoad ? Math.min(favouriteIds.length, FAVORITES_SHOWN) : 0}
+        />
       )}
 
       <FavouriteContactSheet

@@ -5,6 +5,7 @@ import { acceptedRows } from '@/api/listReply';
 import { LoadFailed } from '@/components/LoadFailed';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { CheckIcon, SearchIcon, Svg } from '@/components/icons';
+import type { ContactSearchEntry } from '@/services/contactSearch';
 import { loadContactSearch, type ContactSearchModule } from '@/services/contactSearchLoader';
 import {
   canConfirm,
@@ -107,10 +108,18 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
   // A directory that failed to load counts as empty for the choices; the list says it failed.
   const contactList = useMemo(() => (contacts.state === 'ready' ? contacts.value : []), [contacts]);
   const contactsSettled = contacts.state !== 'loading';
-  const index = useMemo(
-    () => (search.state === 'ready' && contactsSettled ? search.value.buildContactSearchIndex(contactList) : null),
-    [search, contactList, contactsSettled],
-  );
+  // Built a slice at a time: a large directory never holds up typing or drawing.
+  const [built, setBuilt] = useState<{ from: readonly ContactUserRecord[]; index: ContactSearchEntry[] } | null>(null);
+  useEffect(() => {
+    if (search.state !== 'ready' || !contactsSettled) return;
+    const stop = new AbortController();
+    search.value.buildContactSearchIndexInSlices(contactList, { signal: stop.signal }).then(
+      (index) => setBuilt({ from: contactList, index }),
+      () => undefined,
+    );
+    return () => stop.abort();
+  }, [search, contactList, contactsSettled]);
+  const index = built && built.from === contactList ? built.index : null;
   const query = text.trim();
   const results = useMemo(
     () => (index && search.state === 'ready' && query ? search.value.searchContacts(index, query) : []),

@@ -25,20 +25,29 @@ export interface DirectorySearchResult {
   departments: ContactDepartment[];
 }
 
+/** The text a search looks into for a person: name, department name and position, joined by blanks. */
+export function searchTextOf(person: Pick<ContactPerson, 'name' | 'deptName' | 'title'>): string {
+  return `${person.name} ${person.deptName} ${person.title}`;
+}
+
 /**
  * People whose name, department name and position (joined by blanks) hold
  * the query exactly as typed, then the departments whose name holds it. The
- * query is trimmed; a blank one finds nothing.
+ * query is trimmed; a blank one finds nothing. `texts`, when given, holds
+ * `searchTextOf` of each person, worked out once for many queries.
  */
 export function searchDirectory(
   people: readonly ContactPerson[],
   departments: readonly ContactDepartment[],
   text: string,
+  texts: readonly string[] = people.map(searchTextOf),
 ): DirectorySearchResult {
   const query = text.trim();
   if (query === '') return { people: [], departments: [] };
+  const found: ContactPerson[] = [];
+  for (let i = 0; i < people.length; i++) if (texts[i].includes(query)) found.push(people[i]);
   return {
-    people: people.filter((p) => `${p.name} ${p.deptName} ${p.title}`.includes(query)),
+    people: found,
     departments: departments.filter((d) => d.name.includes(query)),
   };
 }

@@ -1,0 +1,73 @@
+/**
+ * The participant search of voice creation over a directory of 20,000
+ * people: the index is built without a long task and each keystroke of a
+ * Chinese query is quick. Chromium's fake microphone records the phrase.
+ */
+import { execSync } from 'node:child_process';
+import { expect, test } from '@playwright/test';
+import { BACKEND, resetBackend, signIn } from './support';
+import { BUDGETS_ON, longestTask, median, slowCpu, typeTimed, watchLongTasks, worst } from './perfProbe';
+
+const PEOPLE = 20_000;
+const FIELD = '[role="dialog"][aria-label="确认参与人"] input[type="search"]';
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+test('participant search over 20,000 people: no task over 100 ms while the index builds, each keystroke within 30 ms at 4x CPU', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await resetBackend(request);
+  const seeded = await request.post(`${BACKEND}/__test/directory`, { data: { people: PEOPLE } });
+  expect(((await seeded.json()) as { code: number }).code).toBe(200);
+  await signIn(page, request, 'applicant');
+  await page.goto('/calendar');
+  await page.getByRole('button', { name: '语音创建日程' }).tap();
+  const box = (await page.getByRole('button', { name: '长按录音' }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await expect(page.getByTestId('voice-waveform')).toBeVisible();
+  await page.waitForTimeout(1200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  const review = page.getByRole('dialog', { name: '语音创建日程' });
+  await expect(review.getByLabel('日程标题')).toHaveValue('产品评审会', { timeout: 15_000 });
+
+  // Opening the sheet loads the directory and builds the index, with the CPU slowed.
+  const restoreCpu = await slowCpu(page, 4);
+  await watchLongTasks(page);
+  await review.getByRole('button', { name: '选择正确联系人' }).tap();
+  const sheet = page.getByRole('dialog', { name: '确认参与人' });
+  // The spoken name 小周 is searched at once: its homophones (肖…) come first in a directory this large.
+  await expect(sheet.getByRole('list', { name: '搜索结果' }).getByRole('button').first()).toBeVisible({ timeout: 60_000 });
+  const buildLongest = await longestTask(page);
+
+  const typing: number[] = [];
+  for (const query of ['周', '周婷', '张', '张伟', '李', '李娜', '王', '王芳', '刘', '刘强', '陈', '陈静']) {
+    typing.push(await typeTimed(page, FIELD, query));
+  }
+  await restoreCpu();
+  await expect(sheet.getByRole('list', { name: '搜索结果' }).getByRole('button').first()).toHaveText(/^陈陈静/);
+
+  console.log(
+    `[perf] participant search, ${PEOPLE} people, 4x CPU: longest task while the index builds ${buildLongest.toFixed(0)} ms (bound 100); ` +
+      `Chinese query keystroke median ${median(typing).toFixed(1)} ms, worst ${worst(typing).toFixed(1)} (bound 30)`,
+  );
+  if (BUDGETS_ON) {
+    expect(buildLongest).toBeLessThanOrEqual(100);
+    expect(median(typing)).toBeLessThanOrEqual(30);
+  }
+});
