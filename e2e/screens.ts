@@ -468,6 +468,8 @@ export const screens: TourScreen[] = [
       await p.getByRole('region', { name: '重复规则' }).getByRole('radio', { name: '每周' }).click();
       await sheet.getByRole('button', { name: /^重复结束方式：/ }).click();
       await p.getByRole('region', { name: '重复结束方式' }).getByRole('radio', { name: '指定次数' }).click();
+      // Let the choice page finish sliding out.
+      await expect(p.locator('section[aria-label="重复结束方式"]')).toBeHidden();
       await expect(sheet.getByRole('spinbutton', { name: '重复次数' })).toHaveValue('2');
     },
     states: [
