@@ -39,8 +39,10 @@ test('a weekly meeting invites a colleague, who accepts; one occurrence changes 
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('textbox', { name: '主题' })).toBeFocused();
   await sheet.getByRole('textbox', { name: '主题' }).fill('产品周会');
-  await sheet.getByRole('combobox', { name: '重复规则' }).selectOption({ label: '每周' });
-  await expect(sheet.getByRole('combobox', { name: '重复结束方式' })).toHaveValue('NEVER');
+  await sheet.getByRole('button', { name: /^重复规则：/ }).tap();
+  await page.getByRole('region', { name: '重复规则' }).getByRole('radio', { name: '每周' }).tap();
+  await expect(sheet.getByRole('button', { name: '重复规则：每周' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '重复结束方式：永不结束' })).toBeVisible();
   await sheet.getByRole('textbox', { name: '地点' }).fill('3F 星河会议室');
 
   await sheet.getByRole('button', { name: '添加参与者' }).tap();

@@ -464,8 +464,12 @@ export const screens: TourScreen[] = [
       await expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible();
       const sheet = await openNewEventEditor(p);
       await sheet.getByRole('textbox', { name: '主题' }).fill('评审会');
-      await sheet.getByRole('combobox', { name: '重复规则' }).selectOption('WEEKLY');
-      await sheet.getByRole('combobox', { name: '重复结束方式' }).selectOption('COUNT');
+      await sheet.getByRole('button', { name: /^重复规则：/ }).click();
+      await p.getByRole('region', { name: '重复规则' }).getByRole('radio', { name: '每周' }).click();
+      await sheet.getByRole('button', { name: /^重复结束方式：/ }).click();
+      await p.getByRole('region', { name: '重复结束方式' }).getByRole('radio', { name: '指定次数' }).click();
+      // Let the choice page finish sliding out.
+      await expect(p.locator('section[aria-label="重复结束方式"]')).toBeHidden();
       await expect(sheet.getByRole('spinbutton', { name: '重复次数' })).toHaveValue('2');
     },
     states: [

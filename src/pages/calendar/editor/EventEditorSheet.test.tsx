@@ -76,6 +76,62 @@ describe('EventEditorSheet', () => {
     expect(await writes('PUT')[0].json()).toMatchObject({ startTime: '2027-03-10T09:07:00', endTime: '2027-03-10T09:58:00' });
   });
 
+  it('chooses the repeat rule and its end on their choice pages, by keyboard, and saves them', async () => {
+    const { user, onSaved, sheet } = renderSheet();
+    const title = within(sheet).getByRole('textbox', { name: '主题' });
+    // A new event puts the focus on its title a moment after opening; let that happen first.
+    await waitFor(() => expect(document.activeElement).toBe(title), WAIT);
+    await user.type(title, '周会');
+    expect(within(sheet).queryByRole('button', { name: /^重复结束方式/ })).toBeNull();
+
+    // The row opens its page with the focus on the current choice; Escape goes back unchanged.
+    const repeatRow = within(sheet).getByRole('button', { name: '重复规则：不重复' });
+    repeatRow.focus();
+    await user.keyboard('{Enter}');
+    const repeatPage = screen.getByRole('region', { name: '重复规则' });
+    expect(document.activeElement).toBe(within(repeatPage).getByRole('radio', { name: '不重复' }));
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('region', { name: '重复规则' })).toBeNull();
+    expect(document.activeElement).toBe(repeatRow);
+    expect(repeatRow.getAttribute('aria-label')).toBe('重复规则：不重复');
+
+    await user.keyboard('{Enter}');
+    within(repeatPage).getByRole('radio', { name: '每周' }).focus();
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(repeatRow);
+    expect(repeatRow.getAttribute('aria-label')).toBe('重复规则：每周');
+
+    const endRow = within(sheet).getByRole('button', { name: '重复结束方式：永不结束' });
+    await user.click(endRow);
+    const endPage = screen.getByRole('region', { name: '重复结束方式' });
+    expect(within(endPage).getByRole('radio', { name: '永不结束' }).getAttribute('aria-checked')).toBe('true');
+    await user.click(within(endPage).getByRole('radio', { name: '指定日期' }));
+    expect(within(sheet).getByLabelText('重复结束日期')).toHaveProperty('value', '2027-03-10');
+    await user.click(endRow);
+    await user.click(within(endPage).getByRole('radio', { name: '指定次数' }));
+    expect(endRow.getAttribute('aria-label')).toBe('重复结束方式：指定次数');
+    expect(within(sheet).queryByLabelText('重复结束日期')).toBeNull();
+    const count = within(sheet).getByRole('spinbutton', { name: '重复次数' });
+    expect(count).toHaveProperty('value', '2');
+    await user.clear(count);
+    await user.type(count, '5');
+
+    await user.click(within(sheet).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled(), WAIT);
+    const body = (await writes('POST')[0].json()) as { recurrence: unknown };
+    expect(body.recurrence).toEqual({ frequency: 'WEEKLY', interval: 1, weekdays: ['WE'], endType: 'COUNT', count: 5 });
+  });
+
+  it('drops the end row when the rule goes back to 不重复', async () => {
+    const { user, sheet } = renderSheet({ id: 7, title: '晨会', startTime: '2027-03-10 09:00:00', endTime: '2027-03-10 09:30:00', recurrence: { frequency: 'DAILY', interval: 1, weekdays: ['MO', 'TU', 'WE', 'TH', 'FR'], endType: 'COUNT', count: 8 } });
+    await user.click(within(sheet).getByRole('button', { name: '重复规则：每个工作日' }));
+    expect(within(sheet).getByRole('button', { name: '重复结束方式：指定次数' })).toBeTruthy();
+    expect(within(sheet).getByRole('spinbutton', { name: '重复次数' })).toHaveProperty('value', '8');
+    await user.click(within(screen.getByRole('region', { name: '重复规则' })).getByRole('radio', { name: '不重复' }));
+    expect(within(sheet).queryByRole('button', { name: /^重复结束方式/ })).toBeNull();
+    expect(within(sheet).queryByRole('spinbutton', { name: '重复次数' })).toBeNull();
+  });
+
   it('says a failed directory load failed, retries it, then walks, marks the head and searches', async () => {
     failNext({ kind: 'business', path: '/oa/contacts/depts' });
     const { user, sheet } = renderSheet();

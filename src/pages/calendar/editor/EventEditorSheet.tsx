@@ -25,8 +25,6 @@ import {
   type EditableEvent,
   type EditorForm,
   type OperationScope,
-  type RepeatChoice,
-  type RepeatEndType,
 } from './editorModel';
 import { ParticipantsPage, type DirectoryState } from './ParticipantsPage';
 import { saveEventForm } from './saveEvent';
@@ -34,7 +32,7 @@ import { ChoicePage, NotesPage } from './SubPages';
 import { TimePage, type TimeSide } from './TimePage';
 import styles from './EventEditor.module.css';
 
-export type EditorPage = 'time' | 'remind' | 'visibility' | 'description' | 'participants' | null;
+export type EditorPage = 'time' | 'remind' | 'visibility' | 'repeat' | 'repeatEnd' | 'description' | 'participants' | null;
 
 export interface EventEditorSheetProps {
   open: boolean;
@@ -133,6 +131,8 @@ export function EventEditorSheet({ open, date, startH, endH, editData, onClose, 
   };
 
   const repeat = repeatChoiceOf(form.rule);
+  const repeatLabel = labelOf(RepeatChoices, repeat, '不重复');
+  const repeatEndLabel = labelOf(RepeatEndChoices, form.rule?.endType ?? 'NEVER', '永不结束');
   const count = form.rule?.count ?? 2;
   const people = form.participants;
 
@@ -212,58 +212,42 @@ export function EventEditorSheet({ open, date, startH, endH, editData, onClose, 
           </div>
 
           <div className={styles.group}>
-            <label className={styles.staticRow}>
+            <button type="button" className={styles.row} aria-label={`重复规则：${repeatLabel}`} onClick={() => setPage('repeat')}>
               <span className={styles.rowLabel}>重复</span>
-              <select
-                className={styles.select}
-                aria-label="重复规则"
-                value={repeat}
-                onChange={(e) => patch({ rule: applyRepeatChoice(form.rule, e.target.value as RepeatChoice, form.startDate) })}
-              >
-                {RepeatChoices.map((c) => (
-                  <option key={c.value} value={c.value}>
-                    {c.label}
-                  </option>
-                ))}
-              </select>
-            </label>
+              <span className={styles.rowValue}>{repeatLabel}</span>
+              <ChevronRightIcon className={styles.chevron} />
+            </button>
             {form.rule && (
-              <div className={styles.staticRow}>
+              <button type="button" className={styles.row} aria-label={`重复结束方式：${repeatEndLabel}`} onClick={() => setPage('repeatEnd')}>
                 <span className={styles.rowLabel}>结束</span>
-                <select
-                  className={styles.select}
-                  aria-label="重复结束方式"
-                  value={form.rule.endType}
-                  onChange={(e) => form.rule && patch({ rule: applyRepeatEnd(form.rule, e.target.value as RepeatEndType, form.startDate) })}
-                >
-                  {RepeatEndChoices.map((c) => (
-                    <option key={c.value} value={c.value}>
-                      {c.label}
-                    </option>
-                  ))}
-                </select>
-                {form.rule.endType === 'DATE' && (
-                  <input
-                    className={styles.fieldInput}
-                    type="date"
-                    aria-label="重复结束日期"
-                    min={dayKey(form.startDate)}
-                    value={form.rule.endDate ?? ''}
-                    onChange={(e) => form.rule && patch({ rule: { ...form.rule, endDate: e.target.value } })}
-                  />
-                )}
-                {form.rule.endType === 'COUNT' && (
-                  <input
-                    className={styles.fieldInput}
-                    type="number"
-                    inputMode="numeric"
-                    aria-label="重复次数"
-                    min={1}
-                    max={1000}
-                    value={String(count)}
-                    onChange={(e) => form.rule && patch({ rule: { ...form.rule, count: Number(e.target.value) } })}
-                  />
-                )}
+                <span className={styles.rowValue}>{repeatEndLabel}</span>
+                <ChevronRightIcon className={styles.chevron} />
+              </button>
+            )}
+            {form.rule?.endType === 'DATE' && (
+              <div className={styles.staticRow}>
+                <input
+                  className={styles.fieldInput}
+                  type="date"
+                  aria-label="重复结束日期"
+                  min={dayKey(form.startDate)}
+                  value={form.rule.endDate ?? ''}
+                  onChange={(e) => form.rule && patch({ rule: { ...form.rule, endDate: e.target.value } })}
+                />
+              </div>
+            )}
+            {form.rule?.endType === 'COUNT' && (
+              <div className={styles.staticRow}>
+                <input
+                  className={styles.fieldInput}
+                  type="number"
+                  inputMode="numeric"
+                  aria-label="重复次数"
+                  min={1}
+                  max={1000}
+                  value={String(count)}
+                  onChange={(e) => form.rule && patch({ rule: { ...form.rule, count: Number(e.target.value) } })}
+                />
               </div>
             )}
             {recurring && (
@@ -342,6 +326,28 @@ export function EventEditorSheet({ open, date, startH, endH, editData, onClose, 
           value={form.visibility}
           onChoose={(visibility) => {
             patch({ visibility });
+            setPage(null);
+          }}
+          onBack={() => setPage(null)}
+        />
+        <ChoicePage
+          open={page === 'repeat'}
+          title="重复规则"
+          choices={RepeatChoices}
+          value={repeat}
+          onChoose={(choice) => {
+            patch({ rule: applyRepeatChoice(form.rule, choice, form.startDate) });
+            setPage(null);
+          }}
+          onBack={() => setPage(null)}
+        />
+        <ChoicePage
+          open={page === 'repeatEnd'}
+          title="重复结束方式"
+          choices={RepeatEndChoices}
+          value={form.rule?.endType ?? 'NEVER'}
+          onChoose={(endType) => {
+            if (form.rule) patch({ rule: applyRepeatEnd(form.rule, endType, form.startDate) });
             setPage(null);
           }}
           onBack={() => setPage(null)}

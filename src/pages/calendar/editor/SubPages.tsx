@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { BackIcon, CheckIcon } from '@/components/icons';
 import styles from './EventEditor.module.css';
 
@@ -34,7 +35,10 @@ export function BarButton({ children, onClick, action = false, label }: { childr
   );
 }
 
-/** A list of choices with a check mark on the current one; a tap chooses and closes. */
+/**
+ * A list of choices with a check mark on the current one; a tap chooses and closes, Escape closes.
+ * Opening moves the focus to the current choice and closing hands it back to where it came from.
+ */
 export function ChoicePage<T>({
   open,
   title,
@@ -50,6 +54,17 @@ export function ChoicePage<T>({
   onChoose: (value: T) => void;
   onBack: () => void;
 }) {
+  const group = useRef<HTMLDivElement>(null);
+  useEscapeToClose(open, onBack);
+  useEffect(() => {
+    if (!open) return undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const current = group.current?.querySelector<HTMLElement>('[aria-checked="true"]') ?? group.current?.querySelector<HTMLElement>('button');
+    current?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [open]);
   return (
     <SubPage open={open} label={title}>
       <SubPageBar
@@ -61,7 +76,7 @@ export function ChoicePage<T>({
         }
       />
       <div className={styles.body}>
-        <div className={styles.group} role="radiogroup" aria-label={title}>
+        <div ref={group} className={styles.group} role="radiogroup" aria-label={title}>
           {choices.map((c) => (
             <button
               key={String(c.value)}
