@@ -12,6 +12,9 @@ function chromiumPath(): string {
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '8799';
 const appPort = process.env.E2E_APP_PORT ?? '4179';
+/** The screen tour runs in its own workers, each with a backend of its own, beside the other tests. */
+const tourWorkers = Number(process.env.TOUR_WORKERS ?? 3);
+const TOUR = /accessibility\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +22,12 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
-  workers: 1,
+  // The other end-to-end tests share one backend and run one after the other.
+  workers: 1 + tourWorkers,
+  projects: [
+    { name: 'e2e', testIgnore: TOUR, workers: 1 },
+    { name: 'tour', testMatch: TOUR, fullyParallel: true, workers: tourWorkers },
+  ],
   retries: 0,
   reporter: [['list']],
   use: {

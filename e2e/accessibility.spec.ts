@@ -1,16 +1,19 @@
 /**
  * The screen tour: every screen of e2e/screens.ts and each of its states, at
  * two phone widths, with the default and the large font, in light and dark,
- * with iPhone-style safe areas. Each state is scanned with axe (no serious or
- * critical violation, colour contrast included) and checked for layout
- * faults (a control covered at its centre, a date or time cut by an
- * ellipsis); a screenshot of each lands in e2e-artifacts/tour/.
+ * with iPhone-style safe areas. Each state is judged once it holds still: it
+ * is scanned with axe (no serious or critical violation, colour contrast
+ * included) and checked for layout faults (e2e/layoutCheck.ts); a screenshot
+ * of each lands in e2e-artifacts/tour/. Each worker tours its parts against a
+ * backend of its own (e2e/tourBackend.ts), so the parts run side by side and
+ * beside the other end-to-end tests.
  */
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { ARTIFACTS, resetBackend, signIn, type SeedAccountName } from './support';
+import { ARTIFACTS } from './support';
 import { screens, type TourScreen } from './screens';
-import { layoutFaults } from './layoutCheck';
+import { layoutFaults, settle } from './layoutCheck';
+import { serveFromWorker, signInOnWorker } from './tourBackend';
 
 const SAFE_AREA = { top: 47, bottom: 34 };
 const WIDTHS = [390, 360] as const;
@@ -43,8 +46,9 @@ async function pageFor(browser: Browser, screen: TourScreen, variant: string, sc
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await serveFromWorker(context);
   const page = await context.newPage();
-  if (screen.account) await signIn(page, context.request, screen.account as SeedAccountName);
+  if (screen.account) await signInOnWorker(page, screen.account);
   else if (screen.consent !== false) await page.addInitScript(() => localStorage.setItem('privacyAccepted', '1'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
@@ -52,9 +56,10 @@ async function pageFor(browser: Browser, screen: TourScreen, variant: string, sc
   return page;
 }
 
-async function checkState(page: Page, label: string) {
+async function checkState(page: Page, screen: TourScreen, label: string) {
+  expect.soft(await settle(page), `${label} did not hold still`).toEqual([]);
   await page.screenshot({ path: `${ARTIFACTS}/tour/${label}.png`, scale: 'css' });
-  expect.soft(await layoutFaults(page), `layout faults in ${label}`).toEqual([]);
+  expect.soft(await layoutFaults(page, { insets: SAFE_AREA, topBar: screen.topBar !== false }), `layout faults in ${label}`).toEqual([]);
   expect.soft(await seriousViolations(page), `axe violations in ${label}`).toEqual([]);
 }
 
@@ -66,9 +71,7 @@ const PART_SIZE = 10;
 const parts = Array.from({ length: Math.ceil(toured.length / PART_SIZE) }, (_, i) => toured.slice(i * PART_SIZE, (i + 1) * PART_SIZE));
 
 test.describe('screen tour', () => {
-  test.beforeAll(async ({ request }) => {
-    await resetBackend(request);
-  });
+  test.describe.configure({ mode: 'parallel' });
   test.afterAll(async () => {
     for (const { context } of pages.values()) await context.close();
     pages.clear();
@@ -88,11 +91,11 @@ test.describe('screen tour', () => {
       };
       await open();
       const name = screen.name.replace(/\s+/g, '-');
-      await checkState(page, `${name}-${variant}`);
+      await checkState(page, screen, `${name}-${variant}`);
       for (const state of screen.states ?? []) {
         await open();
         await state.open(page);
-        await checkState(page, `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`);
+        await checkState(page, screen, `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`);
       }
     }
   }
