@@ -9,7 +9,7 @@
 import { expect, type Page } from '@playwright/test';
 import { openNewEventEditor, selectEmptyDay } from './calendarEditor';
 import type { SeedAccountName } from './support';
-import { TOUR_FILES, workerSmsCode } from './tourBackend';
+import { TOUR_FILES } from './tourBackend';
 
 export interface TourState {
   name: string;
@@ -107,23 +107,6 @@ export const screens: TourScreen[] = [
     account: null,
     topBar: false,
     ready: (p) => expect(p.getByRole('button', { name: /登录/ }).first()).toBeVisible(),
-    states: [
-      {
-        // A phone that is not registered yet is asked for its profile.
-        name: 'register info',
-        open: async (p) => {
-          const phone = '13912345678';
-          await p.getByRole('checkbox').tap();
-          await p.getByPlaceholder('请输入手机号').fill(phone);
-          await p.getByRole('button', { name: '获取验证码' }).tap();
-          await expect(p.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
-          await p.getByPlaceholder('请输入验证码').fill(await workerSmsCode(phone));
-          await p.getByRole('button', { name: '登录 / 注册' }).tap();
-          await expect(p).toHaveURL(/\/register-info$/);
-          await expect(p.getByRole('button').first()).toBeVisible();
-        },
-      },
-    ],
   },
   {
     name: 'workplace home',

@@ -5,7 +5,7 @@
  * data. The realtime channel is held open and silent.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { createBackendApp } from '../backend/src/app';
+import { tsImport } from 'tsx/esm/api';
 import { makePdf } from './pdfFixture';
 import { BACKEND, passwordLogin, storeSession, type SeedAccountName } from './support';
 
@@ -16,16 +16,24 @@ process.env.FEISHU_APP_ORIGIN ??= APP_ORIGIN;
 export const TOUR_FILES = { pdf: '季度总结.pdf', image: '团队合影.png' } as const;
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-let app: ReturnType<typeof createBackendApp> | null = null;
-let seeded: Promise<void> | null = null;
+interface BackendApp {
+  fetch: (request: Request) => Response | Promise<Response>;
+}
+let app: BackendApp | null = null;
+
+/** Loads the backend the way its server does (tsx, which also reads its JSON seeds) and puts the tour's files in. */
+async function start(): Promise<void> {
+  const mod = (await tsImport('../backend/src/app.ts', import.meta.url)) as { createBackendApp: () => BackendApp };
+  app = mod.createBackendApp();
+  await seedFiles();
+}
+
+/** One backend per worker, however many times the test loader evaluates this module. */
+const shared = globalThis as { tourBackend?: Promise<BackendApp> };
 
 async function backend(request: Request): Promise<Response> {
-  if (!app) {
-    app = createBackendApp();
-    seeded = seedFiles();
-  }
-  if (!request.url.includes('/cloud-doc/upload')) await seeded;
-  return app.fetch(request);
+  shared.tourBackend ??= start().then(() => app!);
+  return (await shared.tourBackend).fetch(request);
 }
 
 async function login(account: SeedAccountName) {
@@ -60,7 +68,8 @@ async function passwordLoginDirect(account: SeedAccountName) {
 /** The SMS code the worker's backend issued for a phone. */
 export async function workerSmsCode(phone: string): Promise<string> {
   const reply = (await (await backend(new Request(`${BACKEND}/__test/sms-code?phone=${phone}`))).json()) as { code: number; data?: unknown };
-  if (reply.code !== 200) throw new Error(`no SMS code was issued for ${phone}`);
+  if (process.env.TOUR_DEBUG) console.log('[tour sms]', phone, JSON.stringify(reply), process.pid);
+  if (reply.code !== 200) throw new Error(`no SMS code was issued for ${phone}: ${JSON.stringify(reply)}`);
   return String(reply.data);
 }
 
@@ -70,6 +79,7 @@ export async function serveFromWorker(context: BrowserContext): Promise<void> {
     (url) => url.origin === BACKEND,
     async (route) => {
       const request = route.request();
+      if (process.env.TOUR_DEBUG) console.log('[tour backend]', request.method(), request.url(), request.postData(), process.pid);
       const headers = await request.allHeaders();
       const data = request.postDataBuffer();
       const body = data && !['GET', 'HEAD'].includes(request.method()) ? new Uint8Array(data) : undefined;
