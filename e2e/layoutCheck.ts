@@ -16,6 +16,7 @@
  * - line break: a title or a label drawn on one line in its design (bar and
  *   sheet titles, headings, field and row labels) that breaks inside a word.
  * - floating button: a floating button over a text, or a text drawn over it.
+ * - busy: a control that still reads as working ("提交中…") once the state holds still.
  * - cut off: a text holding a date or a time that is cut by an ellipsis.
  * - font: a form field in another font than the app's.
  * - centre: a centred bar title that is off the screen's centre line.
@@ -304,6 +305,13 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
         hits.add(line.el);
         faults.push(`floating button: ${describe(button)} and the text "${line.text}" overlap`);
       }
+    }
+
+    // ---- busy ------------------------------------------------------------------------
+    // Once the state holds still, no control still reads as working ("提交中…") behind what it led to.
+    for (const el of controls) {
+      const text = (el.textContent ?? '').trim();
+      if (/中(…|\.{3})$/.test(text)) faults.push(`busy: ${describe(el)} still reads as busy`);
     }
 
     // ---- cut off ---------------------------------------------------------------------
