@@ -38,6 +38,8 @@ async function pageFor(browser: Browser, screen: TourScreen, variant: string, sc
   const known = pages.get(key);
   if (known) return known.page;
   const context = await browser.newContext({
+    // The voice recorder records from the browser's fake microphone.
+    permissions: ['microphone'],
     colorScheme: scheme,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -61,6 +63,21 @@ async function checkState(page: Page, screen: TourScreen, label: string) {
   await page.screenshot({ path: `${ARTIFACTS}/tour/${label}.png`, scale: 'css' });
   expect.soft(await layoutFaults(page, { insets: SAFE_AREA, topBar: screen.topBar !== false }), `layout faults in ${label}`).toEqual([]);
   expect.soft(await seriousViolations(page), `axe violations in ${label}`).toEqual([]);
+}
+
+/**
+ * Opens a state; one that cannot be opened is a fault of its own, and the
+ * tour goes on with the next state instead of waiting out the part's time.
+ */
+async function opened(label: string, open: () => Promise<void>): Promise<boolean> {
+  try {
+    await open();
+    return true;
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : String(error);
+    expect.soft(message, `${label} could not be opened`).toBe('');
+    return false;
+  }
 }
 
 /** TOUR_ONLY=<pattern> tours only the screens whose name matches (while working on them). */
@@ -89,13 +106,11 @@ test.describe('screen tour', () => {
         await page.goto(screen.path);
         await screen.ready(page);
       };
-      await open();
       const name = screen.name.replace(/\s+/g, '-');
-      await checkState(page, screen, `${name}-${variant}`);
+      if (await opened(`${name}-${variant}`, open)) await checkState(page, screen, `${name}-${variant}`);
       for (const state of screen.states ?? []) {
-        await open();
-        await state.open(page);
-        await checkState(page, screen, `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`);
+        const label = `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`;
+        if (await opened(label, async () => (await open(), await state.open(page)))) await checkState(page, screen, label);
       }
     }
   }

@@ -13,9 +13,14 @@
  * - bottom inset: nothing interactive or textual lies in the home-indicator
  *   zone, unless it can be scrolled out of it or belongs to a bar that takes
  *   the inset (the tab bar).
+ * - hidden text: a control shown at its centre whose own text is cut off by
+ *   a box that cannot scroll, or lies under something that cannot be
+ *   scrolled away (a week row under the day card).
  * - line break: a title or a label drawn on one line in its design (bar and
  *   sheet titles, headings, field and row labels) that breaks inside a word.
  * - floating button: a floating button over a text, or a text drawn over it.
+ * - edge: a sideways-scrolling row whose first item rests flush with the
+ *   screen edge while the content around it keeps the page's margin.
  * - busy: a control that still reads as working ("提交中…") once the state holds still.
  * - cut off: a text holding a date or a time that is cut by an ellipsis.
  * - font: a form field in another font than the app's.
@@ -84,9 +89,12 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       return (document.scrollingElement ?? document.documentElement).scrollTop > 1;
     };
     const hiddenByAria = (el: Element) => el.closest('[aria-hidden="true"], [inert]') !== null;
+    /** Whether the element is painted: visible, and not faded out by itself or by a box around it. */
     const drawn = (el: Element) => {
-      const style = getComputedStyle(el);
-      return style.visibility !== 'hidden' && Number(style.opacity) > 0.05;
+      if (getComputedStyle(el).visibility === 'hidden') return false;
+      let opacity = 1;
+      for (let n: Element | null = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+      return opacity > 0.05;
     };
     /** Whether the element is the one drawn at the point (or holds it). */
     const shownAt = (el: Element, x: number, y: number) => {
@@ -158,6 +166,68 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       faults.push(`covered: ${describe(el)} is covered by ${describe(hit)}`);
     }
 
+    // ---- hidden text ------------------------------------------------------------
+    // A control shown at its centre whose own text is cut off by a box that
+    // cannot scroll, or lies under something that cannot be scrolled away.
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (box.width >= vw * 0.9 && box.height >= vh * 0.9) continue;
+      if (clippedAt(el, cx, cy) || !shownAt(el, cx, cy)) continue;
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const holder = node.parentElement;
+        if (!holder || !(node.textContent ?? '').trim() || !drawn(holder)) continue;
+        let ellipsis = false;
+        for (let n: Element | null = holder; n && n !== el.parentElement; n = n.parentElement) ellipsis ||= getComputedStyle(n).textOverflow === 'ellipsis';
+        if (ellipsis) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rect = range.getBoundingClientRect();
+        if (rect.width < 2 || rect.height < 2) continue;
+        // The line's first characters, at half its height.
+        const x = rect.left + Math.min(6, rect.width / 2);
+        const y = rect.top + rect.height / 2;
+        if (x < 0 || y < 0 || x >= vw || y >= vh || shownAt(holder, x, y)) continue;
+        let cutBy: Element | null = null;
+        for (let n = holder.parentElement; n && n !== document.body; n = n.parentElement) {
+          const style = getComputedStyle(n);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const r = n.getBoundingClientRect();
+          if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) continue;
+          cutBy = n;
+          break;
+        }
+        const text = (node.textContent ?? '').trim().slice(0, 20);
+        if (cutBy) {
+          // A box that scrolls brings it into view.
+          if (/(auto|scroll)/.test(getComputedStyle(cutBy).overflowY + getComputedStyle(cutBy).overflowX) && (cutBy.scrollHeight > cutBy.clientHeight + 1 || cutBy.scrollWidth > cutBy.clientWidth + 1)) continue;
+          faults.push(`hidden text: "${text}" of ${describe(el)} is cut off by ${describe(cutBy)}`);
+          break;
+        }
+        const hit = document.elementFromPoint(x, y);
+        if (!hit) continue;
+        // A sheet or menu opened over the page, or content that scrolls out from under the cover.
+        const hitDialog = hit.closest(DIALOG);
+        if (hitDialog && !hitDialog.contains(el)) continue;
+        if (scrolledAway(holder) || roomBelow(holder) > 0) continue;
+        // A floating button over it is the floating-button check's to report.
+        const floatingOver = (() => {
+          for (let n: Element | null = hit; n; n = n.parentElement) {
+            const style = getComputedStyle(n);
+            if (style.position !== 'fixed') continue;
+            const bare = style.backgroundImage === 'none' && /rgba\(.*,\s*0\)|transparent/.test(style.backgroundColor);
+            return n.getBoundingClientRect().width < vw * 0.5 || bare;
+          }
+          return false;
+        })();
+        if (floatingOver) continue;
+        faults.push(`hidden text: "${text}" of ${describe(el)} lies under ${describe(hit)}`);
+        break;
+      }
+    }
+
     // ---- top inset and top bar -----------------------------------------------
     const visibleLines = lines.filter((l) => shownAt(l.el, l.rect.left + l.rect.width / 2, l.rect.top + l.rect.height / 2));
     const visibleControls = controls.filter((el) => {
@@ -183,7 +253,9 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       });
       const top = openDialogs.at(-1);
       const full = top && top.getBoundingClientRect().top <= 1 && top.getBoundingClientRect().width >= vw * 0.9 && top.getBoundingClientRect().height >= vh * 0.9;
-      if (!top || full) {
+      // A full-screen layer without a bar of its own (a recorder, a viewer) places its content as it likes.
+      const titled = (frame: Element) => frame.querySelector('header, h1, h2, [role="heading"]') !== null;
+      if (!top || (full && titled(top))) {
         const inFrame = items.filter((i) => (top ? top.contains(i.el) : !i.el.closest(DIALOG)) && !scrolledAway(i.el));
         const first = inFrame.sort((a, b) => a.rect.top - b.rect.top)[0];
         if (first && first.rect.top > insets.top + 16) {
@@ -257,6 +329,9 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       if (box.width < 1 || box.bottom <= 0 || box.top >= vh) continue;
       const style = getComputedStyle(el);
       if (style.whiteSpace === 'nowrap' || style.textOverflow === 'ellipsis') continue;
+      // A text clamped to two or more lines (a card title) wraps by design.
+      const clamp = (n: Element | null) => (n ? Number(getComputedStyle(n).getPropertyValue('-webkit-line-clamp')) : 0);
+      if (clamp(el) >= 2 || clamp(el.parentElement) >= 2) continue;
       const midWord = breaks(el).find((b) => word.test(b.before) && word.test(b.after));
       if (midWord) faults.push(`line break: ${describe(el)} breaks inside a word ("${midWord.before}/${midWord.after}")`);
     }
@@ -301,10 +376,37 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
         const y = (top + bottom) / 2;
         // Text under the button, or text drawn over it, while the button shows there.
         if (!seenAt(button, x, y, line.el) || !seenAt(line.el, x, y, button)) continue;
-        if (roomBelow(line.el) >= line.rect.bottom - b.top) continue;
         hits.add(line.el);
         faults.push(`floating button: ${describe(button)} and the text "${line.text}" overlap`);
       }
+    }
+
+    // ---- edge ------------------------------------------------------------------------
+    // A row that scrolls sideways (a carousel) whose first item rests flush with
+    // the screen's edge while the content around it keeps the page's margin.
+    /** Where an item starts for the eye: its box when it paints one, else its first text. */
+    const visibleLeft = (item: Element): number | null => {
+      const style = getComputedStyle(item);
+      const painted = !/rgba\(.*,\s*0\)|transparent/.test(style.backgroundColor) || style.backgroundImage !== 'none' || style.boxShadow !== 'none' || parseFloat(style.borderLeftWidth) > 0;
+      if (painted) return item.getBoundingClientRect().left;
+      const own = lines.filter((l) => item.contains(l.el)).map((l) => l.rect.left);
+      return own.length ? Math.min(...own) : null;
+    };
+    for (const row of document.body.querySelectorAll('*')) {
+      const style = getComputedStyle(row);
+      if (!/(auto|scroll)/.test(style.overflowX) || row.scrollWidth <= row.clientWidth + 1) continue;
+      const r = row.getBoundingClientRect();
+      if (r.width < vw * 0.9 || r.bottom <= 0 || r.top >= vh || hiddenByAria(row) || !drawn(row)) continue;
+      const first = [...row.children].find((c) => c.getBoundingClientRect().width > 0);
+      const left = first ? visibleLeft(first) : null;
+      if (left === null || left < -1 || left > 2) continue;
+      // The margin of the texts around the row, in the nearest box around it that holds any.
+      let around: TextLine[] = [];
+      for (let n = row.parentElement, depth = 0; n && n !== document.body && depth < 4 && around.length === 0; n = n.parentElement, depth += 1) {
+        around = lines.filter((l) => n.contains(l.el) && !row.contains(l.el));
+      }
+      const margin = around.length ? Math.min(...around.map((l) => l.rect.left)) : 0;
+      if (margin >= 8) faults.push(`edge: the first item of ${describe(row)} starts at x=${px(left)}, flush with the screen edge, while the page around it keeps a ${px(margin)} px margin`);
     }
 
     // ---- busy ------------------------------------------------------------------------

@@ -9,7 +9,8 @@
 import { expect, type Page } from '@playwright/test';
 import { openNewEventEditor, selectEmptyDay } from './calendarEditor';
 import type { SeedAccountName } from './support';
-import { TOUR_FILES } from './tourBackend';
+import { holdLikeIos, holdTouch } from './touch';
+import { TOUR_FILES, workerSmsCode } from './tourBackend';
 
 export interface TourState {
   name: string;
@@ -52,7 +53,7 @@ const openFiles = async (page: Page) => {
 
 /** Makes the next replies of the requests whose path matches fail with a business error, for this page only. */
 async function failNext(page: Page, path: RegExp, times = 1) {
-  await page.route((url) => path.test(url.pathname), (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后重试' } }), { times });
+  await page.route((url) => path.test(url.pathname), (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后重试' } }).catch(() => undefined), { times });
 }
 
 const dateWheel = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '日' }) });
@@ -92,6 +93,17 @@ async function openStandUp(page: Page) {
   return detail;
 }
 
+/** Holds the voice button over the fake microphone and returns the review sheet with the backend's draft. */
+async function recordVoiceDraft(page: Page) {
+  await page.getByRole('button', { name: '语音创建日程' }).tap();
+  const hold = page.getByRole('button', { name: '长按录音' });
+  await expect(hold).toBeVisible();
+  await holdTouch(page, hold, 1200, () => expect(page.getByTestId('voice-waveform')).toBeVisible());
+  const review = page.getByRole('dialog', { name: '语音创建日程' });
+  await expect(review.getByLabel('日程标题')).toHaveValue('产品评审会');
+  return review;
+}
+
 export const screens: TourScreen[] = [
   {
     name: 'consent dialog',
@@ -107,6 +119,25 @@ export const screens: TourScreen[] = [
     account: null,
     topBar: false,
     ready: (p) => expect(p.getByRole('button', { name: /登录/ }).first()).toBeVisible(),
+    states: [
+      {
+        // An SMS sign-in of a phone without an account goes on to the registration form.
+        // (The Apple sign-in that leads to /apple-bind-phone exists only in the iOS app.)
+        name: 'registration form',
+        open: async (p) => {
+          const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+          await p.getByRole('tab', { name: '验证码登录' }).click();
+          await p.getByRole('checkbox').click();
+          await p.getByPlaceholder('请输入手机号').fill(phone);
+          await p.getByRole('button', { name: '获取验证码' }).click();
+          await expect(p.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
+          await p.getByPlaceholder('请输入验证码').fill(await workerSmsCode(phone));
+          await p.getByRole('button', { name: '登录 / 注册' }).click();
+          await expect(p).toHaveURL(/\/register-info$/);
+          await expect(p.getByPlaceholder('请输入真实姓名')).toBeVisible();
+        },
+      },
+    ],
   },
   {
     name: 'workplace home',
@@ -466,8 +497,12 @@ export const screens: TourScreen[] = [
       {
         name: 'row actions',
         open: async (p) => {
-          await p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]').dispatchEvent('contextmenu');
+          // Held as iOS reports it (no contextmenu event): the sheet stays open after the release.
+          await holdLikeIos(p, p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]'), 700);
           await expect(p.getByRole('dialog', { name: '消息操作' })).toBeVisible();
+          await p.waitForTimeout(300);
+          await expect(p.getByRole('dialog', { name: '消息操作' }), 'the action sheet stays open after the release').toBeVisible();
+          await expect(p).toHaveURL(/\/message$/);
         },
       },
     ],
@@ -736,7 +771,7 @@ export const screens: TourScreen[] = [
     ],
   },
   {
-    // The review and the participant sheets need a microphone; e2e/calendar-voice.spec.ts checks them with Chromium's fake one.
+    // The tour's browser has Chromium's fake microphone: a held button records and the backend drafts an event.
     name: 'calendar voice',
     path: '/calendar',
     account: 'applicant',
@@ -747,6 +782,15 @@ export const screens: TourScreen[] = [
         open: async (p) => {
           await p.getByRole('button', { name: '语音创建日程' }).tap();
           await expect(p.getByRole('dialog', { name: '长按语音输入' })).toBeVisible();
+        },
+      },
+      { name: 'voice review', open: (p) => recordVoiceDraft(p).then(() => undefined) },
+      {
+        name: 'voice participant sheet',
+        open: async (p) => {
+          const review = await recordVoiceDraft(p);
+          await review.getByRole('button', { name: '选择正确联系人' }).tap();
+          await expect(p.getByRole('dialog', { name: '确认参与人' }).getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /周婷/ })).toBeVisible();
         },
       },
     ],
@@ -1195,10 +1239,21 @@ export const screens: TourScreen[] = [
         },
       },
       {
-        name: 'upload',
+        // The upload button opens the system's file chooser; the tour hands it a file and sees the list after it.
+        name: 'after an upload',
         open: async (p) => {
-          await p.getByRole('button', { name: '上传文档' }).click();
-          await expect(p.getByRole('dialog').last()).toBeVisible();
+          const name = `会议记录-${Math.floor(Math.random() * 1e6)}.txt`;
+          await p.locator('input[type="file"]').setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from('周一例会：确认发布计划。') });
+          await expect(p.getByRole('region', { name: '目录' }).getByRole('button', { name: new RegExp(name.replace('.', '\\.')) })).toBeVisible();
+        },
+      },
+      {
+        name: 'failed upload',
+        open: async (p) => {
+          await failNext(p, /\/performance\/kb\/spaces\/[^/]+\/documents/);
+          await p.locator('input[type="file"]').setInputFiles({ name: '会议记录.txt', mimeType: 'text/plain', buffer: Buffer.from('周一例会。') });
+          await expect(p.getByText(/^上传失败：/)).toBeVisible();
+          await p.unrouteAll();
         },
       },
       {

@@ -88,7 +88,8 @@ export async function serveFromWorker(context: BrowserContext): Promise<void> {
       reply.headers.forEach((v, k) => {
         replyHeaders[k] = v;
       });
-      await route.fulfill({ status: reply.status, headers: replyHeaders, body: Buffer.from(await reply.arrayBuffer()) });
+      // The page may have moved on (a reload, the next state) while the backend answered.
+      await route.fulfill({ status: reply.status, headers: replyHeaders, body: Buffer.from(await reply.arrayBuffer()) }).catch(() => undefined);
     },
   );
   await context.routeWebSocket(`${BACKEND.replace(/^http/, 'ws')}/**`, () => {});
