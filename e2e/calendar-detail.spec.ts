@@ -11,6 +11,28 @@ test.beforeEach(async ({ request }) => {
 
 const dayCard = (page: Page) => page.getByRole('region', { name: /日程卡片$/ });
 
+/**
+ * Sets a day of the export range on the app's date wheels with the keyboard:
+ * `years` rows up from the shown year, then the month and day counted from the
+ * first row (a negative count goes to the last row).
+ */
+async function pickRangeDay(page: Page, field: '导出起始日期' | '导出结束日期', years: number, month: number, day: number) {
+  await page.getByRole('dialog', { name: '导出日程' }).getByRole('button', { name: field }).tap();
+  const wheels = page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '年' }) });
+  const press = async (name: string, keys: string[]) => {
+    const wheel = wheels.getByRole('listbox', { name });
+    await wheel.focus();
+    for (const key of keys) await wheel.press(key);
+    // A key moves the wheel as a tap would: it is chosen once the glide ends.
+    await page.waitForTimeout(400);
+  };
+  await press('年', Array<string>(years).fill('ArrowUp'));
+  await press('月', ['Home', ...Array<string>(month - 1).fill('ArrowDown')]);
+  await press('日', day < 0 ? ['End'] : ['Home', ...Array<string>(day - 1).fill('ArrowDown')]);
+  await wheels.getByRole('button', { name: '确定' }).tap();
+  await expect(wheels).toBeHidden();
+}
+
 async function openExport(page: Page) {
   await page.getByRole('button', { name: '切换视图' }).tap();
   await page.getByRole('button', { name: '导出日程' }).tap();
@@ -29,8 +51,8 @@ test('a user exports the month as a spreadsheet that opens with the seeded event
     const last = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
     return { start: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-01`, end: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(last)}`, today: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` };
   });
-  await expect(sheet.getByLabel('导出起始日期')).toHaveValue(month.start);
-  await expect(sheet.getByLabel('导出结束日期')).toHaveValue(month.end);
+  await expect(sheet.getByRole('button', { name: '导出起始日期' })).toHaveAttribute('value', month.start);
+  await expect(sheet.getByRole('button', { name: '导出结束日期' })).toHaveAttribute('value', month.end);
 
   const downloading = page.waitForEvent('download');
   await sheet.getByRole('button', { name: '生成并保存' }).tap();
@@ -53,17 +75,20 @@ test('a refused export says why and keeps the sheet open', async ({ page, reques
   await signIn(page, request, 'applicant');
   await page.goto('/calendar');
   const sheet = await openExport(page);
-  await sheet.getByLabel('导出起始日期').fill('2025-01-01');
-  await sheet.getByLabel('导出结束日期').fill('2026-01-02');
+  const lastYear = await page.evaluate(() => new Date().getFullYear() - 1);
+  // From 1 January of last year to the end of this month: more than 366 days.
+  await pickRangeDay(page, '导出起始日期', 1, 1, 1);
+  await expect(sheet.getByRole('button', { name: '导出起始日期' })).toHaveAttribute('value', `${lastYear}-01-01`);
   await sheet.getByRole('button', { name: '生成并保存' }).tap();
   await expect(sheet.getByRole('alert')).toHaveText('单次导出日期范围不能超过366天');
-  await sheet.getByLabel('导出结束日期').fill('2025-03-31');
+  await pickRangeDay(page, '导出结束日期', 1, 3, -1);
+  await expect(sheet.getByRole('button', { name: '导出结束日期' })).toHaveAttribute('value', `${lastYear}-03-31`);
   await expect(sheet.getByRole('alert')).toHaveCount(0);
   await sheet.getByRole('radio', { name: 'PDF' }).tap();
   const downloading = page.waitForEvent('download');
   await sheet.getByRole('button', { name: '生成并保存' }).tap();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('日程导出_2025-01-01_2025-03-31.pdf');
+  expect(download.suggestedFilename()).toBe(`日程导出_${lastYear}-01-01_${lastYear}-03-31.pdf`);
   expect((await readFile(await download.path())).subarray(0, 5).toString()).toBe('%PDF-');
 });
 

@@ -120,3 +120,62 @@ test('an approval reported back lands in the system thread and opens the approva
   await expect(detail).toBeVisible();
   await expect(detail.getByText('申请人：张伟')).toBeVisible();
 });
+
+/**
+ * A finger held on a thread row as iOS reports it: touchstart, touchend after
+ * the hold, and then the click of the release at the same point, unless the
+ * page cancelled the touchend. There is no contextmenu event on iOS.
+ */
+async function holdLikeIos(page: Page, selector: string, ms: number): Promise<void> {
+  const point = await page.locator(selector).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+  const touchAt = (type: 'touchstart' | 'touchend', p: { x: number; y: number }) =>
+    page.evaluate(
+      ({ type, x, y }) => {
+        // A touch keeps the target it started on, whatever lies under the finger by its end.
+        const held = window as unknown as { heldTarget?: Element };
+        if (type === 'touchstart') held.heldTarget = document.elementFromPoint(x, y)!;
+        const target = held.heldTarget!;
+        const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y });
+        const live = type === 'touchstart' ? [touch] : [];
+        const event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: live, targetTouches: live, changedTouches: [touch] });
+        const sent = target.dispatchEvent(event);
+        if (type === 'touchend' && sent) {
+          document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+        }
+      },
+      { type, ...p },
+    );
+  await touchAt('touchstart', point);
+  await page.waitForTimeout(ms);
+  await touchAt('touchend', point);
+}
+
+test('a long press on a thread row opens its action sheet, and the release leaves the sheet open', async ({ page, request }) => {
+  await signIn(page, request, 'approver');
+  await page.goto('/message');
+  const row = '[data-thread-id="t-system"] [data-testid="thread-content"]';
+  await expect(page.locator(row)).toBeVisible();
+
+  // A short tap is a tap: it opens the thread.
+  await holdLikeIos(page, row, 100);
+  await expect(page).toHaveURL(/\/message\/system$/);
+  await page.goBack();
+  await expect(page.locator(row)).toBeVisible();
+
+  await holdLikeIos(page, row, 700);
+  const sheet = page.getByRole('dialog', { name: '消息操作' });
+  await page.waitForTimeout(300);
+  await expect(sheet).toBeVisible();
+  await expect(page).toHaveURL(/\/message$/);
+  // Each action is the element at its own centre, above the tab bar.
+  for (const name of ['标记已读', '标记全部已读', '删除']) {
+    const hit = await sheet.getByRole('button', { name, exact: true }).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    });
+    expect(hit, name).toBe(true);
+  }
+});

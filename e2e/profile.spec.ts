@@ -58,3 +58,35 @@ test('dark mode chosen in the appearance settings applies at once and survives a
   await page.reload();
   await expect(page.locator('html')).toHaveClass(/dark/);
 });
+
+/** Whether a tap at the centre of the control would reach it (nothing lies over it). */
+const reachable = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+  });
+
+test('the avatar sheet and the leave-with-changes sheet lie above the tab bar, with the phone insets', async ({ page, request }) => {
+  await signIn(page, request, 'approver');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  await page.goto('/profile/edit');
+  await expect(page.getByLabel('姓名')).toBeVisible();
+  // The page's back button sits below the status bar, not under it.
+  const back = await page.getByRole('button', { name: '返回' }).boundingBox();
+  expect(back!.y).toBeGreaterThanOrEqual(47);
+  expect(back!.y).toBeLessThanOrEqual(47 + 16);
+
+  await page.getByRole('button', { name: '上传头像' }).tap();
+  await expect(page.getByRole('button', { name: '删除头像' })).toBeVisible();
+  expect(await reachable(page, '删除头像')).toBe(true);
+  await page.getByRole('button', { name: '删除头像' }).tap();
+  await expect(page.getByRole('button', { name: '删除头像' })).toBeHidden();
+
+  await page.getByLabel('姓名').fill('李娜娜');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('button', { name: '放弃并返回' })).toBeVisible();
+  expect(await reachable(page, '放弃并返回')).toBe(true);
+  await page.getByRole('button', { name: '放弃并返回' }).tap();
+  await expect(page).toHaveURL(/\/profile$/);
+});

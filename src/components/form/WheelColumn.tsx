@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import styles from './WheelColumn.module.css';
 import {
   WHEEL_ROW_PX,
@@ -42,11 +42,17 @@ function sizeClass(distance: number): string {
   return styles.itemFar;
 }
 
+/** Rows a key moves the wheel by; Home and End go to the first and the last row. */
+const KEY_STEPS: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5 };
+
 /**
  * One snapping wheel. It scrolls natively (a flick keeps its momentum on a
  * phone; a mouse wheel and a trackpad work in a browser) and snaps to rows;
  * 120 ms after the last scroll event it settles on the row nearest the centre
  * and reports it. A tap on a row scrolls there and reports it after 200 ms.
+ * The wheel takes the focus as a list box: the arrow keys (and Page Up, Page
+ * Down, Home and End) move it as a tap on that row would, and the row at the
+ * centre is its active option.
  */
 export function WheelColumn<T>({
   items,
@@ -58,6 +64,7 @@ export function WheelColumn<T>({
   label,
 }: WheelColumnProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const optionId = useId();
   const count = items.length;
   const [highlight, setHighlight] = useState(() => clampIndex(selectedIdx, count));
   const highlightRef = useRef(highlight);
@@ -197,6 +204,18 @@ export function WheelColumn<T>({
     }, WHEEL_TAP_REPORT_MS);
   };
 
+  const handleKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (count === 0) return;
+    const from = highlightRef.current;
+    let to: number;
+    if (event.key === 'Home') to = 0;
+    else if (event.key === 'End') to = count - 1;
+    else if (event.key in KEY_STEPS) to = clampIndex(from + KEY_STEPS[event.key], count);
+    else return;
+    event.preventDefault();
+    if (to !== from) handleTap(to);
+  };
+
   return (
     <div className={styles.column} style={{ flex } as CSSProperties}>
       <div
@@ -204,6 +223,9 @@ export function WheelColumn<T>({
         className={styles.scroller}
         role="listbox"
         aria-label={label}
+        tabIndex={0}
+        aria-activedescendant={count > 0 ? `${optionId}-${highlight}` : undefined}
+        onKeyDown={handleKeyDown}
         onScroll={handleScroll}
         onTouchStart={handleTouchStart}
         onTouchEnd={handleTouchEnd}
@@ -215,6 +237,7 @@ export function WheelColumn<T>({
         {items.map((item, index) => (
           <div
             key={index}
+            id={`${optionId}-${index}`}
             data-wheel-row=""
             role="option"
             aria-selected={index === highlight}

@@ -64,6 +64,28 @@ describe('WheelColumn', () => {
     expect(scroller.scrollTop).toBe(4 * WHEEL_ROW_PX);
   });
 
+  it('takes the focus and moves by key as a tap would, its centre row the active option', async () => {
+    const { onSelect, scroller } = setup();
+    expect(scroller.tabIndex).toBe(0);
+    const active = () => document.getElementById(scroller.getAttribute('aria-activedescendant') ?? '')?.textContent;
+    expect(active()).toBe('9点');
+    for (const [key, shown] of [
+      ['ArrowDown', '10点'],
+      ['ArrowUp', '9点'],
+      ['PageDown', '14点'],
+      ['End', '23点'],
+      ['ArrowDown', '23点'],
+      ['Home', '0点'],
+      ['PageUp', '0点'],
+    ] as const) {
+      fireEvent.keyDown(scroller, { key });
+      expect(active(), key).toBe(shown);
+    }
+    await wait(WHEEL_TAP_REPORT_MS);
+    expect(onSelect).toHaveBeenLastCalledWith(0);
+    expect(scroller.scrollTop).toBe(0);
+  });
+
   it('reports a tapped row after 200 ms; the centre row without moving the wheel', async () => {
     const { onSelect, scroller } = setup();
     fireEvent.click(within(scroller).getByText('9点'));

@@ -312,7 +312,7 @@ export default function CalendarPage() {
 
   const showWeek = viewMode === '日' || viewMode === '日程';
   return (
-    <div className={`${styles.page} ${viewMode === '月' ? '' : styles.fill}`}>
+    <div className={`${styles.page} ${styles.fill}`}>
       <CalendarHeader
         viewMode={viewMode}
         titleDate={titleDate}

@@ -6,7 +6,7 @@ import { BackIcon, PlusIcon } from '@/components/icons';
 import { useMessageDialogs } from '@/components/MessageDialog';
 import { BankAccountCard } from './bankAccounts/BankAccountCard';
 import { BankAccountEditor } from './bankAccounts/BankAccountEditor';
-import { AccountTypeIcon } from './form/AccountTypeIcon';
+import { BankCardIcon } from './form/AccountTypeIcon';
 import { accountsOfReply } from './form/bankAccountList';
 import styles from './bankAccounts/BankAccountsPage.module.css';
 
@@ -69,7 +69,7 @@ export default function BankAccountsPage() {
           <p className={styles.note}>加载中…</p>
         ) : accounts.length === 0 ? (
           <div className={styles.empty}>
-            <AccountTypeIcon type="personal" />
+            <BankCardIcon />
             <p className={styles.note}>暂无银行账户</p>
             <button type="button" className={styles.emptyAdd} onClick={openNew}>
               新增账户

@@ -187,7 +187,8 @@ describe('row swipes and actions', () => {
     fireEvent.touchStart(content, { touches: [{ clientX: 200 }] });
     fireEvent.touchMove(content, { touches: [{ clientX: 199 }] });
     act(() => vi.advanceTimersByTime(600));
-    fireEvent.touchEnd(content, { changedTouches: [{ clientX: 199 }] });
+    // An ordinary release keeps its click.
+    expect(fireEvent.touchEnd(content, { changedTouches: [{ clientX: 199 }] })).toBe(true);
     expect(screen.queryByRole('dialog', { name: '消息操作' })).toBeNull();
 
     fireEvent.touchStart(content, { touches: [{ clientX: 200 }] });
@@ -196,8 +197,9 @@ describe('row swipes and actions', () => {
     act(() => vi.advanceTimersByTime(1));
     const sheet = screen.getByRole('dialog', { name: '消息操作' });
     expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['标记已读', '标记全部已读', '删除']);
-    fireEvent.touchEnd(content, { changedTouches: [{ clientX: 200 }] });
-    // the tap that ends the long press opens nothing
+    // The release of the long press is cancelled, so the browser sends no click onto the sheet.
+    expect(fireEvent.touchEnd(content, { changedTouches: [{ clientX: 200 }] })).toBe(false);
+    // a click that still comes (a platform that sends it anyway) opens nothing
     fireEvent.click(mainOf('t-system'));
     expect(screen.queryByTestId('where')).toBeNull();
   });

@@ -115,10 +115,11 @@ export default function MessageCenterPage() {
     setSwipe((s) => (s && s.rowId === rowId ? { ...s, currentX: x } : s));
   };
 
-  const onTouchEnd = (rowId: string) => {
+  const onTouchEnd = (rowId: string): boolean => {
     cancelPress();
     if (swipe && swipe.rowId === rowId) setOpenRowId((open) => openRowAfterSwipe(swipe.currentX - swipe.startX, rowId, open));
     setSwipe(null);
+    return pressFired.current;
   };
 
   const onScroll = (event: UIEvent<HTMLElement>) => {

@@ -52,7 +52,8 @@ export interface MessageThreadRowProps {
   onCloseActions: () => void;
   onTouchStart: (x: number) => void;
   onTouchMove: (x: number) => void;
-  onTouchEnd: () => void;
+  /** Returns true when the touch ended a long press: the click that follows the release is then dropped. */
+  onTouchEnd: () => boolean;
   onLongPress: () => void;
 }
 
@@ -99,8 +100,12 @@ export function MessageThreadRow({
         data-testid="thread-content"
         onTouchStart={(e) => onTouchStart(firstX(e))}
         onTouchMove={(e) => onTouchMove(firstX(e))}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={onTouchEnd}
+        onTouchEnd={(e) => {
+          // Cancelling the touch's end keeps the browser from sending the click of the release,
+          // which would land on the sheet the long press has just opened.
+          if (onTouchEnd() && e.cancelable) e.preventDefault();
+        }}
+        onTouchCancel={() => void onTouchEnd()}
         onContextMenu={onContextMenu}
       >
         <button type="button" className={styles.main} onClick={onOpen} inert={open}>

@@ -98,6 +98,25 @@ describe('ExportScheduleSheet', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   });
 
+  it('picks a day of the range on the app\'s date wheels, which open on that day', async () => {
+    installPlatformDoubles({ platform: 'web' });
+    const { dialog } = renderSheet();
+    const start = within(dialog).getByRole('button', { name: '导出起始日期' });
+    expect(start.textContent).toBe('2025年4月1日');
+    await userEvent.click(start);
+    const wheels = screen.getByRole('dialog', { name: '2025年4月1日' });
+    const days = within(wheels).getByRole('listbox', { name: '日' });
+    expect(document.getElementById(days.getAttribute('aria-activedescendant') ?? '')?.textContent).toBe('1日');
+    days.focus();
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    await waitFor(() => expect(within(wheels).getByRole('heading').textContent).toBe('2025年4月3日'));
+    await userEvent.click(within(wheels).getByRole('button', { name: '确定' }));
+    expect(wheels.isConnected).toBe(false);
+    expect((start as HTMLButtonElement).value).toBe('2025-04-03');
+    expect(start.textContent).toBe('2025年4月3日');
+    expect((within(dialog).getByLabelText('导出结束日期') as HTMLButtonElement).value).toBe('2025-04-30');
+  });
+
   it('starts again from the new selected month', () => {
     installPlatformDoubles({ platform: 'web' });
     const { view } = renderSheet();

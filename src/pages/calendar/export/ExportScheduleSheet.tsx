@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { CloseIcon } from '@/components/icons';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
+import { DatePickerSheet } from '@/components/form/DatePickerSheet';
 import { exportErrorText, generateScheduleExport } from './exportFile';
 import {
   defaultExportRequest,
@@ -23,10 +24,41 @@ export interface ExportScheduleSheetProps {
 
 const dayValue = (d: Date) => d.getTime();
 
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayKeyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** A "YYYY-MM-DD" day of the request as a local date, or none. */
+function dayOfKey(key: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+type RangeEnd = 'startDate' | 'endDate';
+
+/** The wheels reach the end of the year after the later of today and the selected day. */
+function exportMaxDate(selectedDate: Date): Date {
+  const later = Math.max(Date.now(), selectedDate.getTime() || 0);
+  return new Date(new Date(later).getFullYear() + 1, 11, 31);
+}
+
+/** A day of the range as a field that opens the app's date wheels; it shows the day as the wheels name it. */
+function RangeDayField({ end, label, value, disabled, onOpen }: { end: RangeEnd; label: string; value: string; disabled: boolean; onOpen: (end: RangeEnd) => void }) {
+  const textId = useId();
+  const day = dayOfKey(value);
+  return (
+    <button type="button" className={styles.date} aria-label={label} aria-describedby={textId} value={value} disabled={disabled} onClick={() => onOpen(end)}>
+      <span id={textId} className={day ? undefined : styles.datePlaceholder}>
+        {day ? `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日` : '请选择'}
+      </span>
+    </button>
+  );
+}
+
 export function ExportScheduleSheet({ open, selectedDate, onClose, onNotify }: ExportScheduleSheetProps) {
   const [request, setRequest] = useState<ExportRequest>(() => defaultExportRequest(selectedDate));
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [picking, setPicking] = useState<RangeEnd | null>(null);
   const busyRef = useRef(false);
   const selectedKey = dayValue(selectedDate);
 
@@ -36,13 +68,15 @@ export function ExportScheduleSheet({ open, selectedDate, onClose, onNotify }: E
     setRequest(defaultExportRequest(new Date(selectedKey)));
     setError('');
     setBusy(false);
+    setPicking(null);
     busyRef.current = false;
   }, [open, selectedKey]);
 
   const close = () => {
     if (!busyRef.current) onClose();
   };
-  useEscapeToClose(open, close);
+  // Escape closes the date wheels first when they are open over the sheet.
+  useEscapeToClose(open && picking === null, close);
 
   if (!open) return null;
 
@@ -92,23 +126,9 @@ export function ExportScheduleSheet({ open, selectedDate, onClose, onNotify }: E
           <section className={styles.section}>
             <h3 className={styles.sectionTitle}>日期范围</h3>
             <div className={styles.range}>
-              <input
-                type="date"
-                className={styles.date}
-                aria-label="导出起始日期"
-                value={request.startDate}
-                disabled={busy}
-                onChange={(e) => change({ startDate: e.target.value })}
-              />
+              <RangeDayField end="startDate" label="导出起始日期" value={request.startDate} disabled={busy} onOpen={setPicking} />
               <span className={styles.to}>至</span>
-              <input
-                type="date"
-                className={styles.date}
-                aria-label="导出结束日期"
-                value={request.endDate}
-                disabled={busy}
-                onChange={(e) => change({ endDate: e.target.value })}
-              />
+              <RangeDayField end="endDate" label="导出结束日期" value={request.endDate} disabled={busy} onOpen={setPicking} />
             </div>
           </section>
           <section className={styles.section}>
@@ -156,6 +176,17 @@ export function ExportScheduleSheet({ open, selectedDate, onClose, onNotify }: E
           </button>
         </footer>
       </section>
+      <DatePickerSheet
+        open={picking !== null}
+        value={picking ? dayOfKey(request[picking]) : null}
+        maxDate={exportMaxDate(selectedDate)}
+        onConfirm={(day) => {
+          if (picking) change({ [picking]: dayKeyOf(day) });
+          setPicking(null);
+        }}
+        onClear={() => picking && change({ [picking]: '' })}
+        onClose={() => setPicking(null)}
+      />
     </div>,
     document.body,
   );

@@ -18,8 +18,9 @@ export function VoiceCreation({ voice }: { voice: VoiceState }) {
   const draft = voice.draft;
   return (
     <>
-      {/* A bar above the tab bar that only holds the button: the page scrolls its content clear of it. */}
-      <div className={styles.fabBar}>
+      {/* A bar above the tab bar that only holds the button: the page scrolls its content clear of it.
+          The recorder's own big button takes its place while the overlay shows. */}
+      <div className={`${styles.fabBar} ${voice.overlayOpen ? styles.fabBarHidden : ''}`}>
         <button type="button" className={styles.fab} aria-label="语音创建日程" onClick={voice.startVoiceSession}>
           <MicIcon />
         </button>

@@ -23,6 +23,18 @@ export function AccountTypeIcon({ type }: { type: string | undefined }) {
   );
 }
 
+/** A bank card: the mark of an empty account list, which is neither a person nor a company. */
+export function BankCardIcon() {
+  return (
+    <span className={`${styles.typeIcon} ${styles.personal} ${styles.cardIcon}`} aria-hidden="true">
+      <Svg>
+        <rect x="2.5" y="5" width="19" height="14" rx="2" />
+        <path d="M2.5 10h19M6 15h4" />
+      </Svg>
+    </span>
+  );
+}
+
 /** Whether an account counts as personal: any other type is shown as corporate. */
 export function isPersonalAccount(type: string | undefined): boolean {
   return type === 'personal';

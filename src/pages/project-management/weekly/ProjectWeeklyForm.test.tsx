@@ -61,6 +61,8 @@ describe('the weekly report form', () => {
     for (const name of ['功能开发', '缺陷修复']) await user.type(within(duty(name)).getByLabelText(/^本周完成情况/), `${name}完成`);
     await user.click(within(form()).getByRole('button', { name: '提交' }));
     await waitFor(() => expect(alertText()).toBe('周报已提交'));
+    // The alert stands over buttons that no longer read as busy.
+    expect(within(form()).getByRole('button', { name: '提交', hidden: true })).toBeTruthy();
     await dismiss(user);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(reportOf(String(project.id), '101', '2026-05-25')?.status).toBe(1);
@@ -107,6 +109,7 @@ describe('the weekly report form', () => {
     expect(within(form()).getByRole('button', { name: '上一周' })).toHaveProperty('disabled', true);
     release();
     await waitFor(() => expect(alertText()).toBe('AI 润色并自动分发完成'));
+    expect(within(form()).getByRole('button', { name: 'ai润色并自动分发', hidden: true })).toBeTruthy();
     await dismiss(user);
     expect((within(duty('缺陷修复')).getByLabelText(/^本周完成情况/) as HTMLTextAreaElement).value).toBe('修复升级缺陷。');
     expect((within(form()).getByLabelText('工作内容') as HTMLTextAreaElement).value).toBe('完成灰度评审。修复升级缺陷。');

@@ -135,11 +135,16 @@ export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWee
     if (lines.length === 0) return alert('暂无岗位职责，无法自动分发');
     const asked = seq.current;
     setAiBusy(true);
+    // The buttons behind an alert no longer read as busy: the work is over when it shows.
+    const endBusy = () => {
+      if (alive.current) setAiBusy(false);
+    };
     try {
       const reply = await draftProjectWeeklyWithAi({ projectId, weekStart: week, rawContent: raw });
       // An answer for a week that is no longer shown never lands in the shown one.
       if (!alive.current || asked !== seq.current) return;
       if (!isOkReply(reply)) {
+        endBusy();
         await alert(replyMessage(reply, AI_FAILED_TEXT));
         return;
       }
@@ -147,11 +152,13 @@ export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWee
       setLines((prev) => applyAiItems(prev, data.items));
       setDirty(true);
       if (typeof data.optimizedContent === 'string' && data.optimizedContent) setWorkText(cut(data.optimizedContent, WORK_TEXT_LIMIT));
+      endBusy();
       await alert('AI 润色并自动分发完成');
     } catch (failure) {
+      endBusy();
       if (alive.current && asked === seq.current) await alert(errorText(failure, AI_FAILED_TEXT));
     } finally {
-      if (alive.current) setAiBusy(false);
+      endBusy();
     }
   };
 
@@ -162,9 +169,13 @@ export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWee
     const fallback = status === 1 ? '周报提交失败，请稍后重试' : '草稿保存失败，请稍后重试';
     const asked = seq.current;
     setSaving(true);
+    const endBusy = () => {
+      if (alive.current) setSaving(false);
+    };
     try {
       const reply = await saveProjectWeekly({ projectId, weekStart: week, status, items: toWeeklyItemsPayload(lines) });
       if (!alive.current) return;
+      endBusy();
       if (!isOkReply(reply)) {
         await alert(replyMessage(reply, fallback));
         return;
@@ -179,9 +190,10 @@ export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWee
         if (alive.current) setReload((n) => n + 1);
       }
     } catch (failure) {
+      endBusy();
       if (alive.current) await alert(errorText(failure, fallback));
     } finally {
-      if (alive.current) setSaving(false);
+      endBusy();
     }
   };
 
