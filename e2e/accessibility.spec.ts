@@ -83,9 +83,18 @@ async function opened(label: string, open: () => Promise<void>): Promise<boolean
 /** TOUR_ONLY=<pattern> tours only the screens whose name matches (while working on them). */
 const toured = process.env.TOUR_ONLY ? screens.filter((s) => new RegExp(process.env.TOUR_ONLY!).test(s.name)) : screens;
 
-/** The table is toured in parts of this many screens, each part its own test with its own time limit. */
-const PART_SIZE = 10;
-const parts = Array.from({ length: Math.ceil(toured.length / PART_SIZE) }, (_, i) => toured.slice(i * PART_SIZE, (i + 1) * PART_SIZE));
+/**
+ * The table is toured in parts of about this many states (a screen and each
+ * of its states), each part its own test with its own time limit.
+ */
+const PART_STATES = 16;
+const parts: TourScreen[][] = [];
+for (const screen of toured) {
+  const weight = (part: TourScreen[]) => part.reduce((n, s) => n + 1 + (s.states?.length ?? 0), 0);
+  const last = parts.at(-1);
+  if (last && weight(last) + 1 + (screen.states?.length ?? 0) <= PART_STATES) last.push(screen);
+  else parts.push([screen]);
+}
 
 test.describe('screen tour', () => {
   test.describe.configure({ mode: 'parallel' });

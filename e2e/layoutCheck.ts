@@ -201,8 +201,14 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
         }
         const text = (node.textContent ?? '').trim().slice(0, 20);
         if (cutBy) {
-          // A box that scrolls brings it into view.
-          if (/(auto|scroll)/.test(getComputedStyle(cutBy).overflowY + getComputedStyle(cutBy).overflowX) && (cutBy.scrollHeight > cutBy.clientHeight + 1 || cutBy.scrollWidth > cutBy.clientWidth + 1)) continue;
+          // A box that scrolls the way the text is cut brings it into view (a pager scrolling sideways does not bring up a cut row).
+          const cut = cutBy.getBoundingClientRect();
+          const style = getComputedStyle(cutBy);
+          const vertical = y < cut.top || y >= cut.bottom;
+          const scrolls = vertical
+            ? /(auto|scroll)/.test(style.overflowY) && cutBy.scrollHeight > cutBy.clientHeight + 1
+            : /(auto|scroll)/.test(style.overflowX) && cutBy.scrollWidth > cutBy.clientWidth + 1;
+          if (scrolls) continue;
           faults.push(`hidden text: "${text}" of ${describe(el)} is cut off by ${describe(cutBy)}`);
           break;
         }
@@ -315,7 +321,16 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
     const word = /[\p{L}\p{N}]/u;
     /** Titles and labels drawn on one line: bar and sheet titles, short headings, field and row labels. */
     const oneLine = new Set<Element>();
-    for (const el of document.querySelectorAll('header h1, header h2, header h3, header p, [role="dialog"] h2, label, dt, th, legend, [role="tab"]')) oneLine.add(el);
+    for (const el of document.querySelectorAll('header h1, header h2, header h3, label, dt, th, legend, [role="tab"]')) oneLine.add(el);
+    // A bar's note (a short line under or beside its title); a lead paragraph of sentences wraps.
+    for (const el of document.querySelectorAll('header p')) if ((el.textContent ?? '').replace(/\s/g, '').length <= 16) oneLine.add(el);
+    // The title of a sheet is the heading that names it; a heading of its content (a notice's own title) wraps.
+    for (const dialog of document.querySelectorAll(DIALOG)) {
+      const names = new Set((dialog.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean));
+      for (const h of dialog.querySelectorAll('h2')) {
+        if (names.has(h.id) || h.closest('header') || (h.textContent ?? '').trim() === dialog.getAttribute('aria-label')) oneLine.add(h);
+      }
+    }
     for (const el of document.querySelectorAll('h1, h2, h3, h4')) if ((el.textContent ?? '').trim().length <= 12) oneLine.add(el);
     // The label of a row: the leading short text of a row control or a list row.
     for (const el of document.querySelectorAll('button > span, a > span, li span, li p, label span, button > div > span')) {

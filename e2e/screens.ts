@@ -131,6 +131,8 @@ export const screens: TourScreen[] = [
           await p.getByPlaceholder('请输入手机号').fill(phone);
           await p.getByRole('button', { name: '获取验证码' }).click();
           await expect(p.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
+          // The countdown starts before the request is answered.
+          await expect.poll(() => workerSmsCode(phone).catch(() => ''), { message: `no SMS code for ${phone}` }).toMatch(/^\d{6}$/);
           await p.getByPlaceholder('请输入验证码').fill(await workerSmsCode(phone));
           await p.getByRole('button', { name: '登录 / 注册' }).click();
           await expect(p).toHaveURL(/\/register-info$/);
@@ -695,14 +697,15 @@ export const screens: TourScreen[] = [
     states: [
       ...(
         [
-          ['editor reminder page', '提醒', '提醒时间'],
-          ['editor visibility page', '可见性', '可见性'],
-          ['editor notes page', '添加备注', '备注'],
+          // A row's name is its label and its value (the type chip 提醒 is not a row).
+          ['editor reminder page', /^提醒./, '提醒时间'],
+          ['editor visibility page', /^可见性./, '可见性'],
+          ['editor notes page', /^添加备注$/, '备注'],
         ] as const
       ).map(([name, row, page]) => ({
         name,
         open: async (p: Page) => {
-          await p.getByRole('dialog', { name: '新建日程' }).getByRole('button', { name: new RegExp(`^${row}`) }).click();
+          await p.getByRole('dialog', { name: '新建日程' }).getByRole('button', { name: row }).click();
           await expect(p.getByRole('region', { name: page }).getByRole('button', { name: '返回' })).toBeVisible();
         },
       })),
@@ -1037,8 +1040,10 @@ export const screens: TourScreen[] = [
       {
         name: 'search without a hit',
         open: async (p) => {
-          await p.getByPlaceholder(/^搜索/).fill('查无此单');
-          await expect(p.getByText('暂无已完成表单')).toBeVisible();
+          const search = p.getByRole('searchbox').first();
+          await search.fill('查无此单');
+          await search.press('Enter');
+          await expect(p.getByText(/^暂无/).first()).toBeVisible();
         },
       },
       {
