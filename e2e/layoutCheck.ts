@@ -156,6 +156,9 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
         const hitLayer = layerOf(hit);
         const dialogs = hitLayer ? [...hitLayer.querySelectorAll(DIALOG)] : [];
         if (!hitDialog && dialogs.some((d) => d !== dialog && !d.contains(dialog))) continue;
+        // The backdrop of an alert or sheet opened over this one spans the whole screen.
+        const hitBox = (hitLayer ?? hit).getBoundingClientRect();
+        if (!hitDialog && !dialog.contains(hit) && hitBox.width >= vw * 0.9 && hitBox.height >= vh * 0.9 && [...document.querySelectorAll(DIALOG)].some((d) => d !== dialog && !d.contains(dialog) && !dialog.contains(d) && drawn(d))) continue;
         // The sheet's own sticky bar over its scrolled body.
         if (hitDialog === dialog && layerOf(hit, dialog.getBoundingClientRect().width, dialog)) continue;
         faults.push(`covered: ${describe(el)} in the open sheet "${dialog.getAttribute('aria-label') ?? ''}" is covered by ${describe(hit)}`);
@@ -391,6 +394,8 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
         const y = (top + bottom) / 2;
         // Text under the button, or text drawn over it, while the button shows there.
         if (!seenAt(button, x, y, line.el) || !seenAt(line.el, x, y, button)) continue;
+        // Text that can be scrolled up clear of the button (the content ends with room for it).
+        if (roomBelow(line.el) >= line.rect.bottom - b.top) continue;
         hits.add(line.el);
         faults.push(`floating button: ${describe(button)} and the text "${line.text}" overlap`);
       }

@@ -547,9 +547,10 @@ export const screens: TourScreen[] = [
       {
         name: 'department drill-down',
         open: async (p) => {
-          await p.getByRole('button', { name: /^Virelo车联网/ }).click();
+          // The company's own level shows at the start; a department opens its members and sub-departments.
           await p.getByRole('button', { name: /^研发中心/ }).click();
-          await expect(p.getByRole('button', { name: /张伟/ }).first()).toBeVisible();
+          await expect(p.getByRole('button', { name: /张伟/ }).first().or(p.getByRole('button', { name: /子部门/ }).first())).toBeVisible();
+          await expect(p.getByRole('button', { name: /^财务部/ })).toBeHidden();
         },
       },
       {
@@ -1244,15 +1245,8 @@ export const screens: TourScreen[] = [
         },
       },
       {
-        // The upload button opens the system's file chooser; the tour hands it a file and sees the list after it.
-        name: 'after an upload',
-        open: async (p) => {
-          const name = `会议记录-${Math.floor(Math.random() * 1e6)}.txt`;
-          await p.locator('input[type="file"]').setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from('周一例会：确认发布计划。') });
-          await expect(p.getByRole('region', { name: '目录' }).getByRole('button', { name: new RegExp(name.replace('.', '\\.')) })).toBeVisible();
-        },
-      },
-      {
+        // The upload button opens the system's file chooser; the tour hands it a file whose upload fails
+        // (a successful one would change the list the other states open from).
         name: 'failed upload',
         open: async (p) => {
           await failNext(p, /\/performance\/kb\/spaces\/[^/]+\/documents/);
