@@ -547,10 +547,11 @@ export const screens: TourScreen[] = [
       {
         name: 'department drill-down',
         open: async (p) => {
-          // The company's own level shows at the start; a department opens its members and sub-departments.
-          await p.getByRole('button', { name: /^研发中心/ }).click();
-          await expect(p.getByRole('button', { name: /张伟/ }).first().or(p.getByRole('button', { name: /子部门/ }).first())).toBeVisible();
-          await expect(p.getByRole('button', { name: /^财务部/ })).toBeHidden();
+          // The company's own level shows at the start; a department opens in place, its sub-departments and members under it.
+          const centre = p.getByRole('button', { name: /^研发中心/ });
+          await centre.click();
+          await expect(centre).toHaveAttribute('aria-expanded', 'true');
+          await expect(centre.locator('xpath=following-sibling::ul').getByRole('button').first()).toBeVisible();
         },
       },
       {
