@@ -12,6 +12,10 @@ function chromiumPath(): string {
 
 const backendPort = process.env.E2E_BACKEND_PORT ?? '8799';
 const appPort = process.env.E2E_APP_PORT ?? '4179';
+/** The screen tour runs in its own workers, each with a backend of its own, beside the other tests. */
+const tourWorkers = Number(process.env.TOUR_WORKERS ?? 3);
+const TOUR = /accessibility\.spec\.ts$/;
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +23,24 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: false,
-  workers: 1,
+  // The other end-to-end tests share one backend and run one after the other.
+  workers: 1 + tourWorkers,
+  projects: [
+    { name: 'e2e', testIgnore: TOUR, workers: 1 },
+    // A state whose control is missing fails in seconds, not at the end of its part's time.
+    {
+      name: 'tour',
+      testMatch: TOUR,
+      fullyParallel: true,
+      workers: tourWorkers,
+      use: {
+        actionTimeout: 10_000,
+        navigationTimeout: 20_000,
+        // The voice recorder is toured with Chromium's fake microphone.
+        launchOptions: { executablePath: chromiumPath() || undefined, args: [...BROWSER_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+      },
+    },
+  ],
   retries: 0,
   reporter: [['list']],
   use: {
@@ -32,14 +53,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath() || undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: BROWSER_ARGS,
     },
     trace: 'off',
   },

@@ -1,16 +1,19 @@
 /**
  * The screen tour: every screen of e2e/screens.ts and each of its states, at
  * two phone widths, with the default and the large font, in light and dark,
- * with iPhone-style safe areas. Each state is scanned with axe (no serious or
- * critical violation, colour contrast included) and checked for layout
- * faults (a control covered at its centre, a date or time cut by an
- * ellipsis); a screenshot of each lands in e2e-artifacts/tour/.
+ * with iPhone-style safe areas. Each state is judged once it holds still: it
+ * is scanned with axe (no serious or critical violation, colour contrast
+ * included) and checked for layout faults (e2e/layoutCheck.ts); a screenshot
+ * of each lands in e2e-artifacts/tour/. Each worker tours its parts against a
+ * backend of its own (e2e/tourBackend.ts), so the parts run side by side and
+ * beside the other end-to-end tests.
  */
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { ARTIFACTS, resetBackend, signIn, type SeedAccountName } from './support';
+import { ARTIFACTS } from './support';
 import { screens, type TourScreen } from './screens';
-import { layoutFaults } from './layoutCheck';
+import { layoutFaults, settle } from './layoutCheck';
+import { serveFromWorker, signInOnWorker } from './tourBackend';
 
 const SAFE_AREA = { top: 47, bottom: 34 };
 const WIDTHS = [390, 360] as const;
@@ -35,6 +38,8 @@ async function pageFor(browser: Browser, screen: TourScreen, variant: string, sc
   const known = pages.get(key);
   if (known) return known.page;
   const context = await browser.newContext({
+    // The voice recorder records from the browser's fake microphone.
+    permissions: ['microphone'],
     colorScheme: scheme,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -43,8 +48,9 @@ async function pageFor(browser: Browser, screen: TourScreen, variant: string, sc
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await serveFromWorker(context);
   const page = await context.newPage();
-  if (screen.account) await signIn(page, context.request, screen.account as SeedAccountName);
+  if (screen.account) await signInOnWorker(page, screen.account);
   else if (screen.consent !== false) await page.addInitScript(() => localStorage.setItem('privacyAccepted', '1'));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
@@ -52,23 +58,46 @@ async function pageFor(browser: Browser, screen: TourScreen, variant: string, sc
   return page;
 }
 
-async function checkState(page: Page, label: string) {
+async function checkState(page: Page, screen: TourScreen, label: string) {
+  expect.soft(await settle(page), `${label} did not hold still`).toEqual([]);
   await page.screenshot({ path: `${ARTIFACTS}/tour/${label}.png`, scale: 'css' });
-  expect.soft(await layoutFaults(page), `layout faults in ${label}`).toEqual([]);
+  expect.soft(await layoutFaults(page, { insets: SAFE_AREA, topBar: screen.topBar !== false }), `layout faults in ${label}`).toEqual([]);
   expect.soft(await seriousViolations(page), `axe violations in ${label}`).toEqual([]);
+}
+
+/**
+ * Opens a state; one that cannot be opened is a fault of its own, and the
+ * tour goes on with the next state instead of waiting out the part's time.
+ */
+async function opened(label: string, open: () => Promise<void>): Promise<boolean> {
+  try {
+    await open();
+    return true;
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : String(error);
+    expect.soft(message, `${label} could not be opened`).toBe('');
+    return false;
+  }
 }
 
 /** TOUR_ONLY=<pattern> tours only the screens whose name matches (while working on them). */
 const toured = process.env.TOUR_ONLY ? screens.filter((s) => new RegExp(process.env.TOUR_ONLY!).test(s.name)) : screens;
 
-/** The table is toured in parts of this many screens, each part its own test with its own time limit. */
-const PART_SIZE = 10;
-const parts = Array.from({ length: Math.ceil(toured.length / PART_SIZE) }, (_, i) => toured.slice(i * PART_SIZE, (i + 1) * PART_SIZE));
+/**
+ * The table is toured in parts of about this many states (a screen and each
+ * of its states), each part its own test with its own time limit.
+ */
+const PART_STATES = 16;
+const parts: TourScreen[][] = [];
+for (const screen of toured) {
+  const weight = (part: TourScreen[]) => part.reduce((n, s) => n + 1 + (s.states?.length ?? 0), 0);
+  const last = parts.at(-1);
+  if (last && weight(last) + 1 + (screen.states?.length ?? 0) <= PART_STATES) last.push(screen);
+  else parts.push([screen]);
+}
 
 test.describe('screen tour', () => {
-  test.beforeAll(async ({ request }) => {
-    await resetBackend(request);
-  });
+  test.describe.configure({ mode: 'parallel' });
   test.afterAll(async () => {
     for (const { context } of pages.values()) await context.close();
     pages.clear();
@@ -86,13 +115,11 @@ test.describe('screen tour', () => {
         await page.goto(screen.path);
         await screen.ready(page);
       };
-      await open();
       const name = screen.name.replace(/\s+/g, '-');
-      await checkState(page, `${name}-${variant}`);
+      if (await opened(`${name}-${variant}`, open)) await checkState(page, screen, `${name}-${variant}`);
       for (const state of screen.states ?? []) {
-        await open();
-        await state.open(page);
-        await checkState(page, `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`);
+        const label = `${name}-${state.name.replace(/\s+/g, '-')}-${variant}`;
+        if (await opened(label, async () => (await open(), await state.open(page)))) await checkState(page, screen, label);
       }
     }
   }

@@ -7,8 +7,10 @@
  * default and the large font, in light and dark, with phone safe areas.
  */
 import { expect, type Page } from '@playwright/test';
-import { openNewEventEditor } from './calendarEditor';
+import { openNewEventEditor, selectEmptyDay } from './calendarEditor';
 import type { SeedAccountName } from './support';
+import { holdLikeIos, holdTouch } from './touch';
+import { TOUR_FILES, workerSmsCode } from './tourBackend';
 
 export interface TourState {
   name: string;
@@ -24,6 +26,8 @@ export interface TourScreen {
   consent?: boolean;
   ready: (page: Page) => Promise<void>;
   states?: TourState[];
+  /** False for a screen without a top bar (sign-in, consent): the place of its first line is its own. */
+  topBar?: boolean;
 }
 
 const firstCard = (page: Page, tab: string, hasText?: string) =>
@@ -47,6 +51,13 @@ const openFiles = async (page: Page) => {
   await projectSheet(page).getByRole('tab', { name: /^文件/ }).click();
 };
 
+/** Makes the next replies of the requests whose path matches fail with a business error, for this page only. */
+async function failNext(page: Page, path: RegExp, times = 1) {
+  await page.route((url) => path.test(url.pathname), (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后重试' } }).catch(() => undefined), { times });
+}
+
+const dateWheel = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '日' }) });
+
 /** The calendar keeps its view for the session; a row asks for its own through the drawer. */
 async function chooseCalendarView(page: Page, label: string) {
   const toggle = page.getByRole('button', { name: '切换视图' });
@@ -58,19 +69,77 @@ async function chooseCalendarView(page: Page, label: string) {
   await expect(page.getByRole('navigation', { name: '视图' })).toBeHidden();
 }
 
+/** Selects a weekday of the shown month (today or the nearest after it, else before it), when the daily stand-up repeats. */
+async function selectWeekday(page: Page) {
+  const cells = page.locator('[data-page="current"] [data-day]');
+  await expect(cells.first()).toBeVisible();
+  const keys = await cells.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-day') ?? ''));
+  const shown = keys[Math.floor(keys.length / 2)]!.slice(0, 7);
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  const weekdays = keys.filter((k) => k.startsWith(shown) && ![0, 6].includes(new Date(k).getDay()));
+  const key = weekdays.find((k) => k >= today) ?? weekdays.at(-1)!;
+  await page.locator(`[data-page="current"] [data-day="${key}"]`).click();
+}
+
+/** Opens the detail of the daily stand-up, a repeating event of the approver. */
+async function openStandUp(page: Page) {
+  await selectWeekday(page);
+  await page.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /研发晨会/ }).first().tap();
+  const detail = page.getByRole('dialog', { name: '日程详情：研发晨会' });
+  await expect(detail.getByRole('button', { name: '删除' })).toBeEnabled();
+  return detail;
+}
+
+/** Holds the voice button over the fake microphone and returns the review sheet with the backend's draft. */
+async function recordVoiceDraft(page: Page) {
+  await page.getByRole('button', { name: '语音创建日程' }).tap();
+  const hold = page.getByRole('button', { name: '长按录音' });
+  await expect(hold).toBeVisible();
+  await holdTouch(page, hold, 1200, () => expect(page.getByTestId('voice-waveform')).toBeVisible());
+  const review = page.getByRole('dialog', { name: '语音创建日程' });
+  await expect(review.getByLabel('日程标题')).toHaveValue('产品评审会');
+  return review;
+}
+
 export const screens: TourScreen[] = [
   {
     name: 'consent dialog',
     path: '/login',
     account: null,
     consent: false,
+    topBar: false,
     ready: (p) => expect(p.getByRole('button', { name: '同意' })).toBeVisible(),
   },
   {
     name: 'login',
     path: '/login',
     account: null,
+    topBar: false,
     ready: (p) => expect(p.getByRole('button', { name: /登录/ }).first()).toBeVisible(),
+    states: [
+      {
+        // An SMS sign-in of a phone without an account goes on to the registration form.
+        // (The Apple sign-in that leads to /apple-bind-phone exists only in the iOS app.)
+        name: 'registration form',
+        open: async (p) => {
+          const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+          await p.getByRole('tab', { name: '验证码登录' }).click();
+          await p.getByRole('checkbox').click();
+          await p.getByPlaceholder('请输入手机号').fill(phone);
+          await p.getByRole('button', { name: '获取验证码' }).click();
+          await expect(p.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
+          // The countdown starts before the request is answered.
+          await expect.poll(() => workerSmsCode(phone).catch(() => ''), { message: `no SMS code for ${phone}` }).toMatch(/^\d{6}$/);
+          await p.getByPlaceholder('请输入验证码').fill(await workerSmsCode(phone));
+          await p.getByRole('button', { name: '登录 / 注册' }).click();
+          await expect(p).toHaveURL(/\/register-info$/);
+          await expect(p.getByPlaceholder('请输入真实姓名')).toBeVisible();
+        },
+      },
+    ],
   },
   {
     name: 'workplace home',
@@ -119,6 +188,18 @@ export const screens: TourScreen[] = [
         },
       },
     ],
+  },
+  {
+    name: 'approval center done',
+    path: '/approval-center?tab=done',
+    account: 'approver',
+    ready: (p) => expect(firstCard(p, '已办').or(p.getByText('暂无已处理记录'))).toBeVisible(),
+  },
+  {
+    name: 'approval center cc',
+    path: '/approval-center?tab=cc',
+    account: 'approver',
+    ready: (p) => expect(firstCard(p, '抄送我').or(p.getByText('暂无抄送消息'))).toBeVisible(),
   },
   {
     name: 'approval center sent',
@@ -228,6 +309,26 @@ export const screens: TourScreen[] = [
           await expect(p.getByText('请选择异常日期')).toBeVisible();
         },
       },
+      {
+        name: 'date wheel',
+        open: async (p) => {
+          await p.locator('span', { hasText: /^异常日期\*$/ }).locator('..').click();
+          await expect(dateWheel(p).getByRole('listbox', { name: '月' })).toBeVisible();
+        },
+      },
+      {
+        name: 'a date chosen',
+        open: async (p) => {
+          await p.locator('span', { hasText: /^异常日期\*$/ }).locator('..').click();
+          const wheel = dateWheel(p);
+          const days = wheel.getByRole('listbox', { name: '日' }).getByRole('option');
+          await days.nth(Math.max(0, (await days.count()) - 3)).click();
+          await p.waitForTimeout(400);
+          await wheel.getByRole('button', { name: '确定' }).click();
+          await expect(wheel).toBeHidden();
+          await expect(p.locator('span', { hasText: /^异常日期\*$/ }).locator('..')).toContainText(/\d+年\d+月\d+日/);
+        },
+      },
     ],
   },
   {
@@ -247,6 +348,15 @@ export const screens: TourScreen[] = [
     path: '/workplace/overtime',
     account: 'approver',
     ready: (p) => expect(p.getByText('加班事由')).toBeVisible(),
+    states: [
+      {
+        name: 'overtime type sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^加班类型/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择加班类型' }).getByRole('button', { name: '工作日加班' })).toBeVisible();
+        },
+      },
+    ],
   },
   {
     name: 'leave records',
@@ -299,8 +409,54 @@ export const screens: TourScreen[] = [
     account: 'approver',
     ready: (p) => expect(p.getByRole('button', { name: '保存并订阅' })).toBeVisible(),
   },
-  { name: 'profile', path: '/profile', account: 'approver', ready: (p) => expect(p.getByText(/李娜 \|/)).toBeVisible() },
-  { name: 'profile edit', path: '/profile/edit', account: 'approver', ready: (p) => expect(p.getByLabel('姓名')).toBeVisible() },
+  {
+    name: 'profile',
+    path: '/profile',
+    account: 'approver',
+    ready: (p) => expect(p.getByText(/李娜 \|/)).toBeVisible(),
+    states: [
+      {
+        name: 'sign-out confirm',
+        open: async (p) => {
+          await p.getByRole('button', { name: '退出登录' }).click();
+          await expect(p.getByRole('alertdialog', { name: '确定退出登录?' }).getByRole('button', { name: '退出' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    name: 'profile edit',
+    path: '/profile/edit',
+    account: 'approver',
+    ready: (p) => expect(p.getByLabel('姓名')).toBeVisible(),
+    states: [
+      {
+        name: 'avatar sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '上传头像' }).click();
+          await expect(p.getByRole('dialog', { name: '更换头像' }).getByRole('button', { name: '删除头像' })).toBeVisible();
+        },
+      },
+      {
+        name: 'leave-with-changes sheet',
+        open: async (p) => {
+          await p.getByLabel('姓名').fill('李娜娜');
+          await p.getByRole('button', { name: '返回' }).click();
+          await expect(p.getByRole('dialog', { name: '放弃修改' }).getByRole('button', { name: '放弃并返回' })).toBeVisible();
+        },
+      },
+    ],
+  },
+  ...(
+    [
+      ['account security', 'security', (p: Page) => expect(p.getByRole('link', { name: '修改密码' })).toBeVisible()],
+      ['message settings', 'message-settings', (p: Page) => expect(p.getByRole('switch', { name: '审批通知' })).toBeVisible()],
+      ['help center', 'help', (p: Page) => expect(p.getByRole('heading', { name: '帮助中心' })).toBeVisible()],
+      ['user agreement', 'agreement', (p: Page) => expect(p.getByRole('heading', { name: '用户协议' })).toBeVisible()],
+      ['user management placeholder', 'user-mgmt', (p: Page) => expect(p.getByText('用户管理 页面建设中。')).toBeVisible()],
+      ['organisation settings placeholder', 'org-settings', (p: Page) => expect(p.getByText('组织架构设置 页面建设中。')).toBeVisible()],
+    ] as const
+  ).map(([name, key, ready]): TourScreen => ({ name, path: `/profile/feature/${key}`, account: 'approver', ready })),
   {
     name: 'appearance settings',
     path: '/profile/feature/appearance',
@@ -334,10 +490,21 @@ export const screens: TourScreen[] = [
     ready: (p) => expect(p.locator('[data-thread-id="t-system"]')).toBeVisible(),
     states: [
       {
+        name: 'search results',
+        open: async (p) => {
+          await p.getByRole('searchbox', { name: '搜索通知内容' }).or(p.getByRole('textbox', { name: '搜索通知内容' })).fill('审批');
+          await expect(p.locator('[data-thread-id]').first().or(p.getByText(/未找到|暂无/).first())).toBeVisible();
+        },
+      },
+      {
         name: 'row actions',
         open: async (p) => {
-          await p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]').dispatchEvent('contextmenu');
+          // Held as iOS reports it (no contextmenu event): the sheet stays open after the release.
+          await holdLikeIos(p, p.locator('[data-thread-id="t-system"] [data-testid="thread-content"]'), 700);
           await expect(p.getByRole('dialog', { name: '消息操作' })).toBeVisible();
+          await p.waitForTimeout(300);
+          await expect(p.getByRole('dialog', { name: '消息操作' }), 'the action sheet stays open after the release').toBeVisible();
+          await expect(p).toHaveURL(/\/message$/);
         },
       },
     ],
@@ -362,6 +529,41 @@ export const screens: TourScreen[] = [
     path: '/contacts',
     account: 'approver',
     ready: (p) => expect(p.getByText('Virelo车联网')).toBeVisible(),
+    states: [
+      {
+        name: 'search results',
+        open: async (p) => {
+          await p.getByRole('searchbox', { name: '搜索姓名/部门/职位' }).fill('张');
+          await expect(p.getByRole('list', { name: '搜索结果' }).getByRole('button').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'search without a hit',
+        open: async (p) => {
+          await p.getByRole('searchbox', { name: '搜索姓名/部门/职位' }).fill('查无此人');
+          await expect(p.getByText(/未找到|暂无/).first()).toBeVisible();
+        },
+      },
+      {
+        name: 'department drill-down',
+        open: async (p) => {
+          // The company's own level shows at the start; a department opens in place, its sub-departments and members under it.
+          const centre = p.getByRole('button', { name: /^研发中心/ });
+          await centre.click();
+          await expect(centre).toHaveAttribute('aria-expanded', 'true');
+          await expect(centre.locator('xpath=following-sibling::ul').getByRole('button').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'load error',
+        open: async (p) => {
+          await failNext(p, /\/oa\/contacts\//, 4);
+          await p.reload();
+          await expect(p.getByRole('button', { name: '重试' }).first()).toBeVisible();
+          await p.unrouteAll();
+        },
+      },
+    ],
   },
   {
     name: 'contact detail',
@@ -395,6 +597,32 @@ export const screens: TourScreen[] = [
       await expect(p.getByRole('region', { name: /日程卡片$/ }).getByText(/^农历 /)).toBeVisible();
     },
     states: [
+      { name: 'empty day card', open: (p) => selectEmptyDay(p).then(() => undefined) },
+      {
+        name: 'load error',
+        open: async (p) => {
+          await failNext(p, /\/oa\/calendar\/range/, 6);
+          await p.reload();
+          await expect(p.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+          await p.unrouteAll();
+        },
+      },
+      {
+        name: 'repeating event editor',
+        open: async (p) => {
+          const detail = await openStandUp(p);
+          await detail.getByRole('button', { name: '编辑' }).tap();
+          await expect(p.getByRole('dialog', { name: '编辑日程' }).getByText('修改范围')).toBeVisible();
+        },
+      },
+      {
+        name: 'delete confirm',
+        open: async (p) => {
+          const detail = await openStandUp(p);
+          await detail.getByRole('button', { name: '删除' }).tap();
+          await expect(p.getByRole('alertdialog', { name: '确定删除日程?' })).toBeVisible();
+        },
+      },
       {
         name: 'full day card',
         open: async (p) => {
@@ -473,13 +701,25 @@ export const screens: TourScreen[] = [
       await expect(sheet.getByRole('spinbutton', { name: '重复次数' })).toHaveValue('2');
     },
     states: [
+      ...(
+        [
+          // A row's name is its label and its value (the type chip 提醒 is not a row).
+          ['editor reminder page', /^提醒./, '提醒时间'],
+          ['editor visibility page', /^可见性./, '可见性'],
+          ['editor notes page', /^添加备注$/, '备注'],
+        ] as const
+      ).map(([name, row, page]) => ({
+        name,
+        open: async (p: Page) => {
+          await p.getByRole('dialog', { name: '新建日程' }).getByRole('button', { name: row }).click();
+          await expect(p.getByRole('region', { name: page }).getByRole('button', { name: '返回' })).toBeVisible();
+        },
+      })),
       {
         name: 'editor time page',
         open: async (p) => {
           await p.getByRole('dialog', { name: '新建日程' }).getByRole('button', { name: /^时间：/ }).click();
           await expect(p.getByRole('region', { name: '时间' }).getByRole('listbox', { name: '开始小时' })).toBeVisible();
-          // Let the page finish sliding in.
-          await p.waitForTimeout(350);
         },
       },
       {
@@ -540,7 +780,7 @@ export const screens: TourScreen[] = [
     ],
   },
   {
-    // The review and the participant sheets need a microphone; e2e/calendar-voice.spec.ts checks them with Chromium's fake one.
+    // The tour's browser has Chromium's fake microphone: a held button records and the backend drafts an event.
     name: 'calendar voice',
     path: '/calendar',
     account: 'applicant',
@@ -553,6 +793,15 @@ export const screens: TourScreen[] = [
           await expect(p.getByRole('dialog', { name: '长按语音输入' })).toBeVisible();
         },
       },
+      { name: 'voice review', open: (p) => recordVoiceDraft(p).then(() => undefined) },
+      {
+        name: 'voice participant sheet',
+        open: async (p) => {
+          const review = await recordVoiceDraft(p);
+          await review.getByRole('button', { name: '选择正确联系人' }).tap();
+          await expect(p.getByRole('dialog', { name: '确认参与人' }).getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /周婷/ })).toBeVisible();
+        },
+      },
     ],
   },
   {
@@ -561,6 +810,13 @@ export const screens: TourScreen[] = [
     account: 'approver',
     ready: (p) => expect(p.getByText('费用明细')).toBeVisible(),
     states: [
+      {
+        name: 'expense type sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^报销类型/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择报销类型' }).getByRole('button').first()).toBeVisible();
+        },
+      },
       {
         name: 'finance project selector',
         open: async (p) => {
@@ -635,6 +891,13 @@ export const screens: TourScreen[] = [
     account: 'applicant',
     ready: (p) => expect(p.getByRole('button', { name: /^合同结束日期/ })).toBeVisible(),
     states: [
+      {
+        name: 'date wheel',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^合同结束日期/ }).click();
+          await expect(dateWheel(p).getByRole('listbox', { name: '年' })).toBeVisible();
+        },
+      },
       {
         name: 'contract type sheet',
         open: async (p) => {
@@ -773,6 +1036,22 @@ export const screens: TourScreen[] = [
     account: 'finance',
     ready: (p) => expect(p.getByRole('button', { name: /^费用报销 / }).first()).toBeVisible(),
     states: [
+      ...(['付款申请', '备用金申请', '项目核算'] as const).map((tab) => ({
+        name: `${tab} tab`,
+        open: async (p: Page) => {
+          await p.getByRole('tab', { name: tab }).click();
+          await expect(p.getByRole('heading', { name: tab === '项目核算' ? '正式项目核算' : `${tab}已完成列表` })).toBeVisible();
+        },
+      })),
+      {
+        name: 'search without a hit',
+        open: async (p) => {
+          const search = p.getByRole('searchbox').first();
+          await search.fill('查无此单');
+          await search.press('Enter');
+          await expect(p.getByText(/^暂无/).first()).toBeVisible();
+        },
+      },
       {
         name: 'finished document detail',
         open: async (p) => {
@@ -783,12 +1062,28 @@ export const screens: TourScreen[] = [
     ],
   },
   {
+    name: 'finance management without access',
+    path: '/finance/management',
+    account: 'applicant',
+    ready: (p) => expect(p.getByText('暂无访问权限')).toBeVisible(),
+  },
+  {
     name: 'assistant',
     path: '/agent',
     account: 'approver',
     // The tour comes back to the same backend, so the first pass leaves a conversation behind.
     ready: (p) => expect(p.getByRole('textbox', { name: '告诉 Agent 你想完成什么…' })).toBeVisible(),
     states: [
+      {
+        name: 'a typed question',
+        open: async (p) => {
+          const input = p.getByRole('textbox', { name: '告诉 Agent 你想完成什么…' });
+          await input.fill('我有哪些待办审批？');
+          await input.press('Enter');
+          await expect(input).toHaveValue('');
+          await expect(p.getByText('正在理解并处理…')).toBeHidden();
+        },
+      },
       {
         name: 'answers',
         open: async (p) => {
@@ -822,6 +1117,54 @@ export const screens: TourScreen[] = [
         open: async (p) => {
           await p.getByRole('searchbox', { name: '搜索文件或文件夹' }).fill('报销');
           await expect(p.getByRole('button', { name: '定位到所在目录' }).first()).toBeVisible();
+        },
+      },
+      {
+        name: 'search without a hit',
+        open: async (p) => {
+          await p.getByRole('searchbox', { name: '搜索文件或文件夹' }).fill('查无此文件');
+          await expect(p.getByText(/未找到|没有找到|暂无/).first()).toBeVisible();
+        },
+      },
+      ...(
+        [
+          ['new folder sheet', '新建文件夹', (p: Page) => expect(p.getByRole('dialog', { name: '新建文件夹' }).getByRole('textbox', { name: '文件夹名称' })).toBeVisible()],
+          ['upload sheet', '上传文件', (p: Page) => expect(p.getByRole('dialog', { name: '上传文件' })).toBeVisible()],
+        ] as const
+      ).map(([name, entry, shown]) => ({
+        name,
+        open: async (p: Page) => {
+          await p.getByRole('button', { name: '新增' }).click();
+          await p.getByRole('dialog', { name: '新增' }).getByRole('button', { name: entry }).click();
+          await shown(p);
+        },
+      })),
+      ...(
+        [
+          ['rename sheet', '重命名', '重命名'],
+          ['versions sheet', '版本记录', '版本记录'],
+        ] as const
+      ).map(([name, action, sheet]) => ({
+        name,
+        open: async (p: Page) => {
+          await cloudRow(p, '我的文档').getByRole('button').first().click();
+          await cloudRow(p, '周报草稿.txt').getByRole('button', { name: '更多操作' }).click();
+          await p.getByRole('dialog', { name: '周报草稿.txt' }).getByRole('button', { name: action }).click();
+          await expect(p.getByRole('dialog', { name: sheet }).getByRole('button').first()).toBeVisible();
+        },
+      })),
+      {
+        name: 'pdf preview',
+        open: async (p) => {
+          await cloudRow(p, TOUR_FILES.pdf).getByRole('button').first().click();
+          await expect(p.getByRole('dialog', { name: '文件预览' }).locator('[data-pdf-page="1"] canvas')).toBeVisible();
+        },
+      },
+      {
+        name: 'image preview',
+        open: async (p) => {
+          await cloudRow(p, TOUR_FILES.image).getByRole('button').first().click();
+          await expect(p.getByRole('dialog', { name: '文件预览' }).getByRole('img').first()).toBeVisible();
         },
       },
       {
@@ -888,6 +1231,33 @@ export const screens: TourScreen[] = [
           await p.getByRole('searchbox', { name: '语义搜索文档内容' }).fill('差旅住宿标准');
           await p.getByRole('searchbox', { name: '语义搜索文档内容' }).press('Enter');
           await expect(p.getByRole('list', { name: '搜索结果' }).getByRole('listitem').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'search without a hit',
+        open: async (p) => {
+          await p.getByRole('button', { name: '搜索', exact: true }).click();
+          await p.getByRole('searchbox', { name: '语义搜索文档内容' }).fill('火星基地建设方案');
+          await p.getByRole('searchbox', { name: '语义搜索文档内容' }).press('Enter');
+          await expect(p.getByText(/未找到|没有找到|暂无/).first()).toBeVisible();
+        },
+      },
+      {
+        name: 'documents tab',
+        open: async (p) => {
+          await p.getByRole('button', { name: '文档', exact: true }).click();
+          await expect(p.getByRole('button', { name: /办公区平面图/ })).toBeVisible();
+        },
+      },
+      {
+        // The upload button opens the system's file chooser; the tour hands it a file whose upload fails
+        // (a successful one would change the list the other states open from).
+        name: 'failed upload',
+        open: async (p) => {
+          await failNext(p, /\/performance\/kb\/spaces\/[^/]+\/documents/);
+          await p.locator('input[type="file"]').setInputFiles({ name: '会议记录.txt', mimeType: 'text/plain', buffer: Buffer.from('周一例会。') });
+          await expect(p.getByText(/^上传失败：/)).toBeVisible();
+          await p.unrouteAll();
         },
       },
       {
@@ -959,6 +1329,44 @@ export const screens: TourScreen[] = [
     account: 'approver',
     ready: (p) => expect(p.getByRole('button', { name: /车联网平台 3\.2/ })).toBeVisible(),
     states: [
+      {
+        name: 'search without a hit',
+        open: async (p) => {
+          await p.getByRole('searchbox', { name: '搜索项目名称' }).or(p.getByRole('textbox', { name: '搜索项目名称' })).fill('查无此项目');
+          await expect(p.getByText('未找到"查无此项目"相关项目')).toBeVisible();
+        },
+      },
+      {
+        name: 'load error',
+        open: async (p) => {
+          await failNext(p, /\/performance\/project\/list/, 4);
+          await p.reload();
+          await expect(p.getByText('项目加载失败')).toBeVisible();
+          await p.unrouteAll();
+        },
+      },
+      {
+        name: 'weekly report after the AI draft',
+        open: async (p) => {
+          await openProject(p);
+          await projectSheet(p).getByRole('button', { name: '填写我的周报' }).click();
+          const form = p.getByRole('dialog', { name: '项目周报' });
+          await form.getByPlaceholder(/^请输入本周工作内容/).fill('完成登录页联调，修复审批列表两处缺陷。');
+          await form.getByRole('button', { name: 'ai润色并自动分发' }).click();
+          await expect(p.getByRole('alertdialog')).toContainText('AI 润色并自动分发完成');
+        },
+      },
+      {
+        name: 'weekly report after submitting',
+        open: async (p) => {
+          await openProject(p);
+          await projectSheet(p).getByRole('button', { name: '填写我的周报' }).click();
+          const form = p.getByRole('dialog', { name: '项目周报' });
+          for (const field of await form.getByLabel('本周完成情况').all()) if (!(await field.inputValue())) await field.fill('按计划推进。');
+          await form.getByRole('button', { name: /^(提交|更新)$/ }).click();
+          await expect(p.getByRole('alertdialog')).toContainText(/周报已(提交|更新)/);
+        },
+      },
       { name: 'project sheet', open: (p) => openProject(p).then(() => expect(projectSheet(p).getByRole('region', { name: / 周$/ }).last()).toBeVisible()) },
       {
         name: 'member report',

@@ -31,15 +31,28 @@ export const SESSION_KEYS = ['token', 'accessToken', 'Authorization', 'ClientID'
  * not undone by a reload. Returns the token.
  */
 export async function signIn(page: Page, request: APIRequestContext, account: SeedAccountName): Promise<string> {
-  const res = await request.post(`${BACKEND}/auth/phone/password/login`, {
-    headers: { ClientID: DEMO_CLIENT_ID },
-    data: { phone: SEED_ACCOUNTS[account].phone, password: DEMO_PASSWORD, clientId: DEMO_CLIENT_ID, tenantId: '000000' },
-  });
+  const login = passwordLogin(account);
+  const res = await request.post(login.url, { headers: login.headers, data: login.data });
   const reply = (await res.json()) as { code: number; msg?: string; data?: { access_token?: string; expire_in?: number } };
   const token = reply.data?.access_token;
   if (reply.code !== 200 || !token) throw new Error(`sign-in of ${account} failed: ${reply.msg ?? reply.code}`);
+  await storeSession(page, token, reply.data?.expire_in ?? 604800);
+  return token;
+}
+
+/** The password sign-in request of a seeded account. */
+export function passwordLogin(account: SeedAccountName) {
+  return {
+    url: `${BACKEND}/auth/phone/password/login`,
+    headers: { ClientID: DEMO_CLIENT_ID },
+    data: { phone: SEED_ACCOUNTS[account].phone, password: DEMO_PASSWORD, clientId: DEMO_CLIENT_ID, tenantId: '000000' },
+  };
+}
+
+/** Puts a session and the consent into local storage before the app's scripts run, once per tab. */
+export async function storeSession(page: Page, token: string, expireIn: number): Promise<void> {
   await page.addInitScript(
-    ({ token: t, clientId, expireIn }) => {
+    ({ token: t, clientId, expireIn: e }) => {
       localStorage.setItem('privacyAccepted', '1');
       if (sessionStorage.getItem('e2e-signed-in')) return;
       localStorage.setItem('token', t);
@@ -47,12 +60,11 @@ export async function signIn(page: Page, request: APIRequestContext, account: Se
       localStorage.setItem('Authorization', `Bearer ${t}`);
       localStorage.setItem('ClientID', clientId);
       localStorage.setItem('clientId', clientId);
-      localStorage.setItem('expireIn', String(expireIn));
+      localStorage.setItem('expireIn', String(e));
       sessionStorage.setItem('e2e-signed-in', '1');
     },
-    { token, clientId: DEMO_CLIENT_ID, expireIn: reply.data?.expire_in ?? 604800 },
+    { token, clientId: DEMO_CLIENT_ID, expireIn },
   );
-  return token;
 }
 
 /** The SMS code the backend issued for a phone, waiting until it has one. */
