@@ -1362,7 +1362,10 @@ export const screens: TourScreen[] = [
           await openProject(p);
           await projectSheet(p).getByRole('button', { name: '填写我的周报' }).click();
           const form = p.getByRole('dialog', { name: '项目周报' });
-          for (const field of await form.getByLabel('本周完成情况').all()) if (!(await field.inputValue())) await field.fill('按计划推进。');
+          // the week's duties arrive with the form; every one needs this week's text before a submit
+          const fields = form.getByLabel('本周完成情况');
+          await expect(fields.first()).toBeVisible();
+          for (const field of await fields.all()) await field.fill('按计划推进。');
           await form.getByRole('button', { name: /^(提交|更新)$/ }).click();
           await expect(p.getByRole('alertdialog')).toContainText(/周报已(提交|更新)/);
         },
