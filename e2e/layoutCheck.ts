@@ -341,8 +341,13 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       const text = (el.textContent ?? '').replace(/\s/g, '');
       if (own && text.length >= 2 && text.length <= 10) oneLine.add(el);
     }
+    // The title of an article (a notice shown in a sheet) is a heading of content, however short, and wraps.
+    const namesArticle = (el: Element) => {
+      const article = el.closest('article');
+      return !!article && !!el.id && (article.getAttribute('aria-labelledby') ?? '').split(/\s+/).includes(el.id);
+    };
     for (const el of oneLine) {
-      if (hiddenByAria(el) || !drawn(el)) continue;
+      if (hiddenByAria(el) || !drawn(el) || namesArticle(el)) continue;
       const box = el.getBoundingClientRect();
       if (box.width < 1 || box.bottom <= 0 || box.top >= vh) continue;
       const style = getComputedStyle(el);

@@ -51,9 +51,28 @@ const openFiles = async (page: Page) => {
   await projectSheet(page).getByRole('tab', { name: /^文件/ }).click();
 };
 
-/** Makes the next replies of the requests whose path matches fail with a business error, for this page only. */
-async function failNext(page: Page, path: RegExp, times = 1) {
-  await page.route((url) => path.test(url.pathname), (route) => route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后重试' } }).catch(() => undefined), { times });
+/**
+ * Makes the next replies of the requests whose path matches fail with a
+ * business error, for this page only, until the returned function stops it.
+ * The route stays in place and hands every later request on to the worker's
+ * backend: removing a page's routes (unrouteAll, or a route used up) lets the
+ * requests sent meanwhile pass the worker's routing and reach the shared
+ * backend, which knows no worker's session and answers 401, and the app signs
+ * out.
+ */
+async function failNext(page: Page, path: RegExp, times = 1): Promise<() => void> {
+  let left = times;
+  await page.route(
+    (url) => path.test(url.pathname),
+    (route) => {
+      if (left <= 0) return route.fallback().catch(() => undefined);
+      left -= 1;
+      return route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后重试' } }).catch(() => undefined);
+    },
+  );
+  return () => {
+    left = 0;
+  };
 }
 
 const dateWheel = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('listbox', { name: '日' }) });
@@ -557,10 +576,10 @@ export const screens: TourScreen[] = [
       {
         name: 'load error',
         open: async (p) => {
-          await failNext(p, /\/oa\/contacts\//, 4);
+          const stopFailing = await failNext(p, /\/oa\/contacts\//, 4);
           await p.reload();
           await expect(p.getByRole('button', { name: '重试' }).first()).toBeVisible();
-          await p.unrouteAll();
+          stopFailing();
         },
       },
     ],
@@ -601,10 +620,10 @@ export const screens: TourScreen[] = [
       {
         name: 'load error',
         open: async (p) => {
-          await failNext(p, /\/oa\/calendar\/range/, 6);
+          const stopFailing = await failNext(p, /\/oa\/calendar\/range/, 6);
           await p.reload();
           await expect(p.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
-          await p.unrouteAll();
+          stopFailing();
         },
       },
       {
@@ -1254,10 +1273,10 @@ export const screens: TourScreen[] = [
         // (a successful one would change the list the other states open from).
         name: 'failed upload',
         open: async (p) => {
-          await failNext(p, /\/performance\/kb\/spaces\/[^/]+\/documents/);
+          const stopFailing = await failNext(p, /\/performance\/kb\/spaces\/[^/]+\/documents/);
           await p.locator('input[type="file"]').setInputFiles({ name: '会议记录.txt', mimeType: 'text/plain', buffer: Buffer.from('周一例会。') });
           await expect(p.getByText(/^上传失败：/)).toBeVisible();
-          await p.unrouteAll();
+          stopFailing();
         },
       },
       {
@@ -1339,10 +1358,10 @@ export const screens: TourScreen[] = [
       {
         name: 'load error',
         open: async (p) => {
-          await failNext(p, /\/performance\/project\/list/, 4);
+          const stopFailing = await failNext(p, /\/performance\/project\/list/, 4);
           await p.reload();
           await expect(p.getByText('项目加载失败')).toBeVisible();
-          await p.unrouteAll();
+          stopFailing();
         },
       },
       {

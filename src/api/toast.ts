@@ -24,7 +24,8 @@ export function showErrorToast(text: string): void {
   Object.assign(el.style, {
     position: 'fixed',
     left: '50%',
-    bottom: 'calc(var(--sab, 0px) + 80px)',
+    // A screen with a floating button above the tab bar raises the toast over it (--toast-offset).
+    bottom: 'calc(var(--sab, 0px) + var(--toast-offset, 80px))',
     transform: 'translateX(-50%)',
     maxWidth: '80%',
     padding: '0.625rem 1rem',

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PdfPageCanvas } from './PdfPageCanvas';
+import { PdfPages } from './PdfPages';
 import { releasePdfObject, type PdfDocument } from './pdfEngine';
 
 /** IntersectionObserver stand-in: the test says which boxes are near the screen. */
@@ -137,6 +138,17 @@ describe('PdfPageCanvas', () => {
     await act(async () => arrive(page));
     expect(page.render).not.toHaveBeenCalled();
     expect(cleanup).toHaveBeenCalled();
+  });
+});
+
+describe('PdfPages', () => {
+  it('lists a box for every page in one named region that takes the keyboard focus', () => {
+    const { pdf } = fakePdf(() => Promise.resolve());
+    (pdf as { numPages: number }).numPages = 3;
+    render(<PdfPages pdf={pdf} label="PDF 预览" />);
+    const region = screen.getByRole('region', { name: 'PDF 预览' });
+    expect(region.tabIndex).toBe(0);
+    expect([...region.querySelectorAll('[data-pdf-page]')].map((el) => el.getAttribute('data-pdf-page'))).toEqual(['1', '2', '3']);
   });
 });
 

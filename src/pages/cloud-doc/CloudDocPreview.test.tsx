@@ -19,7 +19,15 @@ vi.mock('@/components/pdf', () => ({
   loadPdfEngine: () => Promise.resolve({}),
   openPdfDocument: (bytes: Uint8Array) => pdf.open(bytes),
   releasePdfObject: (doc: unknown) => pdf.release(doc),
-  PdfPageCanvas: ({ pageNumber }: { pageNumber: number }) => <div data-testid="pdf-page">第 {pageNumber} 页</div>,
+  PdfPages: ({ pdf: doc, label }: { pdf: { numPages: number }; label: string }) => (
+    <div role="region" aria-label={label} tabIndex={0}>
+      {Array.from({ length: doc.numPages }, (_, i) => (
+        <div key={i} data-testid="pdf-page">
+          第 {i + 1} 页
+        </div>
+      ))}
+    </div>
+  ),
 }));
 
 let requests: SeenRequest[];

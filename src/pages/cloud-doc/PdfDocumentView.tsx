@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CloudDocNode } from '@/api/cloudDoc';
-import { loadPdfEngine, openPdfDocument, PdfPageCanvas, releasePdfObject } from '@/components/pdf';
+import { loadPdfEngine, openPdfDocument, PdfPages, releasePdfObject } from '@/components/pdf';
 import { withCloudDocApi } from './cloudDocRequests';
 import styles from './CloudDocPreview.module.css';
 
@@ -55,9 +55,7 @@ export function PdfDocumentView({ node }: { node: Pick<CloudDocNode, 'id'> }) {
   return (
     <div className={styles.pdf}>
       <p className={styles.pdfCount}>共 {pdf.numPages} 页</p>
-      {Array.from({ length: pdf.numPages }, (_, i) => (
-        <PdfPageCanvas key={i + 1} pdf={pdf} pageNumber={i + 1} errorText="页面渲染失败" />
-      ))}
+      <PdfPages pdf={pdf} label="PDF 预览" errorText="页面渲染失败" />
     </div>
   );
 }

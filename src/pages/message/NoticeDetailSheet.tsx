@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { CloseIcon } from '@/components/icons';
 import { Skeleton } from '@/components/Skeleton';
@@ -38,6 +38,7 @@ function useNoticeDetail(target: NoticeDetailTarget): Shown {
 export function NoticeDetailSheet({ target, onClose }: { target: NoticeDetailTarget; onClose: () => void }) {
   useEscapeToClose(true, onClose);
   const shown = useNoticeDetail(target);
+  const titleId = useId();
   const now = new Date();
   return createPortal(
     <div className={styles.layer}>
@@ -52,11 +53,14 @@ export function NoticeDetailSheet({ target, onClose }: { target: NoticeDetailTar
         )}
         {shown.state === 'failed' && <p className={styles.failed} role="alert">详情加载失败</p>}
         {shown.state === 'shown' && (
-          <>
+          // The notice itself: its title is a heading of the content, wrapping as long titles do.
+          <article className={styles.notice} aria-labelledby={titleId}>
             <header className={styles.header}>
               <NoticeTypeIcon type={shown.detail.type} />
               <div className={styles.heading}>
-                <h2 className={styles.title}>{shown.detail.title}</h2>
+                <h2 id={titleId} className={styles.title}>
+                  {shown.detail.title}
+                </h2>
                 {shown.detail.at !== '' && <p className={styles.time}>{noticeTimeLabel(shown.detail.at, now)}</p>}
               </div>
             </header>
@@ -65,7 +69,7 @@ export function NoticeDetailSheet({ target, onClose }: { target: NoticeDetailTar
             ) : (
               <p className={styles.noContent}>暂无详细内容</p>
             )}
-          </>
+          </article>
         )}
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose} autoFocus>
           <CloseIcon />

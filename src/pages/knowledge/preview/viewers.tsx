@@ -1,7 +1,7 @@
 import { failureText } from '@/api/failureText';
 import { useEffect, useState } from 'react';
 import { FileIcon, WarningIcon } from '@/components/icons';
-import { loadPdfEngine, PdfPageCanvas, releasePdfObject, type PdfDocument } from '@/components/pdf';
+import { loadPdfEngine, PdfPages, releasePdfObject, type PdfDocument } from '@/components/pdf';
 import { Spinner } from '../knowledgePieces';
 import { downloadBlob } from './downloadBlob';
 import { previewErrorMessage } from './previewRules';
@@ -75,11 +75,7 @@ export function PdfPreview({ blob }: { blob: Blob }) {
   return (
     <div>
       <p className={styles.note}>共 {pageCount} 页，可上下滚动查看</p>
-      <div className={styles.pages}>
-        {Array.from({ length: pageCount }, (_, i) => (
-          <PdfPageCanvas key={i} pdf={pdf} pageNumber={i + 1} errorText="当前页面渲染失败" inset={16} minWidth={240} />
-        ))}
-      </div>
+      <PdfPages pdf={pdf} label="PDF 预览" errorText="当前页面渲染失败" inset={16} minWidth={240} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { failureText } from '@/api/failureText';
 import { downloadProjectFile, getProjectFilePreview } from '@/api/projectFiles';
 import { asRecord } from '@/api/values';
 import { BackIcon } from '@/components/icons';
-import { openPdfDocument, PdfPageCanvas, releasePdfObject, type PdfDocument } from '@/components/pdf';
+import { openPdfDocument, PdfPages, releasePdfObject, type PdfDocument } from '@/components/pdf';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { checkBusinessResult, projectPreviewKind, type ProjectFileItem } from './projectFiles';
 import { ProjectFileIcon } from './ProjectFileIcon';
@@ -88,13 +88,10 @@ function InlineContent({ projectId, item, kind }: { projectId: string; item: Pro
       </>
     );
   }
-  const pages = Array.from({ length: body.pdf.numPages }, (_, i) => i + 1);
   return (
     <div className={styles.pdf}>
       <p className={styles.previewNote}>共 {body.pdf.numPages} 页</p>
-      {pages.map((n) => (
-        <PdfPageCanvas key={n} pdf={body.pdf} pageNumber={n} />
-      ))}
+      <PdfPages pdf={body.pdf} label="PDF 预览" />
     </div>
   );
 }
