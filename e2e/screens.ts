@@ -1381,6 +1381,13 @@ export const screens: TourScreen[] = [
           await openProject(p);
           await projectSheet(p).getByRole('button', { name: '填写我的周报' }).click();
           const form = p.getByRole('dialog', { name: '项目周报' });
+          // last week's report is the one filed here, so this week's stays open for the AI draft
+          // of another width or scheme sharing the worker's backend
+          await expect(form.getByLabel('本周完成情况').first()).toBeVisible();
+          const week = form.getByRole('button', { name: '上一周' }).locator('xpath=following-sibling::*[1]');
+          const shown = await week.textContent();
+          await form.getByRole('button', { name: '上一周' }).click();
+          await expect(week).not.toHaveText(shown ?? '');
           // the week's duties arrive with the form; every one needs this week's text before a submit
           const fields = form.getByLabel('本周完成情况');
           await expect(fields.first()).toBeVisible();
