@@ -541,7 +541,7 @@ describe('LeaveApplyPage', () => {
 
     signInAs('applicant');
     await act(() => router.navigate('/workplace/leave'));
-    await user.click(within(screen.getByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    await user.click(within(await screen.findByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
     expect(reasonBox()).toHaveProperty('value', '年底休假');
   });
 });
