@@ -2,28 +2,12 @@
  * Voice creation in Chromium with its fake microphone: a real MediaRecorder
  * records the held phrase and the upload goes to the local backend's parser.
  */
-import { execSync } from 'node:child_process';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { layoutFaults } from './layoutCheck';
-import { ARTIFACTS, BACKEND, resetBackend, signIn } from './support';
+import { ARTIFACTS, BACKEND, FAKE_MICROPHONE, resetBackend, signIn } from './support';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(FAKE_MICROPHONE);
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
-import { ARTIFACTS, BACKEND, resetBackend, signIn } from './support';
+import { ARTIFACTS, BACKEND, loseNextReply, resetBackend, signIn } from './support';
 
 /** Picks a row in the sheet a picker row opens. */
 async function pick(page: Page, row: RegExp, sheet: string, option: RegExp | string): Promise<void> {
@@ -276,13 +276,7 @@ for (const withDraft of [true, false]) {
     }
 
     // The server files the payment, then the connection drops before its reply arrives.
-    let dropped = 0;
-    await page.route('**/workflow/finance/payment/submitAndFlowStart', async (route) => {
-      if (dropped > 0) return route.continue();
-      dropped += 1;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await loseNextReply(page, '**/workflow/finance/payment/submitAndFlowStart');
     const dialog = page.getByRole('alertdialog');
     await page.getByRole('button', { name: '提交' }).tap();
     await expect(dialog).toContainText('提交失败，请稍后重试');

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
 import { SEED_ACCOUNTS } from '../backend/src/core/users';
-import { ARTIFACTS, BACKEND, resetBackend, signIn } from './support';
+import { ARTIFACTS, BACKEND, loseNextReply, resetBackend, signIn } from './support';
 
 type Reply = { code?: unknown; msg?: string; data?: unknown; rows?: unknown[] };
 
@@ -229,13 +229,7 @@ test('a leave whose submit reply was lost counts as submitted on the next tap', 
   await fillLeave(page, '事假', reason);
 
   // the server files the leave, then the connection drops before its reply arrives
-  let dropped = 0;
-  await page.route('**/workflow/leave/submitAndFlowStart', async (route) => {
-    if (dropped > 0) return route.continue();
-    dropped += 1;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseNextReply(page, '**/workflow/leave/submitAndFlowStart');
   await page.getByRole('button', { name: '提交' }).tap();
   await expect.poll(() => alerts).toEqual(['提交失败，请稍后重试']);
   await expect(page).toHaveURL(/\/workplace\/leave$/);
@@ -260,13 +254,7 @@ test('a leave whose submit reply was lost is not offered again as a draft after 
   await page.goto('/launch-application');
   await page.getByRole('button', { name: /^请假/ }).first().tap();
   await fillLeave(page, '事假', reason);
-  let dropped = 0;
-  await page.route('**/workflow/leave/submitAndFlowStart', async (route) => {
-    if (dropped > 0) return route.continue();
-    dropped += 1;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseNextReply(page, '**/workflow/leave/submitAndFlowStart');
   await page.getByRole('button', { name: '提交' }).tap();
   await expect.poll(() => alerts).toEqual(['提交失败，请稍后重试']);
   const [filed] = await leavesWithRemark(request, token, reason);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
-import { ARTIFACTS, BACKEND, resetBackend, signIn } from './support';
+import { ARTIFACTS, BACKEND, loseNextReply, resetBackend, signIn } from './support';
 
 type Reply = { code?: unknown; rows?: unknown[] };
 
@@ -88,13 +88,7 @@ test('an overtime whose submit reply was lost is filed once, and the next tap la
   await page.getByRole('textbox', { name: /加班事由/ }).fill(reason);
 
   // the server files the overtime, then the connection drops before its reply arrives
-  let dropped = 0;
-  await page.route('**/performance/oa/overtime/submitAndFlowStart', async (route) => {
-    if (dropped > 0) return route.continue();
-    dropped += 1;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseNextReply(page, '**/performance/oa/overtime/submitAndFlowStart');
   await page.getByRole('button', { name: '提交' }).tap();
   await expect.poll(() => alerts).toEqual(['提交失败，请稍后重试']);
   await expect(page).toHaveURL(/\/workplace\/overtime$/);

@@ -3,30 +3,14 @@
  * people: the index is built without a long task and each keystroke of a
  * Chinese query is quick. Chromium's fake microphone records the phrase.
  */
-import { execSync } from 'node:child_process';
 import { expect, test } from '@playwright/test';
-import { BACKEND, resetBackend, signIn } from './support';
+import { BACKEND, FAKE_MICROPHONE, resetBackend, signIn } from './support';
 import { BUDGETS_ON, longestTask, median, slowCpu, typeTimed, watchLongTasks, worst } from './perfProbe';
 
 const PEOPLE = 20_000;
 const FIELD = '[role="dialog"][aria-label="确认参与人"] input[type="search"]';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-});
+test.use(FAKE_MICROPHONE);
 
 test('participant search over 20,000 people: no task over 100 ms while the index builds, each keystroke within 30 ms at 4x CPU', async ({ page, request }) => {
   test.setTimeout(180_000);

@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { expect, type APIRequestContext, type Page, type PlaywrightTestOptions } from '@playwright/test';
 import { DEMO_CLIENT_ID } from '../backend/src/core/tokens';
 import { DEMO_PASSWORD, SEED_ACCOUNTS } from '../backend/src/core/users';
 
@@ -90,3 +91,36 @@ export async function smsCode(request: APIRequestContext, phone: string): Promis
 export async function expireSessions(request: APIRequestContext, account: SeedAccountName): Promise<void> {
   await request.post(`${BACKEND}/__test/revoke-token`, { data: { userId: SEED_ACCOUNTS[account].userId } });
 }
+
+/**
+ * The server handles the next request to `url` (a glob), then the connection
+ * drops before its reply reaches the page: a write whose reply was lost.
+ * Later requests go through untouched.
+ */
+export async function loseNextReply(page: Page, url: string): Promise<void> {
+  let dropped = false;
+  await page.route(url, async (route) => {
+    if (dropped) return route.continue();
+    dropped = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** `test.use` options for a spec that records: Chromium's fake microphone, granted. */
+export const FAKE_MICROPHONE: Partial<PlaywrightTestOptions> & { launchOptions: object } = {
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+};
