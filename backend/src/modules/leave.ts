@@ -59,7 +59,7 @@ const LEAVE_STATUS_TEXT: Record<FlowStatus, string> = {
   draft: '草稿',
   waiting: '审批中',
   finish: '已通过',
-  back: '已退回',
+  back: '已驳回',
   termination: '已终止',
   cancel: '已撤销',
   invalid: '已作废',

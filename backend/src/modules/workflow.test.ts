@@ -122,7 +122,7 @@ describe('a leave through its flow', () => {
     expect(await as('approver', 'POST', '/workflow/task/backProcess', { taskId: task!.taskId, message: '  ' })).toMatchObject({ code: 500, msg: '退回原因不能为空' });
     await okAs('approver', 'POST', '/workflow/task/backProcess', { taskId: task!.taskId, message: '请写明证件类型' });
 
-    expect(await myInstance(id)).toMatchObject({ flowStatus: 'back', flowStatusName: '已退回' });
+    expect(await myInstance(id)).toMatchObject({ flowStatus: 'back', flowStatusName: '已驳回' });
     expect(await waitingTaskFor('approver', id)).toBeUndefined();
     const history = data<{ list: Array<Record<string, unknown>> }>(await okAs('applicant', 'GET', `/workflow/instance/flowHisTaskList/${id}`));
     expect(history.list.at(-1)).toMatchObject({ skipType: 'REJECT', message: '请写明证件类型' });

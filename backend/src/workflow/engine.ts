@@ -22,7 +22,7 @@ export const FLOW_STATUS_NAMES: Record<FlowStatus, string> = {
   draft: '草稿',
   waiting: '审批中',
   finish: '已完成',
-  back: '已退回',
+  back: '已驳回',
   termination: '已终止',
   cancel: '已撤销',
   invalid: '已作废',

@@ -4,6 +4,7 @@ import type { ApprovalItem } from '@/store';
 import { makeApprovalItem } from '../approvalItem.fixture';
 import { cardActions, cardSummaryRows, cardTitle, formatCardTime } from './cardRows';
 import { periodOf, periodRangeText } from './efficiency';
+import { overtimeStatusText } from '../records/recordTexts';
 import { flowStatusBadge } from './flowStatus';
 import { tabIndexOfQuery, todoLabel } from './tabs';
 
@@ -71,11 +72,16 @@ describe('approval center tables', () => {
   });
 
   it('badges known statuses by the table and others by themselves', () => {
-    expect(flowStatusBadge('back')).toEqual({ text: '已退回', tone: 'orange' });
+    expect(flowStatusBadge('back')).toEqual({ text: '已驳回', tone: 'orange' });
     expect(flowStatusBadge('waiting')).toEqual({ text: '审批中', tone: 'blue' });
     expect(flowStatusBadge('suspended')).toEqual({ text: 'suspended', tone: 'grey' });
     expect(flowStatusBadge('toString')).toEqual({ text: 'toString', tone: 'grey' });
     expect(flowStatusBadge('')).toBeNull();
+  });
+
+  it('names a returned application as its records do', () => {
+    // a returned overtime is "rejected" in the overtime records
+    expect(flowStatusBadge('back')?.text).toBe(overtimeStatusText('rejected'));
   });
 
   it('dates a period as the days ending yesterday', () => {

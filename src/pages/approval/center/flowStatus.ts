@@ -10,7 +10,7 @@ export const FlowStatusLabels: Record<string, { text: string; tone: BadgeTone }>
   wait: { text: '待审批', tone: 'blue' },
   waiting: { text: '审批中', tone: 'blue' },
   draft: { text: '草稿', tone: 'grey' },
-  back: { text: '已退回', tone: 'orange' },
+  back: { text: '已驳回', tone: 'orange' },
   cancel: { text: '已撤销', tone: 'grey' },
   invalid: { text: '已作废', tone: 'grey' },
   termination: { text: '已终止', tone: 'grey' },
