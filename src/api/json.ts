@@ -16,7 +16,7 @@ function isDigit(code: number): boolean {
 
 function isEscaped(text: string, quote: number): boolean {
   let backslashes = 0;
-  for (let b = quote - 1; text.charCodeAt(b) === 92; b--) backslashes++;
+  for (let b = quote - 1; text.charCodeAt(b) === BACKSLASH; b--) backslashes++;
   return backslashes % 2 === 1;
 }
 
@@ -32,11 +32,15 @@ function isSpace(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 13;
 }
 
-const COLON = 58;
-const COMMA = 44;
-const OPEN_ARRAY = 91;
-const CLOSE_ARRAY = 93;
-const CLOSE_OBJECT = 125;
+/** Character codes of JSON's quote, escape and structural characters. */
+export const QUOTE = 34;
+export const BACKSLASH = 92;
+export const OPEN_OBJECT = 123;
+export const CLOSE_OBJECT = 125;
+export const OPEN_ARRAY = 91;
+export const CLOSE_ARRAY = 93;
+export const COLON = 58;
+export const COMMA = 44;
 const MINUS = 45;
 const ZERO = 48;
 

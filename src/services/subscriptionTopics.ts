@@ -5,7 +5,7 @@
  * no requests.
  */
 import { readListReply } from '@/api/listReply';
-import { asRecord } from '@/api/values';
+import { asRecord, firstPresent, isPresent, presentText } from '@/api/values';
 
 export type TopicAccent = 'blue' | 'amber' | 'emerald';
 
@@ -58,13 +58,11 @@ const FALLBACK_TOPIC: CatalogueEntry = {
   accent: 'blue',
 };
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-const text = (value: unknown): string => (present(value) ? String(value) : '');
 const lower = (value: string): string => value.toLocaleLowerCase();
 
 /** The topic code as the catalogue keys it: trimmed and upper-cased. */
 export function topicCodeOf(code: unknown): string {
-  return text(code).trim().toUpperCase();
+  return presentText(code).trim().toUpperCase();
 }
 
 export function isCatalogueTopic(code: unknown): boolean {
@@ -127,7 +125,7 @@ export function normalizeTextList(value: unknown): string[] {
   const seen = new Set<string>();
   const list: string[] = [];
   for (const entry of entries) {
-    const item = text(entry).trim();
+    const item = presentText(entry).trim();
     if (!item || seen.has(lower(item))) continue;
     seen.add(lower(item));
     list.push(item);
@@ -223,7 +221,6 @@ export function isFlagOn(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-const firstPresent = (...values: unknown[]): unknown => values.find(present);
 
 export function normalizeSubscriptionTopic(record: unknown): SubscriptionTopic {
   const r = asRecord(record) ?? {};
@@ -231,13 +228,13 @@ export function normalizeSubscriptionTopic(record: unknown): SubscriptionTopic {
   const meta = getTopicMeta(topicCode);
   return {
     topicCode,
-    topicName: text(firstPresent(r.topicName, r.name, meta.name)),
-    description: text(firstPresent(r.description, meta.description)),
-    scheduleText: text(firstPresent(r.scheduleText, meta.scheduleText)),
+    topicName: presentText(firstPresent(r.topicName, r.name, meta.name)),
+    description: presentText(firstPresent(r.description, meta.description)),
+    scheduleText: presentText(firstPresent(r.scheduleText, meta.scheduleText)),
     subscribed: isFlagOn(r.subscribed),
-    subscribedAt: text(r.subscribedAt),
-    todayDeliveryStatus: text(firstPresent(r.todayDeliveryStatus, r.deliveryStatus)),
-    settings: topicCode === BID_DAILY_CODE ? normalizeBidDailySettings(r.settings) : present(r.settings) ? r.settings : undefined,
+    subscribedAt: presentText(r.subscribedAt),
+    todayDeliveryStatus: presentText(firstPresent(r.todayDeliveryStatus, r.deliveryStatus)),
+    settings: topicCode === BID_DAILY_CODE ? normalizeBidDailySettings(r.settings) : isPresent(r.settings) ? r.settings : undefined,
   };
 }
 

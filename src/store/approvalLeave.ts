@@ -2,10 +2,11 @@
  * Saving a leave application as a server draft and submitting it into its
  * approval flow.
  */
-import { ApiError, SESSION_EXPIRED_TEXT, showErrorToast } from '@/api/client';
+import { ApiError, showErrorToast } from '@/api/client';
 import { createLeave, submitLeaveAndStartFlow, updateLeave } from '@/api/leave';
 import { countLeaveDays, isServerId, type LeaveInput } from '@/api/payloads';
 import { draftIdOf, isOkReply, replyCodeText, replyMessage } from '@/api/reply';
+import { mustRaise } from './errors';
 
 /** What the leave form hands over (the form also passes `leaveTypeLabel` and `flowCode`, never sent). */
 export type LeaveApplicationInput = LeaveInput;
@@ -45,12 +46,6 @@ function leaveDaysOf(input: LeaveApplicationInput): number | string {
     firstFilled(input.leaveDays) ??
     countLeaveDays(input.startDate ?? input.startDateTime, input.startHalf, input.endDate ?? input.endDateTime, input.endHalf)
   );
-}
-
-/** A refusal by the backend or an ended session: the caller must see it as it is. */
-function mustRaise(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  return error.isBusinessError || String(error.code) === '401' || error.message === SESSION_EXPIRED_TEXT;
 }
 
 /** A reply the request client let through with a code other than 200 is a refusal with its message. */

@@ -9,7 +9,7 @@ import { acceptedReply } from '@/api/client';
 import { getSubscriptionUnreadCount, listSubscriptionNotices } from '@/api/subscriptions';
 import { registerMemoryReset } from '@/shared/memoryReset';
 import { acceptedRows } from '@/api/listReply';
-import { asRecord } from '@/api/values';
+import { asRecord, firstPresent, isPresent, presentText } from '@/api/values';
 
 export interface SubscriptionNoticePreview {
   noticeId: string;
@@ -34,20 +34,11 @@ const initialSubscriptionSummary = { unreadCount: 0, latestNotice: null } satisf
   'unreadCount' | 'latestNotice'
 >;
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** The first value that is neither absent nor null. */
-function firstPresent(values: unknown[]): unknown {
-  return values.find(present);
-}
-
-const asText = (value: unknown): string => (present(value) ? String(value) : '');
-
 /** The count of unread digests in a reply of the unread-count request. */
 export function readUnreadCount(reply: unknown): number {
   const r = asRecord(reply);
   const data = asRecord(r?.data);
-  const raw = firstPresent([data?.unreadCount, data?.count, r?.unreadCount, r?.count, r?.data, reply]);
+  const raw = firstPresent(data?.unreadCount, data?.count, r?.unreadCount, r?.count, r?.data, reply);
   const n = typeof raw === 'object' ? Number.NaN : Number(raw);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
@@ -56,14 +47,14 @@ export function toNoticePreview(digest: unknown): SubscriptionNoticePreview | nu
   const d = asRecord(digest);
   if (!d) return null;
   return {
-    noticeId: asText(firstPresent([d.noticeId, d.id])),
-    topicCode: asText(d.topicCode),
-    topicName: asText(d.topicName),
-    title: asText(d.title),
-    preview: present(firstPresent([d.preview, d.summary, d.contentText]))
-      ? asText(firstPresent([d.preview, d.summary, d.contentText]))
+    noticeId: presentText(firstPresent(d.noticeId, d.id)),
+    topicCode: presentText(d.topicCode),
+    topicName: presentText(d.topicName),
+    title: presentText(d.title),
+    preview: isPresent(firstPresent(d.preview, d.summary, d.contentText))
+      ? presentText(firstPresent(d.preview, d.summary, d.contentText))
       : '订阅资讯已更新',
-    deliveredAt: asText(firstPresent([d.deliveredAt, d.createTime, d.issueDate])),
+    deliveredAt: presentText(firstPresent(d.deliveredAt, d.createTime, d.issueDate)),
     read: d.read === true || d.read === 1 || d.read === '1',
   };
 }

@@ -155,6 +155,12 @@ export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
+/** The choice's day at its hour and minute, local time. */
+export function momentOf(choice: DateTimeChoice): Date {
+  const d = choice.date;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), choice.hour, choice.minute);
+}
+
 export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }

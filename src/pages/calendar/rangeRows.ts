@@ -3,18 +3,9 @@
  * slices that yield to the page between them; used by the reader and by
  * its worker.
  */
-import { parseJson } from '@/api/json';
+import { BACKSLASH, CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE, parseJson } from '@/api/json';
 
 export const SLICE_MS = 8;
-
-const QUOTE = 34;
-const BACKSLASH = 92;
-const OPEN_OBJECT = 123;
-const CLOSE_OBJECT = 125;
-const OPEN_ARRAY = 91;
-const CLOSE_ARRAY = 93;
-const COLON = 58;
-const COMMA = 44;
 
 /** Gives the page a turn: a macrotask without the nested-timer clamp. */
 export function yieldToPage(): Promise<void> {

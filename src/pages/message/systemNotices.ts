@@ -6,7 +6,7 @@
 import { confirmNotice, getNotice, listNotices } from '@/api/notice';
 import { acceptedReply } from '@/api/client';
 import { acceptedRows } from '@/api/listReply';
-import { asRecord } from '@/api/values';
+import { asRecord, isPresent } from '@/api/values';
 import type { ThreadMessage } from '@/store/types';
 import { sendMark, type MarkOutcome } from './markRead';
 import { sortTimeOf } from './messageTime';
@@ -40,11 +40,9 @@ export interface SystemNoticeItem {
   tab: string;
 }
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
 /** The first listed field that is present, else the fallback. */
 function pick(record: Record<string, unknown>, keys: string[], fallback: unknown): unknown {
-  for (const key of keys) if (present(record[key])) return record[key];
+  for (const key of keys) if (isPresent(record[key])) return record[key];
   return fallback;
 }
 
@@ -116,7 +114,7 @@ export interface NoticeDetail {
 export async function loadNoticeDetail(id: string): Promise<NoticeDetail> {
   const reply = acceptedReply(await getNotice(id));
   const r = asRecord(reply);
-  const record = asRecord(r && present(r.data) ? r.data : reply);
+  const record = asRecord(r && isPresent(r.data) ? r.data : reply);
   if (!record) throw new Error('详情加载失败');
   return {
     title: asText(pick(record, ['noticeTitle', 'title'], '系统通知')),

@@ -17,6 +17,7 @@ import {
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 import { loadTopics } from './loadTopics';
 import { TagListField, type TagListFieldHandle } from './TagListField';
+import { useMountedRef } from '@/components/useMountedRef';
 import styles from './BidDailySettingsPage.module.css';
 
 export const SETTINGS_FAILED_TEXT = '订阅设置加载失败，请稍后重试';
@@ -64,15 +65,8 @@ export default function BidDailySettingsPage() {
   const [saveError, setSaveError] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const savingRef = useRef(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const fieldRefs = useRef<Partial<Record<TagField, TagListFieldHandle | null>>>({});
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -88,7 +82,7 @@ export default function BidDailySettingsPage() {
     } finally {
       if (alive.current) setLoading(false);
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     void load();

@@ -17,6 +17,7 @@ import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 import { loadTopics } from './loadTopics';
 import { BID_SETTINGS_PATH, deliveryStatusText, subscriptionNotice } from './subscriptionTexts';
 import { PageHeader } from '@/components/PageHeader';
+import { useMountedRef } from '@/components/useMountedRef';
 import styles from './SubscriptionsPage.module.css';
 
 export const TOPICS_FAILED_TEXT = '订阅内容加载失败，请稍后重试';
@@ -102,14 +103,7 @@ export default function SubscriptionsPage() {
   const [busyTopic, setBusyTopic] = useState('');
   const [notice, setNotice] = useState('');
   const busyRef = useRef('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -122,7 +116,7 @@ export default function SubscriptionsPage() {
     } finally {
       if (alive.current) setLoading(false);
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     void load();

@@ -5,7 +5,7 @@
  * stored under; the envelope, the moments, the reason, the attachments and
  * the cc recipients are stored and read back the same way for every form.
  */
-import { textOf } from '@/api/values';
+import { isRecord, textOf } from '@/api/values';
 import { mergeCcRecipients, type CcRecipient, type DateTimeChoice, type UploadedAttachment } from '@/components/form';
 import { ATTACHMENT_LIMIT } from '@/components/form/attachments';
 import { readStoredJson } from '@/shared/storage';
@@ -34,9 +34,7 @@ export interface ReadDraft {
   form: Record<string, unknown>;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord };
 
 /** The stored draft, or null when there is none or it cannot be read. */
 export function readDraft(key: string): ReadDraft | null {

@@ -1,5 +1,5 @@
 /** The leave balances of the signed-in user, indexed for the type sheet. */
-import { textOf } from '@/api/values';
+import { isRecord, textOf } from '@/api/values';
 import type { LeaveTypeOption } from './leaveTypes';
 
 export interface LeaveBalance {
@@ -23,10 +23,6 @@ export const NO_BALANCE_TEXT = '--';
 export const UNLIMITED_TEXT = '不限额';
 
 const withoutSpaces = (text: string) => text.replace(/\s+/g, '');
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The entries of a balance reply: its `data` when a list, else the `data` inside it when that is one. */
 export function balanceEntries(reply: unknown): LeaveBalance[] {

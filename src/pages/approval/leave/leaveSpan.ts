@@ -3,7 +3,7 @@
  * days the application asks for.
  */
 import type { DateTimeChoice } from '@/components/form';
-import { startOfDay } from '@/components/form/dateWheels';
+import { momentOf, startOfDay } from '@/components/form/dateWheels';
 import { workingLeaveDays } from '@/shared/leaveDays';
 
 export const START_HOUR = 9;
@@ -18,11 +18,6 @@ export function initialStart(now: Date = new Date()): DateTimeChoice {
 /** Today at 18:00. */
 export function initialEnd(now: Date = new Date()): DateTimeChoice {
   return { date: startOfDay(now), hour: END_HOUR, minute: 0 };
-}
-
-export function momentOf(choice: DateTimeChoice): Date {
-  const d = choice.date;
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), choice.hour, choice.minute);
 }
 
 /** The end moved to the start's day, keeping its own hour and minute. */

@@ -4,7 +4,7 @@
  */
 import { isServerId, type OvertimeInput } from '@/api/payloads';
 import type { DateTimeChoice } from '@/components/form';
-import { startOfDay } from '@/components/form/dateWheels';
+import { momentOf, startOfDay } from '@/components/form/dateWheels';
 import {
   applicationSubmitProblem,
   blankApplicationForm,
@@ -35,12 +35,6 @@ export type OvertimeFormValues = ApplicationFormValues;
 
 export function initialOvertimeForm(now: Date = new Date()): OvertimeFormValues {
   return blankApplicationForm(initialOvertimeStart(now), initialOvertimeEnd(now));
-}
-
-/** The choice's day at its hour and minute, local time. */
-export function momentOf(choice: DateTimeChoice): Date {
-  const d = choice.date;
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), choice.hour, choice.minute);
 }
 
 /** The moment as ISO-8601 text in UTC with milliseconds (18:30 at UTC+8 is 10:30:00.000Z). */

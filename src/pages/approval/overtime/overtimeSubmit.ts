@@ -2,7 +2,7 @@
  * Saving the overtime form as a server draft and filing it: the form talks
  * to the overtime requests directly.
  */
-import { ApiError, SESSION_EXPIRED_TEXT, showErrorToast } from '@/api/client';
+import { ApiError, showErrorToast } from '@/api/client';
 import { createOvertime, getOvertime, submitOvertimeAndStartFlow, updateOvertime } from '@/api/overtime';
 import { isServerId } from '@/api/payloads';
 import { draftIdOf, isOkReply, replyCodeText, replyMessage } from '@/api/reply';
@@ -11,14 +11,9 @@ import { fileApplication } from '../applicationDraft/fileApplication';
 import type { ServerSave } from '../applicationDraft/useDraftKeeper';
 import { overtimeDrafts } from './overtimeDraft';
 import { toOvertimeFormInput, type OvertimeFormValues } from './overtimeForm';
+import { mustRaise } from '@/store/errors';
 
 export const OVERTIME_DONE_TEXT = '加班申请已提交';
-
-/** A refusal by the backend or an ended session: the caller must see it as it is. */
-function mustRaise(error: unknown): boolean {
-  if (!(error instanceof ApiError)) return false;
-  return error.isBusinessError || String(error.code) === '401' || error.message === SESSION_EXPIRED_TEXT;
-}
 
 /** A reply the request client let through with a code other than 200 is a refusal with its message. */
 function refusal(reply: unknown, fallback: string, quiet?: Quiet): ApiError {

@@ -3,7 +3,6 @@
  * geolocation facility, the position fields of the request, and what a
  * failure tells the user.
  */
-import { failureText } from '@/api/failureText';
 import type { AttendanceConfig, ClockPositionFields } from '@/services/attendanceRecords';
 import { clockPositionFields, getFastestPosition, PositionSourcesFailedError } from '@/services/location';
 import { AttendanceTexts } from './texts';
@@ -22,7 +21,4 @@ export function locationFailureText(error: unknown): string {
   return AttendanceTexts.locationFailed;
 }
 
-/** The message of a raised error, else the fallback. */
-export function errorMessage(error: unknown, fallback: string): string {
-  return failureText(error, fallback);
-}
+export { errorMessage } from '@/store/errors';

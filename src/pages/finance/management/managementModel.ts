@@ -15,6 +15,7 @@ import {
 } from '@/api/finance';
 import { MalformedReplyError, readListReply } from '@/api/listReply';
 import type { ApiReply } from '@/api/reply';
+import { isRecord } from '@/api/values';
 
 export type ManagementKindKey = 'financeExpense' | 'financePayment' | 'financePettyCash';
 export type ManagementTab = ManagementKindKey | 'projectAccounting';
@@ -161,7 +162,6 @@ export function approvalStepBadge(entry: HistoryEntry): string | undefined {
   return undefined;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The reply's `data.data`, else its `data`, else the reply itself. */
 export function payloadOf(reply: unknown): unknown {

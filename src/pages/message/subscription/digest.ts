@@ -1,9 +1,8 @@
 /** One delivered digest with its items, and the rules for showing it. */
-import { asRecord } from '@/api/values';
+import { asRecord, firstPresent, presentText } from '@/api/values';
 import { openUrl } from '@/platform/browser';
 import { getTopicMeta } from '@/services/subscriptionTopics';
 import {
-  firstPresent,
   formatClockOf,
   formatDayOf,
   normalizeSubscriptionNotice,
@@ -31,14 +30,12 @@ export interface SubscriptionDigest extends SubscriptionNoticeSummary {
 export const ITEM_PAGE_SIZE = 10;
 export const DEFAULT_DISCLAIMER = '内容由 AI 整理，仅供资讯参考，请以原文为准。';
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-const text = (value: unknown): string => (present(value) ? String(value) : '');
 
 function uniqueTags(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   const tags: string[] = [];
   for (const entry of value) {
-    const tag = text(entry).trim();
+    const tag = presentText(entry).trim();
     if (tag && !tags.includes(tag)) tags.push(tag);
   }
   return tags;
@@ -52,11 +49,11 @@ export function normalizeDigestItems(list: unknown[], topicCode: string): Digest
     const index = Number(r.index);
     return {
       index: Number.isFinite(index) && index !== 0 ? index : i + 1,
-      title: text(firstPresent(r.title, meta.itemFallback)),
-      summary: text(firstPresent(r.summary, r.content)),
-      sourceName: text(firstPresent(r.sourceName, r.source, '官方来源')),
-      sourceUrl: text(firstPresent(r.sourceUrl, r.url)),
-      publishedAt: text(r.publishedAt),
+      title: presentText(firstPresent(r.title, meta.itemFallback)),
+      summary: presentText(firstPresent(r.summary, r.content)),
+      sourceName: presentText(firstPresent(r.sourceName, r.source, '官方来源')),
+      sourceUrl: presentText(firstPresent(r.sourceUrl, r.url)),
+      publishedAt: presentText(r.publishedAt),
       tags: uniqueTags(r.tags),
     };
   });
@@ -85,8 +82,8 @@ export function normalizeSubscriptionDigest(record: unknown): SubscriptionDigest
   const summary = normalizeSubscriptionNotice(r);
   return {
     ...summary,
-    contentText: text(firstPresent(r.contentText, r.preview)),
-    disclaimer: text(firstPresent(r.disclaimer, DEFAULT_DISCLAIMER)),
+    contentText: presentText(firstPresent(r.contentText, r.preview)),
+    disclaimer: presentText(firstPresent(r.disclaimer, DEFAULT_DISCLAIMER)),
     emptyText: getTopicMeta(summary.topicCode).emptyText,
     items: normalizeDigestItems(extractDigestItems(r), summary.topicCode),
   };

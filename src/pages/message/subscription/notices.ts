@@ -1,6 +1,6 @@
 /** Reading subscription notices (one per delivered digest) out of the backend's replies. */
 import { readListReply } from '@/api/listReply';
-import { asRecord } from '@/api/values';
+import { asRecord, firstPresent, isPresent, presentText } from '@/api/values';
 import { getTopicMeta, isFlagOn } from '@/services/subscriptionTopics';
 
 export interface SubscriptionNoticeSummary {
@@ -18,28 +18,24 @@ export interface SubscriptionNoticeSummary {
 
 export const NOTICE_PAGE_SIZE = 10;
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-const text = (value: unknown): string => (present(value) ? String(value) : '');
-/** The first value that is neither missing nor null; an empty text stops the chain. */
-export const firstPresent = (...values: unknown[]): unknown => values.find(present);
 
 export function normalizeSubscriptionNotice(record: unknown): SubscriptionNoticeSummary {
   const r = asRecord(record) ?? {};
-  const topicCode = present(r.topicCode) ? text(r.topicCode).toUpperCase() : 'AI_DAILY';
+  const topicCode = isPresent(r.topicCode) ? presentText(r.topicCode).toUpperCase() : 'AI_DAILY';
   const meta = getTopicMeta(topicCode);
-  const issueDate = text(r.issueDate);
+  const issueDate = presentText(r.issueDate);
   const count = typeof r.itemCount === 'number' || typeof r.itemCount === 'string' ? Number(r.itemCount) : Number.NaN;
   return {
-    noticeId: text(firstPresent(r.noticeId, r.id)),
-    digestId: text(r.digestId),
+    noticeId: presentText(firstPresent(r.noticeId, r.id)),
+    digestId: presentText(r.digestId),
     topicCode,
-    topicName: text(firstPresent(r.topicName, meta.name)),
-    title: present(r.title) ? text(r.title) : `${issueDate} ${meta.name}`.trim(),
-    preview: text(firstPresent(r.preview, r.summary, r.contentText)),
+    topicName: presentText(firstPresent(r.topicName, meta.name)),
+    title: isPresent(r.title) ? presentText(r.title) : `${issueDate} ${meta.name}`.trim(),
+    preview: presentText(firstPresent(r.preview, r.summary, r.contentText)),
     issueDate,
     itemCount: Number.isFinite(count) ? count : 0,
     read: isFlagOn(r.read),
-    deliveredAt: text(firstPresent(r.deliveredAt, r.createTime)),
+    deliveredAt: presentText(firstPresent(r.deliveredAt, r.createTime)),
   };
 }
 
@@ -52,7 +48,7 @@ export function extractNoticeRows(reply: unknown): unknown[] {
 export function extractNoticeTotal(reply: unknown): number | undefined {
   const r = asRecord(reply);
   const raw = firstPresent(asRecord(r?.data)?.total, r?.total);
-  if (!present(raw) || raw === '' || typeof raw === 'object') return undefined;
+  if (!isPresent(raw) || raw === '' || typeof raw === 'object') return undefined;
   const n = Number(raw);
   return Number.isFinite(n) ? n : undefined;
 }

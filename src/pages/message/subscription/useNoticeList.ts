@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { isOkReply, isRefusedReply } from '@/api/reply';
 import {
   listSubscriptionNotices,
@@ -13,6 +13,7 @@ import {
   readNoticePage,
   type SubscriptionNoticeSummary,
 } from './notices';
+import { useMountedRef } from '@/components/useMountedRef';
 
 export const NOTICES_FAILED_TEXT = '订阅通知加载失败，请稍后重试';
 
@@ -37,14 +38,7 @@ export function useNoticeList() {
   const [readAllBusy, setReadAllBusy] = useState(false);
   const loadingMoreRef = useRef(false);
   const readAllRef = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const loadPage = useCallback(async (n: number) => {
     const further = n > 1;
@@ -73,7 +67,7 @@ export function useNoticeList() {
         setLoadingMore(false);
       }
     }
-  }, []);
+  }, [alive]);
 
   const setRead = useCallback((noticeId: string, read: boolean) => {
     setRows((shown) => shown.map((row) => (row.noticeId === noticeId ? { ...row, read } : row)));
@@ -86,7 +80,7 @@ export function useNoticeList() {
       if (await writeSucceeds(markSubscriptionNoticeRead(row.noticeId))) void refreshSummary();
       else if (alive.current) setRead(row.noticeId, false);
     },
-    [refreshSummary, setRead],
+    [alive, refreshSummary, setRead],
   );
 
   const markAllRead = useCallback(
@@ -103,7 +97,7 @@ export function useNoticeList() {
       }
       setReadAllBusy(false);
     },
-    [refreshSummary],
+    [alive, refreshSummary],
   );
 
   return { rows, page, hasMore, loading, loadingMore, loadError, readAllBusy, loadPage, markRead, markAllRead, setRead };

@@ -23,6 +23,7 @@ import { ToneBadge } from '../ToneBadge';
 import { WeeklyDutyEditor } from './WeeklyDutyEditor';
 import { applyAiItems, cut, linesOfReport, reportOfReply, mergeWeeklyDraft, PROGRESS_LIMIT, toWeeklyItemsPayload, WORK_TEXT_LIMIT, type WeeklyDutyItem } from './weeklyLines';
 import { currentWeekStart, shiftWeek, weekRangeLabel } from './weeks';
+import { useMountedRef } from '@/components/useMountedRef';
 import styles from './ProjectWeeklyForm.module.css';
 
 export interface ProjectWeeklyFormProps {
@@ -51,15 +52,8 @@ export function ProjectWeeklyForm({ project, onClose, initialDraft }: ProjectWee
   const [dirty, setDirty] = useState(false);
   const merged = useRef(false);
   const seq = useRef(0);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const { alert, confirm, dialog } = useMessageDialogs();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const mine = ++seq.current;

@@ -2,6 +2,7 @@
 import { listPendingAttendancePatches } from '@/api/attendance';
 import { extractRows, isRefusedReply } from '@/api/reply';
 import { listWaitingTasks } from '@/api/workflow';
+import { isRecord } from '@/api/values';
 import { readDateTime } from './homeTime';
 
 export interface TodoPreviewItem {
@@ -49,7 +50,6 @@ function fromCorrection(row: Loose): TodoPreviewItem {
   };
 }
 
-const isRecord = (value: unknown): value is Loose => !!value && typeof value === 'object' && !Array.isArray(value);
 
 const timeOf = (item: TodoPreviewItem): number => readDateTime(item.createTime)?.getTime() ?? 0;
 
