@@ -10,7 +10,7 @@ import { AgentComposer, type AgentComposerHandle } from './AgentComposer';
 import { AgentHistorySheet } from './AgentHistorySheet';
 import { AgentMessageBubble } from './AgentMessageBubble';
 import { agentReplyData, agentReplyList, AgentSuggestions, hasId } from './agentReplies';
-import { useEarlierInSlices } from './useEarlierInSlices';
+import { prepareFirstDrawn, useEarlierInSlices } from './useEarlierInSlices';
 import styles from './AgentPage.module.css';
 
 /** How long a send may take before the screen gives up waiting. */
@@ -80,6 +80,7 @@ export default function AgentPage() {
       return;
     }
     if (list) {
+      prepareFirstDrawn(list);
       setMessages(list);
     } else if (!quiet) {
       setMessages([]);
