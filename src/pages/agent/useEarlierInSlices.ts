@@ -33,6 +33,21 @@ export function prepareFirstDrawn(messages: readonly AgentMessage[]): void {
   messages.slice(-FIRST_DRAWN).forEach(renderAnswer);
 }
 
+/** Messages laid out together: an earlier answer drawn above moves a few groups, not every message. */
+const GROUP_SIZE = 8;
+
+/** The drawn messages (from `from` on) in groups of fixed place: a message stays in its group as others are drawn. */
+export function drawnGroups<T>(messages: readonly T[], from: number): Array<{ group: number; first: number; rows: T[] }> {
+  const groups: Array<{ group: number; first: number; rows: T[] }> = [];
+  for (let first = from; first < messages.length; ) {
+    const group = Math.floor(first / GROUP_SIZE);
+    const end = Math.min(messages.length, (group + 1) * GROUP_SIZE);
+    groups.push({ group, first, rows: messages.slice(first, end) });
+    first = end;
+  }
+  return groups;
+}
+
 /** Warm-up steps of the Markdown renderer not yet run (once per app run, while the first conversation loads). */
 let warmUpNext = 0;
 
