@@ -5,7 +5,7 @@
  * conversation. The view keeps its place, counted from the end, as the
  * earlier answers arrive above it: at the end it stays at the end.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { renderAgentMarkdown, WARM_UP_STEPS } from '@/components/agent/renderAgentMarkdown';
 import type { AgentMessage } from '@/components/agent/agentTypes';
 
@@ -120,7 +120,8 @@ export function useEarlierInSlices(messages: readonly AgentMessage[], scroller: 
         next -= 1;
         renderAnswer(messages[next]);
       } while (next > 0 && performance.now() < until);
-      setShown((current) => (current.key === key ? { key, from: Math.min(current.from, next) } : current));
+      // Drawn as a transition: the new rows are built a few at a time, between other work.
+      startTransition(() => setShown((current) => (current.key === key ? { key, from: Math.min(current.from, next) } : current)));
     }, 0);
     return () => window.clearTimeout(timer);
   }, [from, key, messages]);
