@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DANGEROUS_HREF, HOSTILE_MARKDOWN } from '../tests/fixtures/hostileMarkdown';
+import { SEED_ACCOUNTS } from '../backend/src/core/users';
+import { slowCpu } from './perfProbe';
 import { ARTIFACTS, BACKEND, resetBackend, signIn } from './support';
 
 const input = (page: Page) => page.getByRole('textbox', { name: '告诉 Agent 你想完成什么…' });
@@ -38,6 +40,28 @@ test.describe('the ZU Vodiv assistant', () => {
 
     await page.getByRole('button', { name: '打开日程' }).tap();
     await expect(page).toHaveURL(new RegExp(`/calendar\\?date=${tomorrow}$`));
+  });
+
+  test('a long conversation opens at its end, and a place scrolled to stays put while the earlier answers are drawn above it', async ({ page, request }) => {
+    const seeded = await request.post(`${BACKEND}/__test/agent/conversation`, { data: { userId: SEED_ACCOUNTS.applicant.userId, answers: 120 } });
+    expect(((await seeded.json()) as { code: number }).code).toBe(200);
+    // Slowed, so the earlier answers are still being drawn while the view moves.
+    const restoreCpu = await slowCpu(page, 4);
+    await page.goto('/agent');
+    await expect(page.getByRole('heading', { name: '第 120 项工作汇总' })).toBeInViewport();
+    const main = page.getByRole('main');
+    const before = await main.evaluate((el) => {
+      el.scrollBy(0, -700);
+      const top = el.getBoundingClientRect().top;
+      const heading = [...el.querySelectorAll('h2')].find((h) => h.getBoundingClientRect().top >= top)!;
+      return { text: heading.textContent, top: heading.getBoundingClientRect().top };
+    });
+    await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText('第 1 项工作汇总', { timeout: 30_000 });
+    await restoreCpu();
+    const after = await page.getByRole('heading', { name: before.text! }).evaluate((h) => h.getBoundingClientRect().top);
+    expect(Math.abs(after - before.top)).toBeLessThanOrEqual(2);
+    expect(await main.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeGreaterThan(600);
+    expect(before.text).not.toBe('第 1 项工作汇总');
   });
 
   test('hostile Markdown runs no script, loads nothing and keeps no dangerous attribute', async ({ page }) => {

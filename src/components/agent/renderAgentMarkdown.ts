@@ -64,24 +64,32 @@ function installHooks(): void {
   });
 }
 
+/** Small answers of every kind the assistant writes, in its own language. */
+const WARM_UP_SAMPLES = [
+  '## 本周 汇总\n\n共处理 **12** 项，其中 *3* 项待跟进，见 [审批](https://example.com/a/1)。\n另有 `代码` 与 ~~旧项~~',
+  '- 完成 评审\n- 跟进 反馈\n- [x] 已交\n- [ ] 待定\n\n1. 第一\n2. 第二',
+  '| 事项 | 状态 | 负责人 |\n| --- | :-: | --- |\n| 联调 | 进行中 | 同事1 |\n| 回归 | 已完成 | 同事2 |',
+  '```ts\nconst total = 1 + items.length;\n```\n\n> 提示：请在周五前处理。\n\n---',
+];
+
 /**
- * The renderer's first uses are its slowest (each kind of Markdown, and the
- * sanitiser, is prepared on first sight). One small piece of each kind,
- * rendered one per task while the first conversation loads, takes that cost
- * without one long task.
+ * The renderer's first uses are its slowest: each kind of Markdown, and the
+ * sanitiser, is prepared on first sight, and a pattern is compiled only on
+ * its second use. Each sample is rendered twice, one step per task, while
+ * the first conversation loads, so that cost is paid without a long task.
  */
 export const WARM_UP_STEPS: ReadonlyArray<() => void> = [
   () => {
     installHooks();
     DOMPurify.sanitize('<p><a href="https://example.com">·</a></p>', { ALLOWED_TAGS, ALLOWED_ATTR });
   },
-  () => void marked.parse('·\n\n## ·', { async: false }),
-  () => void marked.parse('- ·\n- [x] ·\n\n1. ·', { async: false }),
-  () => void marked.parse('| · | · |\n| --- | --- |\n| · | · |', { async: false }),
-  () => void marked.parse('```ts\n·\n```\n\n> ·', { async: false }),
-  () => void marked.parse('**·** *·* `·` ~~·~~ [·](https://example.com)', { async: false }),
-  () => void renderAgentMarkdown('## ·\n\n- **·** [·](https://example.com)\n\n| · |\n| - |\n| · |'),
+  ...[0, 1].flatMap(() => WARM_UP_SAMPLES.map((sample) => () => void sanitise(marked.parse(sample, { async: false })))),
 ];
+
+function sanitise(html: string): string {
+  installHooks();
+  return DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+}
 
 /** Answers already rendered, by their text: a conversation opened again, or redrawn, renders nothing twice. */
 const rendered = new Map<string, string>();
@@ -92,13 +100,7 @@ export function renderAgentMarkdown(content: unknown): string {
   if (typeof content !== 'string' || !content.trim()) return '';
   const kept = rendered.get(content);
   if (kept !== undefined) return kept;
-  installHooks();
-  const html = DOMPurify.sanitize(marked.parse(content, { async: false }), {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+  const html = sanitise(marked.parse(content, { async: false }));
   // The oldest entry goes first once the store is full.
   if (rendered.size >= RENDERED_KEPT) rendered.delete(rendered.keys().next().value!);
   rendered.set(content, html);

@@ -6,11 +6,12 @@ import { asRecord, pendingActionOf, withPendingAction } from '@/components/agent
 import type { AgentConversation, AgentMessage, AgentPendingAction, PageDestination } from '@/components/agent/agentTypes';
 import { BackIcon, MoreIcon } from '@/components/icons';
 import { Skeleton } from '@/components/Skeleton';
+import { AgentMarkdownSample } from '@/components/agent/AgentMarkdown';
 import { AgentComposer, type AgentComposerHandle } from './AgentComposer';
 import { AgentHistorySheet } from './AgentHistorySheet';
 import { AgentMessageBubble } from './AgentMessageBubble';
 import { agentReplyData, agentReplyList, AgentSuggestions, hasId } from './agentReplies';
-import { useEarlierInSlices } from './useEarlierInSlices';
+import { drawnGroups, prepareFirstDrawn, useEarlierInSlices } from './useEarlierInSlices';
 import styles from './AgentPage.module.css';
 
 /** How long a send may take before the screen gives up waiting. */
@@ -80,6 +81,7 @@ export default function AgentPage() {
       return;
     }
     if (list) {
+      prepareFirstDrawn(list);
       setMessages(list);
     } else if (!quiet) {
       setMessages([]);
@@ -317,6 +319,7 @@ export default function AgentPage() {
             <Skeleton className={styles.placeholderShort} />
             <Skeleton className={styles.placeholderLong} />
             <Skeleton className={styles.placeholderShort} />
+            <AgentMarkdownSample />
           </div>
         ) : messages.length === 0 ? (
           <section className={styles.empty}>
@@ -331,15 +334,19 @@ export default function AgentPage() {
             </div>
           </section>
         ) : (
-          messages.slice(drawnFrom).map((message, i) => (
-            <AgentMessageBubble
-              key={`${String(message.id ?? '')}-${drawnFrom + i}`}
-              message={message}
-              busyActionId={busyActionId}
-              onConfirm={confirmAction}
-              onCancel={cancelAction}
-              onNavigate={openPage}
-            />
+          drawnGroups(messages, drawnFrom).map(({ group, first, rows }) => (
+            <div key={group} className={styles.group}>
+              {rows.map((message, i) => (
+                <AgentMessageBubble
+                  key={`${String(message.id ?? '')}-${first + i}`}
+                  message={message}
+                  busyActionId={busyActionId}
+                  onConfirm={confirmAction}
+                  onCancel={cancelAction}
+                  onNavigate={openPage}
+                />
+              ))}
+            </div>
           ))
         )}
         {sending ? (
