@@ -4,6 +4,7 @@
  * its worker.
  */
 import { parseJson } from '@/api/json';
+import { yieldToPage } from '@/shared/yieldToPage';
 
 export const SLICE_MS = 8;
 
@@ -15,20 +16,6 @@ const OPEN_ARRAY = 91;
 const CLOSE_ARRAY = 93;
 const COLON = 58;
 const COMMA = 44;
-
-/** Gives the page a turn: a macrotask without the nested-timer clamp. */
-export function yieldToPage(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (s?.yield) return s.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 export function abortError(): DOMException {
   return new DOMException('The read was aborted', 'AbortError');
