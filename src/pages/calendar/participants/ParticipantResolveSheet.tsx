@@ -6,7 +6,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { CheckIcon, SearchIcon, Svg } from '@/components/icons';
 import { openContactSearcher, warmContactSearcher, type ContactSearcher } from '@/services/contactSearcher';
-import { readDirectoryReply } from './directoryReader';
+import { readDirectoryReply } from '../directoryReader';
 import {
   canConfirm,
   chosenIds,

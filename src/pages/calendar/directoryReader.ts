@@ -6,7 +6,7 @@
  */
 import { parseJson } from '@/api/json';
 import { yieldToPage } from '@/shared/yieldToPage';
-import { abortError, envelopeOf, layoutOf, SLICE_MS } from '../rangeRows';
+import { abortError, envelopeOf, layoutOf, SLICE_MS } from './rangeRows';
 
 /** Bytes decoded per step: a few milliseconds of work on a slow phone. */
 const DECODE_STEP = 128 * 1024;
