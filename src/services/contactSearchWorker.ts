@@ -8,25 +8,34 @@ import type { ContactUserRecord } from '@/api/contacts';
 import { buildContactSearchIndex, searchContacts, type ContactSearchEntry } from './contactSearch';
 import type { SearcherAnswer, SearcherRequest } from './contactSearcher';
 
-let rows: ContactUserRecord[] = [];
-let positions = new Map<ContactUserRecord, number>();
-let index: ContactSearchEntry[] = [];
+/** What one worker does with each request, answering through `post`. */
+export function searcherRequestHandler(post: (answer: SearcherAnswer) => void): (request: SearcherRequest) => void {
+  let rows: ContactUserRecord[] = [];
+  let positions = new Map<ContactUserRecord, number>();
+  let index: ContactSearchEntry[] = [];
+  return (request) => {
+    if (request.type === 'rows') {
+      for (const row of request.rows) rows.push(row);
+      return;
+    }
+    if (request.type === 'build') {
+      index = buildContactSearchIndex(rows);
+      positions = new Map(rows.map((row, i) => [row, i]));
+      rows = [];
+      post({ id: request.id, positions: [] });
+      return;
+    }
+    const found = searchContacts(index, request.query, request.limit);
+    post({ id: request.id, positions: found.map((user) => positions.get(user) ?? -1) });
+  };
+}
 
-const post = (answer: SearcherAnswer) => (self as unknown as { postMessage: (m: SearcherAnswer) => void }).postMessage(answer);
-
-self.onmessage = (e: MessageEvent<SearcherRequest>) => {
-  const request = e.data;
-  if (request.type === 'rows') {
-    for (const row of request.rows) rows.push(row);
-    return;
-  }
-  if (request.type === 'build') {
-    index = buildContactSearchIndex(rows);
-    positions = new Map(rows.map((row, i) => [row, i]));
-    rows = [];
-    post({ id: request.id, positions: [] });
-    return;
-  }
-  const found = searchContacts(index, request.query, request.limit);
-  post({ id: request.id, positions: found.map((user) => positions.get(user) ?? -1) });
+const scope = globalThis as unknown as {
+  WorkerGlobalScope?: unknown;
+  postMessage: (answer: SearcherAnswer) => void;
+  onmessage: ((e: MessageEvent<SearcherRequest>) => void) | null;
 };
+if (typeof scope.WorkerGlobalScope === 'function') {
+  const handle = searcherRequestHandler((answer) => scope.postMessage(answer));
+  scope.onmessage = (e) => handle(e.data);
+}

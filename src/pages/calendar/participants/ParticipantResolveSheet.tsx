@@ -6,6 +6,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { CheckIcon, SearchIcon, Svg } from '@/components/icons';
 import { openContactSearcher, warmContactSearcher, type ContactSearcher } from '@/services/contactSearcher';
+import { yieldToPage } from '@/shared/yieldToPage';
 import { readDirectoryReply } from '../directoryReader';
 import {
   canConfirm,
@@ -72,21 +73,27 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
   useEffect(() => {
     let current = true;
     setContacts({ state: 'loading' });
-    // The search's tables load while the directory is on its way.
-    warmContactSearcher();
-    listContactUsers({ readJson: (body) => readDirectoryReply(body) }).then(
-      (reply) => {
-        if (!current) return;
-        try {
-          setContacts({ state: 'ready', value: acceptedRows<ContactUserRecord>(reply) });
-        } catch {
-          setContacts({ state: 'failed' });
-        }
-      },
-      () => {
+    // Asked for in a task of its own, so the tap that opened the sheet stays short; the
+    // search's tables load while the directory is on its way.
+    const load = async () => {
+      await yieldToPage();
+      if (!current) return;
+      warmContactSearcher();
+      let reply: unknown;
+      try {
+        reply = await listContactUsers({ readJson: (body) => readDirectoryReply(body) });
+      } catch {
         if (current) setContacts({ state: 'failed' });
-      },
-    );
+        return;
+      }
+      if (!current) return;
+      try {
+        setContacts({ state: 'ready', value: acceptedRows<ContactUserRecord>(reply) });
+      } catch {
+        setContacts({ state: 'failed' });
+      }
+    };
+    void load();
     return () => {
       current = false;
     };
