@@ -1,8 +1,8 @@
 /**
  * The worker of the contact searcher: holds the pinyin tables and the index
- * of one directory, off the page's thread. It takes the search fields of the
- * people in batches, builds the index when told the list is complete, and
- * answers each query with the positions of the people found, best first.
+ * of one directory, off the page's thread. It indexes the search fields of
+ * the people batch by batch as they come, says when the last batch is in,
+ * and answers each query with the positions of the people found, best first.
  */
 import type { ContactUserRecord } from '@/api/contacts';
 import { buildContactSearchIndex, searchContacts, type ContactSearchEntry } from './contactSearch';
@@ -10,18 +10,20 @@ import type { SearcherAnswer, SearcherRequest } from './contactSearcher';
 
 /** What one worker does with each request, answering through `post`. */
 export function searcherRequestHandler(post: (answer: SearcherAnswer) => void): (request: SearcherRequest) => void {
-  let rows: ContactUserRecord[] = [];
-  let positions = new Map<ContactUserRecord, number>();
-  let index: ContactSearchEntry[] = [];
+  const index: ContactSearchEntry[] = [];
+  const positions = new Map<ContactUserRecord, number>();
   return (request) => {
     if (request.type === 'rows') {
-      for (const row of request.rows) rows.push(row);
+      // Indexed as they come, numbered on from the batches before.
+      const before = index.length;
+      for (const entry of buildContactSearchIndex(request.rows)) {
+        entry.order += before;
+        positions.set(entry.user, entry.order);
+        index.push(entry);
+      }
       return;
     }
     if (request.type === 'build') {
-      index = buildContactSearchIndex(rows);
-      positions = new Map(rows.map((row, i) => [row, i]));
-      rows = [];
       post({ id: request.id, positions: [] });
       return;
     }
@@ -38,4 +40,6 @@ const scope = globalThis as unknown as {
 if (typeof scope.WorkerGlobalScope === 'function') {
   const handle = searcherRequestHandler((answer) => scope.postMessage(answer));
   scope.onmessage = (e) => handle(e.data);
+  // The pinyin tables are set up on first use: here, while the page is still fetching the directory.
+  buildContactSearchIndex([{ nickName: '张伟' }]);
 }
