@@ -54,7 +54,7 @@ type Load<T> = { state: 'loading' } | { state: 'ready'; value: T } | { state: 'f
 export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'postCreate' }: ParticipantResolveSheetProps) {
   const names = useMemo(() => namesOf(data.unresolvedNames), [data.unresolvedNames]);
   const [contacts, setContacts] = useState<Load<ContactUserRecord[]>>({ state: 'loading' });
-  const [searcher, setSearcher] = useState<Load<ContactSearcher>>({ state: 'loading' });
+  const [searcher, setSearcher] = useState<Load<{ from: readonly ContactUserRecord[]; searcher: ContactSearcher }>>({ state: 'loading' });
   const [contactsAttempt, setContactsAttempt] = useState(0);
   const [searchAttempt, setSearchAttempt] = useState(0);
   const [choice, setChoice] = useState<ResolveChoice>(() => initialChoice(data, mode));
@@ -112,7 +112,7 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
       (value) => {
         opened = value;
         if (stop.signal.aborted) value.close();
-        else setSearcher({ state: 'ready', value });
+        else setSearcher({ state: 'ready', value: { from: contactList, searcher: value } });
       },
       () => {
         if (!stop.signal.aborted) setSearcher({ state: 'failed' });
@@ -123,7 +123,8 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
       opened?.close();
     };
   }, [contactList, contactsSettled, searchAttempt]);
-  const index = searcher.state === 'ready' ? searcher.value : null;
+  // A searcher serves the list it was opened on only: a reloaded directory waits for its own.
+  const index = searcher.state === 'ready' && searcher.value.from === contactList ? searcher.value.searcher : null;
   const query = text.trim();
   // The answer of the latest query asked; an answer to an earlier one stays shown until it comes.
   const [found, setFound] = useState<{ from: ContactSearcher; query: string; users: ContactUserRecord[] } | null>(null);
