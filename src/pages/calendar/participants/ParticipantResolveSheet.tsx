@@ -196,16 +196,17 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
     }
   }, [confirmable, choice, contactList, onConfirm]);
 
-  // Made again only when the answer or the choices change, not on each keystroke.
+  // Made again only when the answer or the choices change, not on each keystroke. Rows are kept
+  // by place, so a new answer rewrites their texts instead of building the list again.
   const resultList = useMemo(
     () => (
       <ul className={styles.results} aria-label="搜索结果">
-        {results.map((user) => {
+        {results.map((user, row) => {
           const id = idText(user.userId);
           const on = chosenSet.has(id);
           const name = user.nickName ?? '';
           return (
-            <li key={id}>
+            <li key={row}>
               <button type="button" className={styles.resultRow} aria-pressed={on} onClick={() => pick(user)}>
                 <span className={styles.avatar} aria-hidden="true">
                   {name ? Array.from(name)[0] : '?'}
