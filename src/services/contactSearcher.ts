@@ -114,6 +114,7 @@ async function openInWorker(worker: Worker, users: readonly ContactUserRecord[],
 
   const stop = () => fail(signal?.reason ?? abortError());
   signal?.addEventListener('abort', stop, { once: true });
+  if (signal?.aborted) stop();
   try {
     // Handed over a batch at a time: a copy of every person at once would be one long task.
     let next = 0;
