@@ -28,6 +28,7 @@ export function listContactDepts(): Promise<ApiReply> {
   return apiRequest('/oa/contacts/depts');
 }
 
-export function listContactUsers(): Promise<ApiReply> {
-  return apiRequest('/oa/contacts/users');
+/** `readJson` reads a successful reply's body in place of the usual reader (the list can be long). */
+export function listContactUsers(options?: { readJson?: (body: Response) => Promise<unknown> }): Promise<ApiReply> {
+  return apiRequest('/oa/contacts/users', { readJson: options?.readJson });
 }

@@ -9,6 +9,7 @@
  */
 import { pinyin } from 'pinyin-pro';
 import type { ContactUserRecord } from '@/api/contacts';
+import { yieldToPage } from '@/shared/yieldToPage';
 
 export interface ContactSearchEntry<T extends ContactUserRecord = ContactUserRecord> {
   /** The record itself, handed back as the result. */
@@ -275,13 +276,6 @@ export function buildContactSearchIndex<T extends ContactUserRecord>(
   return (users ?? []).map((user, order) => entryOf(user, order));
 }
 
-/** Gives the main thread back for a moment: to input and drawing first where the browser can tell. */
-function yieldToMainThread(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 export interface SliceOptions {
   /** Stops the build; the promise then rejects with the signal's reason. */
   signal?: AbortSignal;
@@ -308,7 +302,7 @@ export async function buildContactSearchIndexInSlices<T extends ContactUserRecor
       entries.push(entryOf(list[next], next));
       next += 1;
     } while (next < list.length && performance.now() < until);
-    if (next < list.length) await yieldToMainThread();
+    if (next < list.length) await yieldToPage();
   }
   signal?.throwIfAborted();
   return entries;

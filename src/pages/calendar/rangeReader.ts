@@ -7,7 +7,8 @@
  * them. A reply of any other shape than a `data` list of objects is read whole.
  */
 import { parseJson } from '@/api/json';
-import { abortError, envelopeOf, layoutOf, SLICE_MS, yieldToPage } from './rangeRows';
+import { abortError, envelopeOf, layoutOf, SLICE_MS } from './rangeRows';
+import { yieldToPage } from '@/shared/yieldToPage';
 import { registerMemoryReset } from '@/shared/memoryReset';
 
 /** Row text to its record, from the last reply read. */

@@ -4,22 +4,9 @@
  * its worker.
  */
 import { BACKSLASH, CLOSE_ARRAY, CLOSE_OBJECT, COLON, COMMA, OPEN_ARRAY, OPEN_OBJECT, QUOTE, parseJson } from '@/api/json';
+import { yieldToPage } from '@/shared/yieldToPage';
 
 export const SLICE_MS = 8;
-
-/** Gives the page a turn: a macrotask without the nested-timer clamp. */
-export function yieldToPage(): Promise<void> {
-  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (s?.yield) return s.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 export function abortError(): DOMException {
   return new DOMException('The read was aborted', 'AbortError');

@@ -5,8 +5,9 @@ import { acceptedRows } from '@/api/listReply';
 import { LoadFailed } from '@/components/LoadFailed';
 import { useEscapeToClose } from '@/components/form/BottomSheet';
 import { CheckIcon, SearchIcon, Svg } from '@/components/icons';
-import type { ContactSearchEntry } from '@/services/contactSearch';
-import { loadContactSearch, type ContactSearchModule } from '@/services/contactSearchLoader';
+import { openContactSearcher, warmContactSearcher, type ContactSearcher } from '@/services/contactSearcher';
+import { yieldToPage } from '@/shared/yieldToPage';
+import { readDirectoryReply } from '../directoryReader';
 import {
   canConfirm,
   chosenIds,
@@ -41,6 +42,8 @@ function PeopleIcon() {
   );
 }
 
+const NO_USERS: ContactUserRecord[] = [];
+
 type Load<T> = { state: 'loading' } | { state: 'ready'; value: T } | { state: 'failed' };
 
 /**
@@ -51,7 +54,7 @@ type Load<T> = { state: 'loading' } | { state: 'ready'; value: T } | { state: 'f
 export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'postCreate' }: ParticipantResolveSheetProps) {
   const names = useMemo(() => namesOf(data.unresolvedNames), [data.unresolvedNames]);
   const [contacts, setContacts] = useState<Load<ContactUserRecord[]>>({ state: 'loading' });
-  const [search, setSearch] = useState<Load<ContactSearchModule>>({ state: 'loading' });
+  const [searcher, setSearcher] = useState<Load<{ from: readonly ContactUserRecord[]; searcher: ContactSearcher }>>({ state: 'loading' });
   const [contactsAttempt, setContactsAttempt] = useState(0);
   const [searchAttempt, setSearchAttempt] = useState(0);
   const [choice, setChoice] = useState<ResolveChoice>(() => initialChoice(data, mode));
@@ -70,74 +73,107 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
   useEffect(() => {
     let current = true;
     setContacts({ state: 'loading' });
-    listContactUsers().then(
-      (reply) => {
-        if (!current) return;
-        try {
-          setContacts({ state: 'ready', value: acceptedRows<ContactUserRecord>(reply) });
-        } catch {
-          setContacts({ state: 'failed' });
-        }
-      },
-      () => {
+    // Asked for in a task of its own, so the tap that opened the sheet stays short; the
+    // search's tables load while the directory is on its way.
+    const load = async () => {
+      await yieldToPage();
+      if (!current) return;
+      warmContactSearcher();
+      let reply: unknown;
+      try {
+        reply = await listContactUsers({ readJson: (body) => readDirectoryReply(body) });
+      } catch {
         if (current) setContacts({ state: 'failed' });
-      },
-    );
+        return;
+      }
+      if (!current) return;
+      try {
+        setContacts({ state: 'ready', value: acceptedRows<ContactUserRecord>(reply) });
+      } catch {
+        setContacts({ state: 'failed' });
+      }
+    };
+    void load();
     return () => {
       current = false;
     };
   }, [contactsAttempt]);
 
+  // A directory that failed to load counts as empty for the choices; the list says it failed.
+  const contactList = useMemo(() => (contacts.state === 'ready' ? contacts.value : []), [contacts]);
+  const contactsSettled = contacts.state !== 'loading';
+  // The index is built and searched off the page's thread where it can be: a large directory never holds up typing or drawing.
   useEffect(() => {
-    let current = true;
-    setSearch({ state: 'loading' });
-    loadContactSearch().then(
-      (module) => {
-        // A module that arrives after the sheet went away is dropped.
-        if (current) setSearch({ state: 'ready', value: module });
+    if (!contactsSettled) return;
+    const stop = new AbortController();
+    let opened: ContactSearcher | null = null;
+    setSearcher({ state: 'loading' });
+    openContactSearcher(contactList, { signal: stop.signal }).then(
+      (value) => {
+        opened = value;
+        if (stop.signal.aborted) value.close();
+        else setSearcher({ state: 'ready', value: { from: contactList, searcher: value } });
       },
       () => {
-        if (current) setSearch({ state: 'failed' });
+        if (!stop.signal.aborted) setSearcher({ state: 'failed' });
+      },
+    );
+    return () => {
+      stop.abort();
+      opened?.close();
+    };
+  }, [contactList, contactsSettled, searchAttempt]);
+  // A searcher serves the list it was opened on only: a reloaded directory waits for its own.
+  const index = searcher.state === 'ready' && searcher.value.from === contactList ? searcher.value.searcher : null;
+  const query = text.trim();
+  // The answer of the latest query asked; an answer to an earlier one stays shown until it comes.
+  const [found, setFound] = useState<{ from: ContactSearcher; query: string; users: ContactUserRecord[] } | null>(null);
+  useEffect(() => {
+    if (!index || !query) return;
+    let current = true;
+    index.search(query).then(
+      (positions) => {
+        if (!current) return;
+        const users = positions.map((p) => contactList[p]).filter((u): u is ContactUserRecord => u !== undefined);
+        setFound({ from: index, query, users });
+      },
+      () => {
+        if (current) setSearcher({ state: 'failed' });
       },
     );
     return () => {
       current = false;
     };
-  }, [searchAttempt]);
+  }, [index, query, contactList]);
+  const answer = found && found.from === index ? found : null;
+  const results = answer && query ? answer.users : NO_USERS;
 
-  // A directory that failed to load counts as empty for the choices; the list says it failed.
-  const contactList = useMemo(() => (contacts.state === 'ready' ? contacts.value : []), [contacts]);
-  const contactsSettled = contacts.state !== 'loading';
-  // Built a slice at a time: a large directory never holds up typing or drawing.
-  const [built, setBuilt] = useState<{ from: readonly ContactUserRecord[]; index: ContactSearchEntry[] } | null>(null);
-  useEffect(() => {
-    if (search.state !== 'ready' || !contactsSettled) return;
-    const stop = new AbortController();
-    search.value.buildContactSearchIndexInSlices(contactList, { signal: stop.signal }).then(
-      (index) => setBuilt({ from: contactList, index }),
-      () => undefined,
-    );
-    return () => stop.abort();
-  }, [search, contactList, contactsSettled]);
-  const index = built && built.from === contactList ? built.index : null;
-  const query = text.trim();
-  const results = useMemo(
-    () => (index && search.state === 'ready' && query ? search.value.searchContacts(index, query) : []),
-    [index, search, query],
-  );
-
-  const chosen = chosenIds(choice);
-  const chosenSet = new Set(chosen);
-  const byId = useMemo(() => new Map(contactList.map((u) => [idText(u.userId), u])), [contactList]);
+  const chosen = useMemo(() => chosenIds(choice), [choice]);
+  const chosenSet = useMemo(() => new Set(chosen), [chosen]);
+  // Only the chosen people are looked up: a map of the whole directory would cost a long task to make.
+  const chosenKey = JSON.stringify(chosen);
+  const byId = useMemo(() => {
+    const wanted = new Set<string>(JSON.parse(chosenKey) as string[]);
+    const found = new Map<string, ContactUserRecord>();
+    if (wanted.size === 0) return found;
+    for (const u of contactList) {
+      const id = idText(u.userId);
+      if (wanted.has(id)) found.set(id, u);
+    }
+    return found;
+  }, [contactList, chosenKey]);
   const confirmable = canConfirm(choice, { mode, nameCount: names.length, contactsLoaded: contactsSettled, saving });
 
-  const pick = (user: ContactUserRecord) => {
-    const id = idText(user.userId);
-    if (!id) return;
-    const next = pickUser(choice, id, names.length);
-    setChoice(next);
-    if (names.length > 0 && next.current !== choice.current) setText(names[next.current] ?? '');
-  };
+  const pick = useCallback(
+    (user: ContactUserRecord) => {
+      const id = idText(user.userId);
+      if (!id) return;
+      const next = pickUser(choice, id, names.length);
+      setChoice(next);
+      if (names.length > 0 && next.current !== choice.current) setText(names[next.current] ?? '');
+    },
+    [choice, names],
+  );
 
   const chooseName = (i: number) => {
     setChoice((c) => ({ ...c, current: i }));
@@ -160,29 +196,17 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
     }
   }, [confirmable, choice, contactList, onConfirm]);
 
-  const pre = mode === 'preCreate';
-  const when = monthDayTime(data.startTime);
-
-  let resultBody;
-  if (search.state === 'failed') {
-    resultBody = <LoadFailed text="联系人搜索加载失败" onRetry={() => setSearchAttempt((n) => n + 1)} />;
-  } else if (contacts.state === 'failed') {
-    resultBody = <LoadFailed text="通讯录加载失败" onRetry={() => setContactsAttempt((n) => n + 1)} />;
-  } else if (!index) {
-    resultBody = <p className={styles.hint}>加载中…</p>;
-  } else if (!query) {
-    resultBody = <p className={styles.hint}>输入姓名、拼音或手机号搜索联系人</p>;
-  } else if (results.length === 0) {
-    resultBody = <p className={styles.hint}>未找到匹配联系人，请尝试拼音首字母或手机号</p>;
-  } else {
-    resultBody = (
+  // Made again only when the answer or the choices change, not on each keystroke. Rows are kept
+  // by place, so a new answer rewrites their texts instead of building the list again.
+  const resultList = useMemo(
+    () => (
       <ul className={styles.results} aria-label="搜索结果">
-        {results.map((user) => {
+        {results.map((user, row) => {
           const id = idText(user.userId);
           const on = chosenSet.has(id);
           const name = user.nickName ?? '';
           return (
-            <li key={id}>
+            <li key={row}>
               <button type="button" className={styles.resultRow} aria-pressed={on} onClick={() => pick(user)}>
                 <span className={styles.avatar} aria-hidden="true">
                   {name ? Array.from(name)[0] : '?'}
@@ -199,7 +223,28 @@ export function ParticipantResolveSheet({ data, onClose, onConfirm, mode = 'post
           );
         })}
       </ul>
-    );
+    ),
+    [results, chosenSet, pick],
+  );
+
+  const pre = mode === 'preCreate';
+  const when = monthDayTime(data.startTime);
+
+  let resultBody;
+  if (searcher.state === 'failed') {
+    resultBody = <LoadFailed text="联系人搜索加载失败" onRetry={() => setSearchAttempt((n) => n + 1)} />;
+  } else if (contacts.state === 'failed') {
+    resultBody = <LoadFailed text="通讯录加载失败" onRetry={() => setContactsAttempt((n) => n + 1)} />;
+  } else if (!index) {
+    resultBody = <p className={styles.hint}>加载中…</p>;
+  } else if (!query) {
+    resultBody = <p className={styles.hint}>输入姓名、拼音或手机号搜索联系人</p>;
+  } else if (results.length === 0 && answer?.query !== query) {
+    resultBody = <p className={styles.hint}>加载中…</p>;
+  } else if (results.length === 0) {
+    resultBody = <p className={styles.hint}>未找到匹配联系人，请尝试拼音首字母或手机号</p>;
+  } else {
+    resultBody = resultList;
   }
 
   return createPortal(

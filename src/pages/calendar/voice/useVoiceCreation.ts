@@ -17,6 +17,7 @@ import { asRecord } from '@/api/values';
 import { useMessageDialogs } from '@/components/MessageDialog';
 import { canRecordAudio, createAudioRecorder, openMicrophone, stopStream, type AudioRecorder } from '@/platform/microphone';
 import { scheduleCalendarReminder } from '@/services/notifications';
+import { readDirectoryReply } from '../directoryReader';
 import { impactHaptic, notifyHaptic } from '../model/haptics';
 import { idText, uniqueIds } from '../participants/resolveModel';
 import {
@@ -175,7 +176,7 @@ export function useVoiceCreation({ reloadEvents, showPageToast }: VoiceCreationD
     setParticipantUsers(null);
     setParticipantsFailed(false);
     const current = () => mounted.current && recording === recordingCounter.current && mine === draftCounter.current;
-    listContactUsers().then(
+    listContactUsers({ readJson: (body) => readDirectoryReply(body) }).then(
       (reply) => {
         if (!current()) return;
         try {
