@@ -17,6 +17,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: 'index.html',

@@ -7,19 +7,25 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { hasStoredSession, subscribeSession } from '@/api/session';
 import { onAppStateChange } from '@/platform/appLifecycle';
+import { isNotificationsAvailable } from '@/platform/notifications';
 import { setPreference } from '@/platform/preferences';
+import { isPushAvailable } from '@/platform/push';
 import { isNativePlatform } from '@/platform/runtime';
 import { createBackgroundWork, type BackgroundServices, type BackgroundWork } from '@/services/backgroundWork';
 import { tryAutoClock, type ReportAutoClock } from '@/services/autoClock';
-import { scheduleClockReminders } from '@/services/clockReminders';
-import { handleRealtimeInvite, pollCalendarInvitations, type AddCalendarInvite } from '@/services/invitations';
-import { prepareNotifications } from '@/services/notifications';
-import { initPushAfterConsent } from '@/services/push';
-import { registerPush } from '@/services/pushRegistration';
+import type { AddCalendarInvite } from '@/services/invitations';
 import { openRealtimeChannel, type RealtimeHandlers } from '@/services/realtime';
 import { useAppStore } from '@/store/appStore';
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 import { PRIVACY_KEY } from './privacy';
+
+// The services below load when their work first runs. Work that cannot do
+// anything here (no notification facility or push in a browser) loads nothing at all.
+const loadNotifications = () => import('@/services/notifications');
+const loadClockReminders = () => import('@/services/clockReminders');
+const loadInvitations = () => import('@/services/invitations');
+const loadPushRegistration = () => import('@/services/pushRegistration');
+const loadPush = () => import('@/services/push');
 
 const app = () => useAppStore.getState();
 const summary = () => useSubscriptionSummaryStore.getState();
@@ -34,7 +40,7 @@ const addCalendarInvite: AddCalendarInvite = (invite) => {
 };
 
 export const realtimeHandlers: RealtimeHandlers = {
-  handleInvite: (payload) => handleRealtimeInvite(payload, addCalendarInvite),
+  handleInvite: (payload) => loadInvitations().then((m) => m.handleRealtimeInvite(payload, addCalendarInvite)),
   refreshSummary: () => summary().refreshSummary(),
   checkNewTodoTasks: () => app().checkNewTodoTasks(),
   addApprovalCcMessage: (payload) => app().addApprovalCcMessage(payload),
@@ -64,17 +70,18 @@ function onForeground(listener: () => void): () => void {
 
 export const backgroundServices: BackgroundServices = {
   writeNativeConsent: () => setPreference(PRIVACY_KEY, '1'),
-  initPushAfterConsent,
-  prepareNotifications,
-  scheduleClockReminders,
+  initPushAfterConsent: () => isPushAvailable() && loadPush().then((m) => m.initPushAfterConsent()),
+  prepareNotifications: () => isNotificationsAvailable() && loadNotifications().then((m) => m.prepareNotifications()),
+  // The reminders are local notifications: without the facility there is nothing to arm.
+  scheduleClockReminders: () => isNotificationsAvailable() && loadClockReminders().then((m) => m.scheduleClockReminders()),
   tryAutoClock: () => tryAutoClock(reportAutoClock),
-  registerPush,
+  registerPush: () => isPushAvailable() && loadPushRegistration().then((m) => m.registerPush()),
   checkApprovalStatusChanges: () => app().checkApprovalStatusChanges(),
   checkNewTodoTasks: () => app().checkNewTodoTasks(),
   fetchNoticeUnreadCount: () => app().fetchNoticeUnreadCount(),
   refreshSummary: () => summary().refreshSummary(),
   resetSummary: () => summary().resetSummary(),
-  pollCalendarInvitations: (userId) => pollCalendarInvitations(userId, addCalendarInvite),
+  pollCalendarInvitations: (userId) => loadInvitations().then((m) => m.pollCalendarInvitations(userId, addCalendarInvite)),
   openChannel: () => openRealtimeChannel({ handlers: realtimeHandlers }),
   onForeground,
   currentUserId: () => app().user.id,
