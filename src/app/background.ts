@@ -6,9 +6,6 @@
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { hasStoredSession, subscribeSession } from '@/api/session';
-import { onAppStateChange } from '@/platform/appLifecycle';
-import { isNotificationsAvailable } from '@/platform/notifications';
-import { setPreference } from '@/platform/preferences';
 import { isPushAvailable } from '@/platform/push';
 import { isNativePlatform } from '@/platform/runtime';
 import { createBackgroundWork, type BackgroundServices, type BackgroundWork } from '@/services/backgroundWork';
@@ -20,7 +17,8 @@ import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 import { PRIVACY_KEY } from './privacy';
 
 // The services below load when their work first runs. Work that cannot do
-// anything here (no notification facility or push in a browser) loads nothing at all.
+// anything in a browser (local notifications, push, the native consent copy,
+// foreground hooks) loads nothing there.
 const loadNotifications = () => import('@/services/notifications');
 const loadClockReminders = () => import('@/services/clockReminders');
 const loadInvitations = () => import('@/services/invitations');
@@ -58,8 +56,8 @@ let stopForeground: (() => void) | null = null;
 function onForeground(listener: () => void): () => void {
   const entry = () => listener();
   foregroundListeners.add(entry);
-  stopForeground ??= onAppStateChange((isActive) => {
-    if (isActive) for (const fn of [...foregroundListeners]) fn();
+  stopForeground ??= listenForeground(() => {
+    for (const fn of [...foregroundListeners]) fn();
   });
   return () => {
     if (!foregroundListeners.delete(entry) || foregroundListeners.size > 0) return;
@@ -68,12 +66,30 @@ function onForeground(listener: () => void): () => void {
   };
 }
 
+/** The native return-to-foreground listener, opened once the app-lifecycle code has loaded. */
+function listenForeground(onActive: () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  import('@/platform/appLifecycle')
+    .then(({ onAppStateChange }) => {
+      if (stopped) return;
+      stop = onAppStateChange((isActive) => {
+        if (isActive) onActive();
+      });
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 export const backgroundServices: BackgroundServices = {
-  writeNativeConsent: () => setPreference(PRIVACY_KEY, '1'),
+  writeNativeConsent: () => import('@/platform/preferences').then((m) => m.setPreference(PRIVACY_KEY, '1')),
   initPushAfterConsent: () => isPushAvailable() && loadPush().then((m) => m.initPushAfterConsent()),
-  prepareNotifications: () => isNotificationsAvailable() && loadNotifications().then((m) => m.prepareNotifications()),
-  // The reminders are local notifications: without the facility there is nothing to arm.
-  scheduleClockReminders: () => isNotificationsAvailable() && loadClockReminders().then((m) => m.scheduleClockReminders()),
+  // Local notifications (the reminders among them) exist only in the app.
+  prepareNotifications: () => isNativePlatform() && loadNotifications().then((m) => m.prepareNotifications()),
+  scheduleClockReminders: () => isNativePlatform() && loadClockReminders().then((m) => m.scheduleClockReminders()),
   tryAutoClock: () => tryAutoClock(reportAutoClock),
   registerPush: () => isPushAvailable() && loadPushRegistration().then((m) => m.registerPush()),
   checkApprovalStatusChanges: () => app().checkApprovalStatusChanges(),
