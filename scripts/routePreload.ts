@@ -5,6 +5,8 @@
  * page head reads the path (and, for guarded routes, whether a session is
  * stored) and adds the modulepreload and stylesheet links. The entry's own
  * stylesheet is inlined, so no stylesheet request blocks the first paint.
+ * The connection to the backend opens while the scripts load, so the first
+ * screen's requests do not wait for it.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -58,6 +60,17 @@ type Bundle = Record<string, BundleChunk | BundleAsset>;
 /** The inline script: finds the route of the current path (the consent dialog before consent) and adds its links. */
 function preloadScript(table: unknown[], loginIndex: number, consent: unknown[]): string {
   return `(function(){var t=${JSON.stringify(table)},r=${JSON.stringify(REDIRECTS)},c=${JSON.stringify(consent)};try{var s=localStorage,h=document.head;function add(e){e[2].forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;h.appendChild(l)});e[3].forEach(function(f){var l=document.createElement('link');l.rel='stylesheet';l.href=f;h.appendChild(l)})}if(s.getItem('privacyAccepted')!=='1'){add(c);return}var p=location.pathname.replace(/\\/+$/,'')||'/';p=r[p]||p;var a=s.getItem('token')||s.getItem('accessToken')||s.getItem('Authorization');var e=null;for(var i=0;i<t.length;i++)if(new RegExp(t[i][0]).test(p)){e=t[i];break}if(!e)return;if(e[1]&&!a)e=t[${loginIndex}];add(e)}catch(x){}})();`;
+}
+
+/** The origin of the backend's address, when it is an absolute http(s) one. */
+export function backendOrigin(address: unknown): string {
+  if (typeof address !== 'string' || !address.trim()) return '';
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : '';
+  } catch {
+    return '';
+  }
 }
 
 export function routePreload(): Plugin {
@@ -127,6 +140,9 @@ export function routePreload(): Plugin {
         const consent = ['', false, consentFiles.js, consentFiles.css];
 
         let out = html.replace('</head>', `  <script>${preloadScript(table, loginIndex, consent)}</script>\n  </head>`);
+        const backend = backendOrigin(config.env.VITE_API_BASE_URL);
+        // Requests to the backend are CORS requests without credentials: the anonymous connection.
+        if (backend) out = out.replace('<title>', () => `<link rel="preconnect" href="${backend}" crossorigin>\n    <title>`);
         // The entry stylesheet goes inline: the first paint waits for no request.
         // A disabled link of the same address stays, never fetched, so that the
         // loader of a lazy chunk that lists the sheet finds it present and does
