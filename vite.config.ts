@@ -3,6 +3,17 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { routePreload } from './scripts/routePreload.ts';
 
+const signedInCommon = new RegExp(
+  [
+    '/src/store/(?!approval(Loader|Leave|Rows))',
+    '/src/services/(autoClock|autoClockTrigger|attendanceRecords|financeAccess|notifySettings)\\.',
+    '/src/api/(attendance|calendar|payloads|finance|workflow|notice|profile|contacts|subscriptions?)\\.',
+    '/src/shared/(settings|leaveDays)\\.',
+    '/src/components/(Skeleton|LoadFailed|icons)',
+    '/node_modules/zustand/',
+  ].join('|'),
+);
+
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
   '@backend': fileURLToPath(new URL('./backend/src', import.meta.url)),
@@ -27,7 +38,18 @@ export default defineConfig({
         // so the bundle check weighs it.
         contactSearch: 'src/services/contactSearch.ts',
       },
-      preserveEntrySignatures: 'exports-only',
+      // The group below takes its modules without their imports, which needs
+      // entries that may export more than their module does.
+      preserveEntrySignatures: 'allow-extension',
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          // The signed-in screens' common code (the stores and what they and the home
+          // read) in one chunk instead of a dozen small ones, each a request of its own
+          // on the first screen. What a signed-out screen also uses stays out of it.
+          groups: [{ name: 'signedIn', test: signedInCommon }],
+        },
+      },
     },
   },
   css: {
