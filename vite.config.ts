@@ -9,8 +9,19 @@ const signedInCommon = new RegExp(
     '/src/services/(autoClock|autoClockTrigger|attendanceRecords|financeAccess|notifySettings)\\.',
     '/src/api/(attendance|calendar|payloads|finance|workflow|notice|profile|contacts|subscriptions?)\\.',
     '/src/shared/(settings|leaveDays)\\.',
-    '/src/components/(Skeleton|LoadFailed|icons)',
+    '/src/components/(Skeleton|LoadFailed)',
     '/node_modules/zustand/',
+  ].join('|'),
+);
+
+// Small modules the first screens share, signed in or not: one chunk, not a request each.
+const sharedSmall = new RegExp(
+  [
+    '/src/shared/memoryReset\\.',
+    '/src/api/(listReply|failureText)\\.',
+    '/src/platform/(push|listeners)\\.',
+    '/src/pages/auth/login/phoneRule\\.',
+    '/src/components/(form/secretValue|useCountdown|icons)\\.',
   ].join('|'),
 );
 
@@ -47,7 +58,10 @@ export default defineConfig({
           // The signed-in screens' common code (the stores and what they and the home
           // read) in one chunk instead of a dozen small ones, each a request of its own
           // on the first screen. What a signed-out screen also uses stays out of it.
-          groups: [{ name: 'signedIn', test: signedInCommon }],
+          groups: [
+            { name: 'signedIn', test: signedInCommon },
+            { name: 'shared', test: sharedSmall },
+          ],
         },
       },
     },
