@@ -50,10 +50,12 @@ export function AppRoot({ router }: { router?: AppRouter }) {
     // Its code (and the browser plugin's) loads only in the app; the launch link is read once it has.
     let stop: (() => void) | null = null;
     let removed = false;
-    void import('@/pages/auth/login/feishu/callback').then(({ installFeishuDeepLinkHandler }) => {
-      if (removed) return;
-      stop = installFeishuDeepLinkHandler((path, state) => void (router ?? getAppRouter()).navigate(path, { replace: true, state }));
-    });
+    import('@/pages/auth/login/feishu/callback')
+      .then(({ installFeishuDeepLinkHandler }) => {
+        if (removed) return;
+        stop = installFeishuDeepLinkHandler((path, state) => void (router ?? getAppRouter()).navigate(path, { replace: true, state }));
+      })
+      .catch(() => undefined);
     return () => {
       removed = true;
       stop?.();
