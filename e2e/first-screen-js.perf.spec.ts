@@ -8,7 +8,7 @@ import { resetBackend, signIn, withConsent } from './support';
 import { BUDGETS_ON } from './perfProbe';
 
 /** Chunks a signed-out visit has no use for. */
-const SIGNED_IN_ONLY = /\/assets\/(BackgroundWorkHost|appStore|notifications|location|attendance|AttendancePage)[-.]/i;
+const SIGNED_IN_ONLY = /\/assets\/(BackgroundWorkHost|signedIn|appStore|notifications|location|attendance|AttendancePage)[-.]/i;
 
 async function scriptsOf(page: Page, open: () => Promise<void>): Promise<Array<{ url: string; gzip: number }>> {
   const scripts: Array<Promise<{ url: string; gzip: number }>> = [];

@@ -35,4 +35,32 @@ test.describe('first screen', () => {
     expect(chunks).toContain('LoginPage.js');
     expect(chunks.filter((c) => c.startsWith('WorkplaceHomePage'))).toEqual([]);
   });
+
+  test('the entry stylesheet is inline and never fetched, by the first screen or by pages opened later', async ({ page, request }) => {
+    await resetBackend(request);
+    await signIn(page, request, 'approver');
+    const sheets: string[] = [];
+    page.on('request', (req) => {
+      if (req.resourceType() === 'stylesheet') sheets.push(new URL(req.url()).pathname);
+    });
+    await page.goto('/workplace');
+    await expect(page.getByText('常用应用')).toBeVisible();
+    // the tokens of the inline sheet apply before any request
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-brand').trim())).not.toBe('');
+    await page.getByRole('link', { name: '消息' }).click();
+    await expect(page).toHaveURL(/\/message$/);
+    await page.waitForLoadState('networkidle');
+    expect(sheets.filter((path) => /\/assets\/index-[\w-]+\.css$/.test(path))).toEqual([]);
+    expect(sheets.some((path) => /MessageCenterPage-[\w-]+\.css$/.test(path))).toBe(true);
+  });
+
+  test('before consent the dialog\'s chunk is preloaded with the entry', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('dialog', { name: '用户隐私政策' })).toBeVisible();
+    const preloaded = await page.evaluate(() =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href),
+    );
+    expect(preloaded.some((href) => /PrivacyConsentDialog-[\w-]+\.js$/.test(href))).toBe(true);
+    expect(preloaded.some((href) => /LoginPage-/.test(href))).toBe(false);
+  });
 });

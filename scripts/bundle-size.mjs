@@ -1,7 +1,6 @@
-// Bundle budget: the JS needed to draw the consent dialog and the shell
-// (the entry chunk and its static imports, gzipped) must stay within 120 KiB.
-// The stores, the services and the background work load with the signed-in
-// screens that use them.
+// Bundle budget: the entry chunk and its static imports (gzipped) must stay
+// within 120 KiB. The consent dialog, the stores, the services and the
+// background work load with the screens that use them.
 // Chunks loaded on demand (pages, the contact search) are printed, not budgeted.
 // Each first route is counted as it loads: the entry, the route's chunks and
 // their static imports (the browser figure of `npm run bench` adds every
@@ -66,11 +65,13 @@ if (seen.has(almanacKey)) {
 
 /** What a first route loads: its page chunk, and the background work once somebody is signed in. */
 const ROUTES = [
+  { path: '/login before consent', boundKiB: 120, chunks: ['src/app/PrivacyConsentDialog.tsx'], signedIn: false },
   { path: '/login', boundKiB: 120, chunks: ['src/pages/auth/LoginPage.tsx'], signedIn: false },
   { path: '/workplace', boundKiB: 140, chunks: ['src/pages/workplace/WorkplaceHomePage.tsx', 'src/app/BackgroundWorkHost.tsx'], signedIn: true },
 ];
-/** Modules only a signed-in screen may load. */
+/** Modules only a signed-in screen may load, and the chunk of the signed-in screens' common code. */
 const SIGNED_IN_ONLY = ['src/app/BackgroundWorkHost.tsx', 'src/store/appStore.ts'];
+const isSignedInOnly = (key) => SIGNED_IN_ONLY.includes(key) || /(^|\/)signedIn-[\w-]+\.js$/.test(manifest[key].file);
 for (const route of ROUTES) {
   const loads = new Set();
   walkFrom(entryKey, loads);
@@ -87,7 +88,7 @@ for (const route of ROUTES) {
   const routeKiB = bytes / 1024;
   const verdict = routeKiB <= route.boundKiB ? 'within' : 'OVER';
   console.log(`  route ${route.path}: ${routeKiB.toFixed(1)} KiB gzip in ${loads.size} files, ${verdict} its ${route.boundKiB} KiB`);
-  const early = route.signedIn ? [] : SIGNED_IN_ONLY.filter((key) => loads.has(key));
+  const early = route.signedIn ? [] : [...loads].filter(isSignedInOnly);
   if (early.length > 0) {
     console.error(`  route ${route.path} loads ${early.join(', ')} before anybody is signed in`);
     process.exitCode = 1;

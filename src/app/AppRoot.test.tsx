@@ -16,7 +16,7 @@ describe('privacy gate', () => {
   it('in a browser shows the dialog until 同意, then the app (signed out: the login page)', async () => {
     installPlatformDoubles({ platform: 'web' });
     const { router } = renderRoot();
-    expect(screen.getByRole('dialog', { name: '用户隐私政策' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: '用户隐私政策' })).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: '同意' }));
     expect(localStorage.getItem('privacyAccepted')).toBe('1');
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));

@@ -2,13 +2,12 @@ import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { hasStoredSession, subscribeSession } from '@/api/session';
 import { isNativePlatform } from '@/platform/runtime';
-import { getPreference } from '@/platform/preferences';
-import { installFeishuDeepLinkHandler } from '@/pages/auth/login/feishu/callback';
 import { isPrivacyAccepted, PRIVACY_KEY, writeLocalConsent } from './privacy';
-import { PrivacyConsentDialog } from './PrivacyConsentDialog';
 import { routes } from './routes';
 
 const BackgroundWorkHost = lazy(() => import('./BackgroundWorkHost'));
+// Shown once, before consent: its code (and the platform plugins it calls) loads only then.
+const PrivacyConsentDialog = lazy(() => import('./PrivacyConsentDialog').then((m) => ({ default: m.PrivacyConsentDialog })));
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -27,7 +26,8 @@ export function AppRoot({ router }: { router?: AppRouter }) {
   useEffect(() => {
     if (ready) return;
     let cancelled = false;
-    getPreference(PRIVACY_KEY)
+    import('@/platform/preferences')
+      .then(({ getPreference }) => getPreference(PRIVACY_KEY))
       .then((value) => {
         if (cancelled || value !== '1') return;
         writeLocalConsent();
@@ -47,7 +47,19 @@ export function AppRoot({ router }: { router?: AppRouter }) {
   // one that launches the app: listen from the first draw, consent or not.
   useEffect(() => {
     if (!isNativePlatform()) return;
-    return installFeishuDeepLinkHandler((path, state) => void (router ?? getAppRouter()).navigate(path, { replace: true, state }));
+    // Its code (and the browser plugin's) loads only in the app; the launch link is read once it has.
+    let stop: (() => void) | null = null;
+    let removed = false;
+    import('@/pages/auth/login/feishu/callback')
+      .then(({ installFeishuDeepLinkHandler }) => {
+        if (removed) return;
+        stop = installFeishuDeepLinkHandler((path, state) => void (router ?? getAppRouter()).navigate(path, { replace: true, state }));
+      })
+      .catch(() => undefined);
+    return () => {
+      removed = true;
+      stop?.();
+    };
   }, [router]);
 
   // The background work (stores, services) loads in the app, or in a browser once somebody is signed in,
@@ -67,7 +79,9 @@ export function AppRoot({ router }: { router?: AppRouter }) {
   if (!activeRouter) {
     return (
       <>
-        <PrivacyConsentDialog onAccept={() => setAccepted(true)} />
+        <Suspense fallback={null}>
+          <PrivacyConsentDialog onAccept={() => setAccepted(true)} />
+        </Suspense>
         {background}
       </>
     );

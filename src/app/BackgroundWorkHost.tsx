@@ -1,5 +1,11 @@
-import { BackgroundReminderGuideHost } from '@/components/BackgroundReminderGuide';
+import { lazy, Suspense } from 'react';
+import { isAndroid } from '@/platform/runtime';
 import { useBackgroundWork } from './background';
+
+// The reminder guide is Android's alone: elsewhere its sheet, and its code, never load.
+const BackgroundReminderGuideHost = lazy(() =>
+  import('@/components/BackgroundReminderGuide').then((m) => ({ default: m.BackgroundReminderGuideHost })),
+);
 
 /**
  * The root's background work and the reminder guide it may present. Loaded
@@ -8,5 +14,10 @@ import { useBackgroundWork } from './background';
  */
 export default function BackgroundWorkHost({ accepted }: { accepted: boolean }) {
   useBackgroundWork(accepted);
-  return <BackgroundReminderGuideHost />;
+  if (!isAndroid()) return null;
+  return (
+    <Suspense fallback={null}>
+      <BackgroundReminderGuideHost />
+    </Suspense>
+  );
 }

@@ -6,20 +6,24 @@
  */
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { hasStoredSession, subscribeSession } from '@/api/session';
-import { onAppStateChange } from '@/platform/appLifecycle';
-import { setPreference } from '@/platform/preferences';
+import { isPushAvailable } from '@/platform/push';
 import { isNativePlatform } from '@/platform/runtime';
 import { createBackgroundWork, type BackgroundServices, type BackgroundWork } from '@/services/backgroundWork';
 import { tryAutoClock, type ReportAutoClock } from '@/services/autoClock';
-import { scheduleClockReminders } from '@/services/clockReminders';
-import { handleRealtimeInvite, pollCalendarInvitations, type AddCalendarInvite } from '@/services/invitations';
-import { prepareNotifications } from '@/services/notifications';
-import { initPushAfterConsent } from '@/services/push';
-import { registerPush } from '@/services/pushRegistration';
+import type { AddCalendarInvite } from '@/services/invitations';
 import { openRealtimeChannel, type RealtimeHandlers } from '@/services/realtime';
 import { useAppStore } from '@/store/appStore';
 import { useSubscriptionSummaryStore } from '@/store/subscriptionSummary';
 import { PRIVACY_KEY } from './privacy';
+
+// The services below load when their work first runs. Work that cannot do
+// anything in a browser (local notifications, push, the native consent copy,
+// foreground hooks) loads nothing there.
+const loadNotifications = () => import('@/services/notifications');
+const loadClockReminders = () => import('@/services/clockReminders');
+const loadInvitations = () => import('@/services/invitations');
+const loadPushRegistration = () => import('@/services/pushRegistration');
+const loadPush = () => import('@/services/push');
 
 const app = () => useAppStore.getState();
 const summary = () => useSubscriptionSummaryStore.getState();
@@ -34,7 +38,7 @@ const addCalendarInvite: AddCalendarInvite = (invite) => {
 };
 
 export const realtimeHandlers: RealtimeHandlers = {
-  handleInvite: (payload) => handleRealtimeInvite(payload, addCalendarInvite),
+  handleInvite: (payload) => loadInvitations().then((m) => m.handleRealtimeInvite(payload, addCalendarInvite)),
   refreshSummary: () => summary().refreshSummary(),
   checkNewTodoTasks: () => app().checkNewTodoTasks(),
   addApprovalCcMessage: (payload) => app().addApprovalCcMessage(payload),
@@ -52,8 +56,8 @@ let stopForeground: (() => void) | null = null;
 function onForeground(listener: () => void): () => void {
   const entry = () => listener();
   foregroundListeners.add(entry);
-  stopForeground ??= onAppStateChange((isActive) => {
-    if (isActive) for (const fn of [...foregroundListeners]) fn();
+  stopForeground ??= listenForeground(() => {
+    for (const fn of [...foregroundListeners]) fn();
   });
   return () => {
     if (!foregroundListeners.delete(entry) || foregroundListeners.size > 0) return;
@@ -62,19 +66,38 @@ function onForeground(listener: () => void): () => void {
   };
 }
 
+/** The native return-to-foreground listener, opened once the app-lifecycle code has loaded. */
+function listenForeground(onActive: () => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  import('@/platform/appLifecycle')
+    .then(({ onAppStateChange }) => {
+      if (stopped) return;
+      stop = onAppStateChange((isActive) => {
+        if (isActive) onActive();
+      });
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 export const backgroundServices: BackgroundServices = {
-  writeNativeConsent: () => setPreference(PRIVACY_KEY, '1'),
-  initPushAfterConsent,
-  prepareNotifications,
-  scheduleClockReminders,
+  writeNativeConsent: () => import('@/platform/preferences').then((m) => m.setPreference(PRIVACY_KEY, '1')),
+  initPushAfterConsent: () => isPushAvailable() && loadPush().then((m) => m.initPushAfterConsent()),
+  // Local notifications (the reminders among them) exist only in the app.
+  prepareNotifications: () => isNativePlatform() && loadNotifications().then((m) => m.prepareNotifications()),
+  scheduleClockReminders: () => isNativePlatform() && loadClockReminders().then((m) => m.scheduleClockReminders()),
   tryAutoClock: () => tryAutoClock(reportAutoClock),
-  registerPush,
+  registerPush: () => isPushAvailable() && loadPushRegistration().then((m) => m.registerPush()),
   checkApprovalStatusChanges: () => app().checkApprovalStatusChanges(),
   checkNewTodoTasks: () => app().checkNewTodoTasks(),
   fetchNoticeUnreadCount: () => app().fetchNoticeUnreadCount(),
   refreshSummary: () => summary().refreshSummary(),
   resetSummary: () => summary().resetSummary(),
-  pollCalendarInvitations: (userId) => pollCalendarInvitations(userId, addCalendarInvite),
+  pollCalendarInvitations: (userId) => loadInvitations().then((m) => m.pollCalendarInvitations(userId, addCalendarInvite)),
   openChannel: () => openRealtimeChannel({ handlers: realtimeHandlers }),
   onForeground,
   currentUserId: () => app().user.id,

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setSessionExpiredHook } from '@/api/client';
-import { setPushNavigator } from '@/services/pushRegistration';
+import { setPushNavigator } from '@/services/pushNavigator';
 import '@/styles/global.css';
 import { applyStoredAppearance } from './appearance';
 import { AppRoot, getAppRouter } from './AppRoot';

@@ -24,8 +24,11 @@ import {
   type ClockPositionFields,
   type ClockType,
 } from './attendanceRecords';
-import { cancelOffDutyReminders, cancelOnDutyReminders } from './clockReminders';
-import { clockPosition } from './location';
+
+// What only a clock about to be made needs (the position, the reminders to
+// cancel) loads then: the home asks for an attempt on every visit.
+const loadLocation = () => import('./location');
+const loadClockReminders = () => import('./clockReminders');
 
 export const AUTO_CLOCK_THROTTLE_MS = 30_000;
 
@@ -60,7 +63,7 @@ const ClockKinds: Record<ClockType, ClockKind> = {
     clockedAt: 'onDutyTime',
     window: 'onDuty',
     noticeTitle: '上班打卡成功',
-    cancelReminders: () => cancelOnDutyReminders(),
+    cancelReminders: () => loadClockReminders().then((m) => m.cancelOnDutyReminders()),
   },
   OFF_DUTY: {
     quickSwitch: 'quickClockOutEnabled',
@@ -68,7 +71,7 @@ const ClockKinds: Record<ClockType, ClockKind> = {
     clockedAt: 'offDutyTime',
     window: 'offDuty',
     noticeTitle: '下班打卡成功',
-    cancelReminders: () => cancelOffDutyReminders(),
+    cancelReminders: () => loadClockReminders().then((m) => m.cancelOffDutyReminders()),
   },
 };
 
@@ -146,7 +149,7 @@ async function attempt(report: ReportAutoClock): Promise<void> {
 
   let position: ClockPositionFields | Record<string, never>;
   try {
-    position = await clockPosition(config);
+    position = await (await loadLocation()).clockPosition(config);
   } catch {
     return; // no permission or no fix: try again on a later trigger
   }

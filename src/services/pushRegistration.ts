@@ -7,28 +7,24 @@
 import { emasPush, isPushAvailable, type PushPayload } from '@/platform/push';
 import { readNotifySettings } from './notifySettings';
 import { initPushAfterConsent, pushSwitchValues, reportPushToken } from './push';
+import { pushNavigator, setPushNavigator } from './pushNavigator';
 import { routeForPush } from './pushRoutes';
 
-type OpenRoute = (route: string) => void;
+export { setPushNavigator };
 
-let openRoute: OpenRoute | null = null;
 let tapsRouted = false;
-
-/** The root hands over its navigation; a tap before that goes nowhere. */
-export function setPushNavigator(navigate: OpenRoute | null): void {
-  openRoute = navigate;
-}
 
 /** Opens the route of a tapped notification as a new history entry, when it has one. */
 export function openPushRoute(payload: PushPayload | null | undefined): void {
   const route = routeForPush(payload);
+  const openRoute = pushNavigator();
   if (route && openRoute) openRoute(route);
 }
 
 /** Tests start each run afresh. */
 export function resetPushRegistrationForTests(): void {
   tapsRouted = false;
-  openRoute = null;
+  setPushNavigator(null);
 }
 
 async function routeTaps(): Promise<void> {

@@ -9,40 +9,16 @@ import {
   type BusinessSummaryFields,
 } from '@/api/businessKinds';
 
-export type ApprovalTab = 'todo' | 'done' | 'cc' | 'sent';
-
-export const APPROVAL_TABS: readonly ApprovalTab[] = ['todo', 'done', 'cc', 'sent'];
-
-/** One card of an approval tab; the summary fields come from the business-kind table. */
-export interface ApprovalItem extends BusinessSummaryFields {
-  /** The row's key within its tab. */
-  id: string;
-  source: 'remote';
-  status: string;
-  taskId: string;
-  instanceId: string;
-  businessId: string;
-  flowCode: string;
-  flowName: string;
-  nodeCode: string;
-  nodeName: string;
-  assigneeId: string;
-  assigneeName: string;
-  createTime: string;
-  finishTime?: string;
-  bizType: string;
-  bizLabel: string;
-}
-
-export interface ApprovalTabState {
-  loading: boolean;
-  /** Empty when the last load succeeded. */
-  error: string;
-  empty: boolean;
-  items: ApprovalItem[];
-}
-
-export type ApprovalsByTab = Record<ApprovalTab, ApprovalTabState>;
+export {
+  APPROVAL_TABS,
+  initialApprovalsByTab,
+  initialTabState,
+  type ApprovalItem,
+  type ApprovalsByTab,
+  type ApprovalTab,
+  type ApprovalTabState,
+} from './approvalTabs';
+import type { ApprovalItem, ApprovalTab } from './approvalTabs';
 
 /** A row of a task page, as the backend sends it (several names for some fields). */
 export type WorkflowTaskRecord = Record<string, unknown>;
@@ -50,14 +26,6 @@ export type WorkflowTaskRecord = Record<string, unknown>;
 export type WorkflowInstanceRecord = Record<string, unknown>;
 /** A pending attendance correction. */
 export type PatchRecord = Record<string, unknown>;
-
-export function initialTabState(): ApprovalTabState {
-  return { loading: false, error: '', empty: true, items: [] };
-}
-
-export function initialApprovalsByTab(): ApprovalsByTab {
-  return { todo: initialTabState(), done: initialTabState(), cc: initialTabState(), sent: initialTabState() };
-}
 
 /** The first present value as text ("" and null count as absent), else undefined. */
 export function pick(...values: unknown[]): string | undefined {

@@ -1,19 +1,16 @@
 import { useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { loginWithApple, loginWithPassword, loginWithSmsCode, sendSmsCode, type AppleUserName } from '@/api/auth';
+import type { AppleUserName } from '@/api/auth';
 import { resetLogoutGuard } from '@/api/client';
-import { storeLoginToken } from '@/api/loginToken';
-import { isOkReply, replyMessage } from '@/api/reply';
 import { hasStoredSession } from '@/api/session';
 import { privacyPolicyUrl } from '@/shared/config';
 import { isAppleSignInAvailable, signInWithApple } from '@/platform/apple';
-import { openUrl } from '@/platform/browser';
 import { isNativePlatform } from '@/platform/runtime';
 import { resetMemoryForNewSession } from '@/shared/memoryReset';
-import { startFeishuSignIn, type SignInContext } from './login/feishuSignIn';
+import type { SignInContext } from './login/feishuSignIn';
 import { AppleIcon, BuildingIcon, EyeIcon, FeishuIcon, ShieldIcon } from './login/LoginIcons';
 import { digitsOnly, isValidPhone } from './login/phoneRule';
-import { errorText, isAppleCancellation, readSignInOutcome, type SignInMethod } from './login/signInOutcome';
+import type { SignInMethod } from './login/signInOutcome';
 import { secretValueRef } from '@/components/form/secretValue';
 import { useCountdown } from '@/components/useCountdown';
 import styles from './LoginPage.module.css';
@@ -21,6 +18,13 @@ import styles from './LoginPage.module.css';
 type Mode = 'sms' | 'password';
 
 const CODE_SECONDS = 60;
+
+type SignInRequests = typeof import('./login/signInRequests');
+const loadSignInRequests = (): Promise<SignInRequests> => import('./login/signInRequests');
+
+/** The message of a failure; a failure to load the sign-in code itself has none of its own. */
+const failureMessage = (requests: SignInRequests | null, error: unknown, fallback: string) =>
+  (requests && requests.errorText(error)) || fallback;
 
 const TABS: ReadonlyArray<{ mode: Mode; label: string }> = [
   { mode: 'sms', label: '验证码登录' },
@@ -78,16 +82,16 @@ export default function LoginPage() {
    * The workplace is a new entry; going back lands on "/login", which moves on
    * to the workplace again because a session is stored.
    */
-  function completeSignIn(reply: unknown) {
-    storeLoginToken(reply);
+  function completeSignIn(requests: SignInRequests, reply: unknown) {
+    requests.storeLoginToken(reply);
     navigate('/workplace');
   }
 
-  function handleReply(reply: unknown, method: SignInMethod) {
-    const outcome = readSignInOutcome(reply, method);
+  function handleReply(requests: SignInRequests, reply: unknown, method: SignInMethod) {
+    const outcome = requests.readSignInOutcome(reply, method);
     switch (outcome.kind) {
       case 'success':
-        completeSignIn(reply);
+        completeSignIn(requests, reply);
         return;
       case 'register':
         navigate('/register-info', { state: { phone, code: code.trim() } });
@@ -114,14 +118,16 @@ export default function LoginPage() {
     }
     setMessage('');
     setCountdown(CODE_SECONDS);
+    let requests: SignInRequests | null = null;
     try {
-      const reply = await sendSmsCode(phone);
-      if (!isOkReply(reply)) {
-        setMessage(replyMessage(reply, '验证码发送失败'));
+      requests = await loadSignInRequests();
+      const reply = await requests.sendSmsCode(phone);
+      if (!requests.isOkReply(reply)) {
+        setMessage(requests.replyMessage(reply, '验证码发送失败'));
         setCountdown(0);
       }
     } catch (error) {
-      setMessage(errorText(error) || '验证码发送失败');
+      setMessage(failureMessage(requests, error, '验证码发送失败'));
       setCountdown(0);
     }
   }
@@ -144,15 +150,17 @@ export default function LoginPage() {
     }
     setBusy(true);
     setMessage('');
+    let requests: SignInRequests | null = null;
     try {
+      requests = await loadSignInRequests();
       // The password goes out as typed; only its emptiness is judged trimmed.
       const reply =
         mode === 'sms'
-          ? await loginWithSmsCode({ phone, code: code.trim() })
-          : await loginWithPassword({ phone, password });
-      handleReply(reply, mode);
+          ? await requests.loginWithSmsCode({ phone, code: code.trim() })
+          : await requests.loginWithPassword({ phone, password });
+      handleReply(requests, reply, mode);
     } catch (error) {
-      setMessage(errorText(error) || '登录失败');
+      setMessage(failureMessage(requests, error, '登录失败'));
     } finally {
       setBusy(false);
     }
@@ -163,35 +171,42 @@ export default function LoginPage() {
     if (!checkConsent()) return;
     setBusy(true);
     setMessage('');
+    let requests: SignInRequests | null = null;
     try {
+      requests = await loadSignInRequests();
       const answer = await signInWithApple();
       const named = answer.givenName || answer.familyName || answer.email;
       const user: AppleUserName | undefined = named
         ? { givenName: answer.givenName, familyName: answer.familyName, email: answer.email }
         : undefined;
-      const reply = await loginWithApple({
+      const reply = await requests.loginWithApple({
         identityToken: answer.identityToken,
         authorizationCode: answer.authorizationCode,
         user,
       });
-      handleReply(reply, 'apple');
+      handleReply(requests, reply, 'apple');
     } catch (error) {
-      const text = errorText(error);
-      if (!isAppleCancellation(text)) setMessage(text || 'Apple 登录失败');
+      const text = failureMessage(requests, error, '');
+      if (!requests?.isAppleCancellation(text)) setMessage(text || 'Apple 登录失败');
     } finally {
       setBusy(false);
     }
   }
 
   function signInFeishu() {
-    const context: SignInContext = {
-      isBusy: () => busyRef.current,
-      setBusy,
-      setMessage,
-      checkConsent,
-      completeSignIn,
-    };
-    void startFeishuSignIn(context);
+    // The Feishu ways (SDK, authorize page, app hand-off) load with the first tap.
+    Promise.all([import('./login/feishuSignIn'), loadSignInRequests()])
+      .then(([{ startFeishuSignIn }, requests]) => {
+        const context: SignInContext = {
+          isBusy: () => busyRef.current,
+          setBusy,
+          setMessage,
+          checkConsent,
+          completeSignIn: (reply) => completeSignIn(requests, reply),
+        };
+        return startFeishuSignIn(context);
+      })
+      .catch(() => setMessage('登录失败'));
   }
 
   function openPrivacyPolicy(event: MouseEvent<HTMLAnchorElement>) {
@@ -201,7 +216,8 @@ export default function LoginPage() {
     }
     if (isNativePlatform()) {
       event.preventDefault();
-      void openUrl(privacyPolicyUrl);
+      // The in-app browser exists only in the app; its code loads there, on the tap.
+      void import('@/platform/browser').then(({ openUrl }) => openUrl(privacyPolicyUrl));
     }
   }
 

@@ -6,7 +6,8 @@ import { backendFetch } from '@backend/inprocess';
 import { SEED_FINANCE_IDS as IDS } from '@backend/seed/financeDocuments';
 import { completeWorkflowTask } from '@/api/workflow';
 import { useAppStore } from '../appStore';
-import { DRAFT_NOT_SAVED_TEXT, NO_SERVER_DRAFT_TEXT, type ApprovalItem, type ApprovalTab } from './approvals';
+import { DRAFT_NOT_SAVED_TEXT, NO_SERVER_DRAFT_TEXT } from '../approvalLeave';
+import type { ApprovalItem, ApprovalTab } from './approvals';
 
 const store = () => useAppStore.getState();
 const load = (tab?: ApprovalTab) => store().loadApprovalsTab(tab);

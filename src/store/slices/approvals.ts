@@ -6,8 +6,7 @@
  * an approval cannot bring the approved task back. A memory reset (new
  * session) also drops every load still in flight.
  */
-import { fetchApprovalTab } from '../approvalLoader';
-import { saveLeaveDraft, submitLeaveWorkflow, type LeaveApplicationInput, type LeaveDraftResult, type LeaveWriteOptions } from '../approvalLeave';
+import type { LeaveApplicationInput, LeaveDraftResult, LeaveWriteOptions } from '../approvalLeave';
 import {
   APPROVAL_TABS,
   initialApprovalsByTab,
@@ -15,14 +14,18 @@ import {
   type ApprovalsByTab,
   type ApprovalTab,
   type ApprovalTabState,
-} from '../approvalRows';
+} from '../approvalTabs';
 import { currentStoreEpoch } from '../epoch';
 import { ApiError } from '@/api/client';
 import type { AppSlice } from '../slice';
 
-export type { ApprovalItem, ApprovalsByTab, ApprovalTab, ApprovalTabState } from '../approvalRows';
+export type { ApprovalItem, ApprovalsByTab, ApprovalTab, ApprovalTabState } from '../approvalTabs';
 export type { LeaveApplicationInput, LeaveDraftResult, LeaveWriteOptions } from '../approvalLeave';
-export { NO_SERVER_DRAFT_TEXT, DRAFT_NOT_SAVED_TEXT } from '../approvalLeave';
+
+// The loading of the lists and the leave writes load with their first use,
+// not with the store (which the home and the background work need at once).
+const loadApprovalLoader = () => import('../approvalLoader');
+const loadApprovalLeave = () => import('../approvalLeave');
 
 export interface ApprovalsSlice {
   approvalsByTab: ApprovalsByTab;
@@ -77,6 +80,7 @@ export const createApprovalsSlice: AppSlice<ApprovalsSlice> = (set, get) => {
 
       writeTab(tab, { ...get().approvalsByTab[tab], loading: true, error: '' });
       try {
+        const { fetchApprovalTab } = await loadApprovalLoader();
         const items = await fetchApprovalTab(tab);
         if (isLatest()) writeTab(tab, { loading: false, error: '', empty: items.length === 0, items });
         return items;
@@ -88,8 +92,8 @@ export const createApprovalsSlice: AppSlice<ApprovalsSlice> = (set, get) => {
       }
     },
 
-    saveLeaveDraft: (input, options) => saveLeaveDraft(input, options),
+    saveLeaveDraft: async (input, options) => (await loadApprovalLeave()).saveLeaveDraft(input, options),
 
-    submitLeaveWorkflow: (input, options) => submitLeaveWorkflow(input, options),
+    submitLeaveWorkflow: async (input, options) => (await loadApprovalLeave()).submitLeaveWorkflow(input, options),
   };
 };

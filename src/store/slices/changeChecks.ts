@@ -9,9 +9,12 @@ import { extractRows } from '@/api/reply';
 import { hasStoredSession } from '@/api/session';
 import { firstText, textOf } from '@/api/values';
 import { listMyWorkflowInstances, listWaitingTasks } from '@/api/workflow';
-import { notifyFinanceResult, notifyNewTodos } from '@/services/notifications';
 import { currentStoreEpoch } from '../epoch';
 import type { AppSlice } from '../slice';
+
+/** The notification services load with the first change worth a notification. */
+const loadNotifications = () => import('@/services/notifications');
+type NotificationServices = Awaited<ReturnType<typeof loadNotifications>>;
 
 export interface ChangeChecksState {
   /** Business id to the last flow status seen. */
@@ -40,6 +43,13 @@ function rowsOf(reply: unknown): Row[] {
 
 function logBackground(area: string): (error: unknown) => void {
   return (error) => console.warn(`[checks] ${area}`, error);
+}
+
+/** Posts once the services have loaded, unless the session ended (or changed) meanwhile. */
+function notifyOnce(epoch: number, area: string, post: (services: NotificationServices) => Promise<unknown>): void {
+  loadNotifications()
+    .then((services) => (epoch === currentStoreEpoch() ? post(services) : undefined))
+    .catch(logBackground(area));
 }
 
 export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) => ({
@@ -74,7 +84,7 @@ export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) =
       const flowName = textOf(row.flowName) || '审批';
       const flowStatusName = textOf(row.flowStatusName) || textOf(row.flowStatus);
       if (textOf(row.flowCode).toLowerCase().startsWith('finance_')) {
-        notifyFinanceResult({ flowName, flowStatusName }).catch(logBackground('财务提醒发送失败'));
+        notifyOnce(epoch, '财务提醒发送失败', (n) => n.notifyFinanceResult({ flowName, flowStatusName }));
       }
       addApprovalProgressMessage({
         businessId: firstText(row.businessId, row.id),
@@ -109,9 +119,8 @@ export const createChangeChecksSlice: AppSlice<ChangeChecksSlice> = (set, get) =
     const fresh = [...current].filter(([key]) => !previous.has(key)).map(([, row]) => row);
     if (fresh.length === 0) return;
     const first = fresh[0];
-    notifyNewTodos(fresh.length, textOf(first.flowName) || textOf(first.nodeName) || '新待办').catch(
-      logBackground('待办提醒发送失败'),
-    );
+    const title = textOf(first.flowName) || textOf(first.nodeName) || '新待办';
+    notifyOnce(epoch, '待办提醒发送失败', (n) => n.notifyNewTodos(fresh.length, title));
     get().addApprovalProgressMessage({
       businessId: textOf(first.businessId),
       flowName: textOf(first.flowName) || '待办',

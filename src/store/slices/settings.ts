@@ -12,15 +12,13 @@ import {
   type FontSizeSetting,
   type ThemeMode,
 } from '@/services/appearance';
-import { scheduleClockReminders } from '@/services/clockReminders';
-import { cancelNotificationsOfSwitch } from '@/services/notifications';
+import { isPushAvailable } from '@/platform/push';
 import {
   DEFAULT_NOTIFY_SETTINGS,
   NOTIFY_SETTINGS_KEY,
   type NotifySettingKey,
   type NotifySettings,
 } from '@/services/notifySettings';
-import { syncPushPreferences } from '@/services/push';
 import type { AppSlice } from '../slice';
 import {
   asBoolean,
@@ -30,6 +28,11 @@ import {
   type SettingDefinition,
   type SettingReader,
 } from '@/shared/settings';
+
+// The reminder and notification services load when a switch first needs them, not with the store.
+const loadClockReminders = () => import('@/services/clockReminders');
+const loadNotifications = () => import('@/services/notifications');
+const loadPush = () => import('@/services/push');
 
 export type { FontSizeSetting, ThemeMode } from '@/services/appearance';
 export type { NotifySettingKey, NotifySettings } from '@/services/notifySettings';
@@ -191,11 +194,21 @@ export const createSettingsSlice: AppSlice<SettingsSlice> = (set, get) => {
     setNotifySetting: (key, value) => {
       const next = { ...get().notifySettings, [key]: value };
       save('notifySettings', next);
-      void syncPushPreferences(next);
+      if (isPushAvailable()) {
+        loadPush()
+          .then(({ syncPushPreferences }) => syncPushPreferences(next))
+          .catch(() => undefined);
+      }
       // Switching push back on brings today's clock reminders back.
-      if (key === 'push' && value === true) void scheduleClockReminders();
+      if (key === 'push' && value === true) {
+        loadClockReminders()
+          .then(({ scheduleClockReminders }) => scheduleClockReminders())
+          .catch(() => undefined);
+      }
       if (value === false) {
-        cancelNotificationsOfSwitch(key).catch((error: unknown) =>
+        loadNotifications()
+          .then(({ cancelNotificationsOfSwitch }) => cancelNotificationsOfSwitch(key))
+          .catch((error: unknown) =>
           console.warn('[notify] 取消已关闭类别的通知失败', error),
         );
       }
