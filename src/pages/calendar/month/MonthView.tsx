@@ -321,13 +321,13 @@ export function MonthView(props: MonthViewProps) {
   const height = h + (boxHeight(pulled.expanded, c) - h) * f;
   const busy = dragging || swipe.animating;
 
-  const pressDay = useCallback(
-    (day: Date) => {
-      if (busy || gesture.current.pointerId !== null) return;
-      onDayPress(day);
-    },
-    [onDayPress, busy],
-  );
+  // One handler for the whole life of the view: a week is drawn again only when its days change, not when a swipe starts or ends.
+  const pressState = useRef({ busy, onDayPress });
+  pressState.current = { busy, onDayPress };
+  const pressDay = useCallback((day: Date) => {
+    if (pressState.current.busy || gesture.current.pointerId !== null) return;
+    pressState.current.onDayPress(day);
+  }, []);
 
   const boxClass = [styles.box, (dragging || (swipe.touching && !swipe.animating)) && styles.noHeightMotion].filter(Boolean).join(' ');
 
