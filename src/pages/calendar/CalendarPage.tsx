@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AgendaView } from './agenda/AgendaView';
 import { fetchCalendarWeather, loadWorkdayMarks, WINDOW_DAYS_AFTER, WINDOW_DAYS_BEFORE, type CalendarWeather, type WorkdayMark } from './calendarSource';
 import { CalendarDrawer } from './CalendarDrawer';
@@ -31,6 +31,16 @@ import { useExportSheet } from './export/useExportSheet';
 import { useVoiceCreation } from './voice/useVoiceCreation';
 import { VoiceCreation } from './voice/VoiceCreation';
 import styles from './CalendarPage.module.css';
+
+/*
+ * The sheets hang over the page whether open or not; a new selected day (the
+ * agenda reports one for every day that reaches its top) draws them again
+ * only when their own inputs change. A closed export sheet shows nothing, so
+ * it waits for its opening to take the selected day.
+ */
+const EditorSheet = memo(EventEditorSheet);
+const DetailSheet = memo(EventDetailSheet);
+const ExportSheet = memo(ExportScheduleSheet, (a, b) => !a.open && !b.open && a.onClose === b.onClose && a.onNotify === b.onNotify);
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
 
@@ -80,6 +90,7 @@ export default function CalendarPage() {
     },
     [closeEventDetail, openEditEvent],
   );
+  const reloadFromDetail = useCallback(async () => retry(), [retry]);
   const allEvents = useMemo(() => toViewEvents(events), [events]);
   const lastDayIndex = useRef<DayIndex | undefined>(undefined);
   const dayIndex = useMemo(() => {
@@ -359,9 +370,9 @@ export default function CalendarPage() {
         onPush={feishu.pushToFeishu}
         onPull={feishu.pullFromFeishu}
       />
-      <EventEditorSheet {...editor.sheetProps} />
-      <EventDetailSheet eventTarget={eventTarget} onClose={closeEventDetail} onEdit={editFromDetail} onReload={async () => retry()} />
-      <ExportScheduleSheet open={exportOpen} selectedDate={selectedDate} onClose={closeExport} onNotify={showPageToast} />
+      <EditorSheet {...editor.sheetProps} />
+      <DetailSheet eventTarget={eventTarget} onClose={closeEventDetail} onEdit={editFromDetail} onReload={reloadFromDetail} />
+      <ExportSheet open={exportOpen} selectedDate={selectedDate} onClose={closeExport} onNotify={showPageToast} />
       <VoiceCreation voice={voice} />
       <PageToast toast={toast} />
     </div>
