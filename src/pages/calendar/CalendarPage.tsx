@@ -11,7 +11,7 @@ import type { BarSegment, GridBlock, TimedSegment } from './grid/segments';
 import { slotAt, type PreviewSlot } from './grid/previewSlot';
 import { ThreeDayView } from './grid/ThreeDayView';
 import { CalendarHeader } from './header/CalendarHeader';
-import { MonthPanel } from './header/MonthPanel';
+import { MonthPanel, type MonthPanelProps } from './header/MonthPanel';
 import { useDatePanel } from './header/useDatePanel';
 import { useFeishuSync } from './header/useFeishuSync';
 import { WeekStrip } from './header/WeekStrip';
@@ -40,6 +40,13 @@ import styles from './CalendarPage.module.css';
  */
 const EditorSheet = memo(EventEditorSheet);
 const DetailSheet = memo(EventDetailSheet);
+/** The closed date panel is neither shown nor laid out: it is drawn again when it opens, not for every new day or month. */
+const DatePanel = memo(
+  function DatePanel({ shown: _shown, ...props }: MonthPanelProps & { shown: boolean }) {
+    return <MonthPanel {...props} />;
+  },
+  (a, b) => !a.shown && !b.shown,
+);
 const ExportSheet = memo(ExportScheduleSheet, (a, b) => !a.open && !b.open && a.onClose === b.onClose && a.onNotify === b.onNotify);
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -347,7 +354,7 @@ export default function CalendarPage() {
         weekStrip={
           showWeek ? <WeekStrip weekStart={weekStart} selectedDate={selectedDate} today={today} eventDates={eventDates} onSelect={onWeekSelect} onWeekChange={onWeekChange} /> : undefined
         }
-        panel={<MonthPanel {...datePanel.panelProps} selectedDate={selectedDate} today={today} />}
+        panel={<DatePanel {...datePanel.panelProps} selectedDate={selectedDate} today={today} shown={datePanel.open} />}
       />
 
       {failed && (
