@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AgendaView } from './agenda/AgendaView';
 import { fetchCalendarWeather, loadWorkdayMarks, WINDOW_DAYS_AFTER, WINDOW_DAYS_BEFORE, type CalendarWeather, type WorkdayMark } from './calendarSource';
 import { CalendarDrawer } from './CalendarDrawer';
@@ -11,7 +11,7 @@ import type { BarSegment, GridBlock, TimedSegment } from './grid/segments';
 import { slotAt, type PreviewSlot } from './grid/previewSlot';
 import { ThreeDayView } from './grid/ThreeDayView';
 import { CalendarHeader } from './header/CalendarHeader';
-import { MonthPanel } from './header/MonthPanel';
+import { MonthPanel, type MonthPanelProps } from './header/MonthPanel';
 import { useDatePanel } from './header/useDatePanel';
 import { useFeishuSync } from './header/useFeishuSync';
 import { WeekStrip } from './header/WeekStrip';
@@ -31,6 +31,23 @@ import { useExportSheet } from './export/useExportSheet';
 import { useVoiceCreation } from './voice/useVoiceCreation';
 import { VoiceCreation } from './voice/VoiceCreation';
 import styles from './CalendarPage.module.css';
+
+/*
+ * The sheets hang over the page whether open or not; a new selected day (the
+ * agenda reports one for every day that reaches its top) draws them again
+ * only when their own inputs change. A closed export sheet shows nothing, so
+ * it waits for its opening to take the selected day.
+ */
+const EditorSheet = memo(EventEditorSheet);
+const DetailSheet = memo(EventDetailSheet);
+/** The closed date panel is neither shown nor laid out: it is drawn again when it opens, not for every new day or month. */
+const DatePanel = memo(
+  function DatePanel({ shown: _shown, ...props }: MonthPanelProps & { shown: boolean }) {
+    return <MonthPanel {...props} />;
+  },
+  (a, b) => !a.shown && !b.shown,
+);
+const ExportSheet = memo(ExportScheduleSheet, (a, b) => !a.open && !b.open && a.onClose === b.onClose && a.onNotify === b.onNotify);
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
 
@@ -80,6 +97,7 @@ export default function CalendarPage() {
     },
     [closeEventDetail, openEditEvent],
   );
+  const reloadFromDetail = useCallback(async () => retry(), [retry]);
   const allEvents = useMemo(() => toViewEvents(events), [events]);
   const lastDayIndex = useRef<DayIndex | undefined>(undefined);
   const dayIndex = useMemo(() => {
@@ -336,7 +354,7 @@ export default function CalendarPage() {
         weekStrip={
           showWeek ? <WeekStrip weekStart={weekStart} selectedDate={selectedDate} today={today} eventDates={eventDates} onSelect={onWeekSelect} onWeekChange={onWeekChange} /> : undefined
         }
-        panel={<MonthPanel {...datePanel.panelProps} selectedDate={selectedDate} today={today} />}
+        panel={<DatePanel {...datePanel.panelProps} selectedDate={selectedDate} today={today} shown={datePanel.open} />}
       />
 
       {failed && (
@@ -359,9 +377,9 @@ export default function CalendarPage() {
         onPush={feishu.pushToFeishu}
         onPull={feishu.pullFromFeishu}
       />
-      <EventEditorSheet {...editor.sheetProps} />
-      <EventDetailSheet eventTarget={eventTarget} onClose={closeEventDetail} onEdit={editFromDetail} onReload={async () => retry()} />
-      <ExportScheduleSheet open={exportOpen} selectedDate={selectedDate} onClose={closeExport} onNotify={showPageToast} />
+      <EditorSheet {...editor.sheetProps} />
+      <DetailSheet eventTarget={eventTarget} onClose={closeEventDetail} onEdit={editFromDetail} onReload={reloadFromDetail} />
+      <ExportSheet open={exportOpen} selectedDate={selectedDate} onClose={closeExport} onNotify={showPageToast} />
       <VoiceCreation voice={voice} />
       <PageToast toast={toast} />
     </div>

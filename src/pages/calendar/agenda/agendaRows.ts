@@ -115,29 +115,30 @@ export function buildAgendaRows(index: DayIndex, today: Date, extent: AgendaExte
 
   const flush = () => {
     if (pending.length > 0) {
-      for (const gap of groupGapWeeks(pending)) {
+      for (const gap of gapsOf(pending)) {
         header(gap.year, gap.month);
         rows.push(gap);
       }
       pending = [];
     }
     if (pendingLoading.length > 0) {
-      for (const gap of groupGapWeeks(pendingLoading)) {
-        header(gap.year, gap.month);
-        rows.push({ type: 'loading', key: `loading-${gap.rangeStart.getTime()}`, rangeStart: gap.rangeStart, rangeEnd: gap.rangeEnd, month: gap.month, year: gap.year });
+      for (const row of loadingOf(pendingLoading)) {
+        header(row.year, row.month);
+        rows.push(row);
       }
       pendingLoading = [];
     }
   };
 
-  const end = addDays(t0, extent.futureDays);
-  for (let d = addDays(t0, -extent.pastDays); d < end; d = addDays(d, 1)) {
-    const w = startOfWeek(d).getTime();
-    if (w !== week) {
+  const endTime = addDays(t0, extent.futureDays).getTime();
+  const todayTime = t0.getTime();
+  for (let info = dayInfo(addDays(t0, -extent.pastDays)); info.time < endTime; info = nextDay(info)) {
+    const d = info.date;
+    if (info.week !== week) {
       flush();
-      week = w;
+      week = info.week;
     }
-    const time = d.getTime();
+    const time = info.time;
     const isKnown = time >= knownFrom && time <= knownTo;
     if (!isKnown) {
       // A run of known days ends where the unknown ones begin.
@@ -146,8 +147,8 @@ export function buildAgendaRows(index: DayIndex, today: Date, extent: AgendaExte
       continue;
     }
     if (pendingLoading.length > 0) flush();
-    const events = index.get(dayKey(d)) ?? [];
-    const isToday = time === t0.getTime();
+    const events = index.get(info.key) ?? NO_EVENTS;
+    const isToday = time === todayTime;
     if (isToday || events.length > 0) {
       flush();
       rows.push(dayRow(d, events, isToday));
@@ -158,6 +159,57 @@ export function buildAgendaRows(index: DayIndex, today: Date, extent: AgendaExte
   flush();
   return rows;
 }
+
+const NO_EVENTS: readonly ViewEvent[] = [];
+
+/**
+ * What the walk needs of each day, worked out once per day: the rows are
+ * rebuilt for every new window and every growth, over hundreds of days.
+ */
+interface DayInfo {
+  date: Date;
+  time: number;
+  key: string;
+  week: number;
+  next?: DayInfo;
+}
+
+const dayInfos = new Map<number, DayInfo>();
+
+function dayInfo(day: Date): DayInfo {
+  const date = midnight(day);
+  const time = date.getTime();
+  let info = dayInfos.get(time);
+  if (!info) {
+    info = { date, time, key: dayKey(date), week: startOfWeek(date).getTime() };
+    dayInfos.set(time, info);
+  }
+  return info;
+}
+
+function nextDay(info: DayInfo): DayInfo {
+  if (!info.next) info.next = dayInfo(addDays(info.date, 1));
+  return info.next;
+}
+
+/** Folded runs by their first and last day: a run that comes back is the same row. */
+const foldedRuns = new Map<string, readonly AgendaRow[]>();
+
+function foldedRun<T extends AgendaRow>(kind: string, days: readonly Date[], make: () => T[]): readonly T[] {
+  const key = `${kind}${days[0].getTime()}-${days[days.length - 1].getTime()}-${days.length}`;
+  let rows = foldedRuns.get(key);
+  if (!rows) {
+    rows = make();
+    foldedRuns.set(key, rows);
+  }
+  return rows as readonly T[];
+}
+
+const gapsOf = (days: readonly Date[]) => foldedRun('gap', days, () => groupGapWeeks(days));
+const loadingOf = (days: readonly Date[]) =>
+  foldedRun('loading', days, () =>
+    groupGapWeeks(days).map((gap): LoadingRow => ({ type: 'loading', key: `loading-${gap.rangeStart.getTime()}`, rangeStart: gap.rangeStart, rangeEnd: gap.rangeEnd, month: gap.month, year: gap.year })),
+  );
 
 /** Day rows by their events list: a day whose list is kept keeps its row, and its drawn row is not drawn again. */
 const dayRows = new WeakMap<readonly ViewEvent[], DayRow>();

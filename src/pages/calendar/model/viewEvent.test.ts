@@ -72,3 +72,40 @@ describe('monthWeeks', () => {
     expect(weeks.flat().some((d) => d.getMonth() === month && d.getDate() === 1)).toBe(true);
   });
 });
+
+describe('the index of the next window', () => {
+  // Five events a day over twenty days, one in seven spanning three days, one in eleven all-day.
+  const records = Array.from({ length: 100 }, (_, i): CalendarEvent => {
+    const day = 1 + Math.floor(i / 5);
+    const end = i % 7 === 0 ? day + 2 : day;
+    const h = 8 + ((i * 3) % 9);
+    return ev({ id: 100 + i, startTime: `2027-03-${String(day).padStart(2, '0')} ${h}:00:00`, endTime: `2027-03-${String(end).padStart(2, '0')} ${h + 1}:00:00`, isAllDay: i % 11 === 0 ? 1 : 0 });
+  });
+  const asIds = (index: ReturnType<typeof buildDayIndex>) => [...index].map(([k, l]) => [k, l.map((e) => e.id).join()] as const).sort();
+  const before = toViewEvents(records);
+
+  it.each<[string, (list: ReturnType<typeof toViewEvents>) => ReturnType<typeof toViewEvents>]>([
+    ['the window moved on by a day', (l) => [...l.slice(5), ...toViewEvents([ev({ id: 900, startTime: '2027-03-21 09:00:00', endTime: '2027-03-21 10:00:00' })])]],
+    ['an event dropped from the middle and one added there', (l) => [...l.slice(0, 40), ...l.slice(41, 60), ...toViewEvents([ev({ id: 901, startTime: '2027-03-09 09:00:00', endTime: '2027-03-11 10:00:00' })]), ...l.slice(60)]],
+    ['an event on a shared hour added before the others of its day', (l) => [...toViewEvents([ev({ id: 902, startTime: '2027-03-05 08:00:00', endTime: '2027-03-05 09:00:00' })]), ...l]],
+    ['the shared events in another order', (l) => [l[1], l[0], ...l.slice(2)]],
+    ['most events replaced', () => toViewEvents(records.map((r) => ({ ...r })))],
+    ['nothing changed', (l) => l],
+  ])('%s gives the index a fresh build gives, keeping the lists of unchanged days', (_, change) => {
+    const previous = buildDayIndex(before);
+    const next = change(before);
+    const patched = buildDayIndex(next, previous);
+    expect(asIds(patched)).toEqual(asIds(buildDayIndex(next)));
+    for (const [key, list] of patched) {
+      const old = previous.get(key);
+      if (old && old.length === list.length && old.every((e, i) => e === list[i])) expect(list).toBe(old);
+    }
+  });
+
+  it('counts an event listed twice on its day twice, also after a patch', () => {
+    const previous = buildDayIndex(before);
+    const twice = [...before, before[0]];
+    expect(eventsOnDayFrom(buildDayIndex(twice, previous), before[0].startDay)).toHaveLength(eventsOnDayFrom(buildDayIndex(twice), before[0].startDay).length);
+    expect(eventsOnDayFrom(buildDayIndex(twice), before[0].startDay).filter((e) => e === before[0])).toHaveLength(2);
+  });
+});

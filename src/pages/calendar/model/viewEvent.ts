@@ -117,19 +117,17 @@ function dependsOnPosition(raw: CalendarEvent): boolean {
 /** The view list of a loaded list; unreadable starts are left out, positions stay those of the loaded list. */
 export function toViewEvents(list: readonly CalendarEvent[]): ViewEvent[] {
   const out: ViewEvent[] = [];
-  list.forEach((raw, i) => {
-    if (!raw || typeof raw !== 'object') return;
-    let ev: ViewEvent | null | undefined;
-    if (dependsOnPosition(raw)) ev = toViewEvent(raw, i);
-    else {
-      ev = built.get(raw);
-      if (ev === undefined) {
-        ev = toViewEvent(raw, i);
-        built.set(raw, ev);
-      }
+  for (let i = 0; i < list.length; i++) {
+    const raw = list[i];
+    if (!raw || typeof raw !== 'object') continue;
+    // Only position-free records are ever kept, so one found needs no second look.
+    let ev = built.get(raw);
+    if (ev === undefined) {
+      ev = toViewEvent(raw, i);
+      if (!dependsOnPosition(raw)) built.set(raw, ev);
     }
     if (ev) out.push(ev);
-  });
+  }
   return out;
 }
 
@@ -168,13 +166,86 @@ function coveredDays(ev: ViewEvent): string[] {
   return keys;
 }
 
+const NONE: readonly ViewEvent[] = [];
+
 const sameList = (a: readonly ViewEvent[], b: readonly ViewEvent[]) => a.length === b.length && a.every((ev, i) => ev === b[i]);
+
+/** What an index was built from: its event list and each event's place in it. */
+interface IndexSource {
+  events: readonly ViewEvent[];
+  place: Map<ViewEvent, number>;
+}
+const sources = new WeakMap<DayIndex, IndexSource>();
+
+const placesOf = (events: readonly ViewEvent[]) => {
+  const place = new Map<ViewEvent, number>();
+  events.forEach((ev, i) => place.set(ev, i));
+  return place;
+};
+
+/** Past this share of events that come or go, the index is built afresh. */
+const PATCH_LIMIT = 0.25;
+
+/**
+ * The index of a list that shares most of its events with the previous one
+ * (the next window of a moved date): only the days of events that came or
+ * went are worked out again. Null when the shared events changed order, or
+ * too much changed, so that a full build is due.
+ */
+function patchDayIndex(events: readonly ViewEvent[], place: Map<ViewEvent, number>, previous: DayIndex, source: IndexSource): Map<string, readonly ViewEvent[]> | null {
+  const limit = Math.max(8, events.length * PATCH_LIMIT);
+  const dirty = new Set<string>();
+  const added: ViewEvent[] = [];
+  let last = -1;
+  let changes = 0;
+  for (const ev of source.events) {
+    const at = place.get(ev);
+    if (at === undefined) {
+      if (++changes > limit) return null;
+      for (const key of coveredDays(ev)) dirty.add(key);
+    } else if (at < last) return null;
+    else last = at;
+  }
+  for (const ev of events) {
+    if (source.place.has(ev)) continue;
+    if (++changes > limit) return null;
+    added.push(ev);
+    for (const key of coveredDays(ev)) dirty.add(key);
+  }
+  const index = new Map<string, readonly ViewEvent[]>(previous);
+  if (dirty.size === 0) return index;
+  const fresh = new Map<string, ViewEvent[]>();
+  for (const key of dirty) fresh.set(key, (previous.get(key) ?? NONE).filter((ev) => place.has(ev)));
+  for (const ev of added) for (const key of coveredDays(ev)) fresh.get(key)!.push(ev);
+  // Ties keep the loaded order, as a stable sort of the list in that order would.
+  const order = (a: ViewEvent, b: ViewEvent) => dayOrder(a, b) || place.get(a)! - place.get(b)!;
+  for (const [key, list] of fresh) {
+    if (list.length === 0) {
+      index.delete(key);
+      continue;
+    }
+    list.sort(order);
+    const before = previous.get(key);
+    index.set(key, before && sameList(before, list) ? before : list);
+  }
+  return index;
+}
 
 /**
  * With the index of the previous list, a day whose events are the same keeps
- * its list from there, so what is drawn from an unchanged day is not drawn again.
+ * its list from there, so what is drawn from an unchanged day is not drawn
+ * again; a list that mostly repeats the previous one is patched, not rebuilt.
  */
 export function buildDayIndex(events: readonly ViewEvent[], previous?: DayIndex): DayIndex {
+  const place = placesOf(events);
+  // A list that holds one event twice is always built in full.
+  const distinct = place.size === events.length;
+  const source = previous && distinct ? sources.get(previous) : undefined;
+  const patched = previous && source ? patchDayIndex(events, place, previous, source) : null;
+  if (patched) {
+    sources.set(patched, { events, place });
+    return patched;
+  }
   const index = new Map<string, ViewEvent[]>();
   for (const ev of events) {
     for (const key of coveredDays(ev)) {
@@ -188,10 +259,9 @@ export function buildDayIndex(events: readonly ViewEvent[], previous?: DayIndex)
     const before = previous?.get(key);
     if (before && sameList(before, list)) index.set(key, before as ViewEvent[]);
   }
+  if (distinct) sources.set(index, { events, place });
   return index;
 }
-
-const NONE: readonly ViewEvent[] = [];
 
 export function eventsOnDayFrom(index: DayIndex, day: Date): readonly ViewEvent[] {
   return index.get(dayKey(day)) ?? NONE;

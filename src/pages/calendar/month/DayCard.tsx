@@ -1,11 +1,11 @@
-import type { PointerEventHandler, RefObject } from 'react';
+import { memo, type PointerEventHandler, type RefObject } from 'react';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ChevronDownIcon, ChevronRightIcon } from '@/components/icons';
 import type { CalendarWeather } from '../calendarSource';
 import { dayYiJi, lunarDateLabel, solarTermOf } from '../model/almanac';
 import { WeekdayChars, addDays, isSameDay } from '../model/dates';
 import { toneVars } from '../model/tones';
-import type { DayIndex, ViewEvent } from '../model/viewEvent';
+import { eventsOnDayFrom, type DayIndex, type ViewEvent } from '../model/viewEvent';
 import { eventTimeLabel, groupDay, monthDayText, multiDayProgressText, tomorrowTexts } from './dayCardText';
 import { WeatherIcon } from './WeatherIcon';
 import styles from './DayCard.module.css';
@@ -120,7 +120,22 @@ function Section({ title, count, children }: { title: string; count: number; chi
   );
 }
 
-export function DayCard(props: DayCardProps) {
+/**
+ * Whether the card would be drawn the same: of the index only the lists of
+ * its day and the next are compared, so a reload that leaves them as they
+ * were does not draw the card again.
+ */
+function sameCard(a: DayCardProps, b: DayCardProps): boolean {
+  for (const key of Object.keys(b) as Array<keyof DayCardProps>) {
+    if (key === 'date' || key === 'today' || key === 'dayIndex') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  if (a.date.getTime() !== b.date.getTime() || a.today.getTime() !== b.today.getTime()) return false;
+  const next = addDays(b.date, 1);
+  return eventsOnDayFrom(a.dayIndex, b.date) === eventsOnDayFrom(b.dayIndex, b.date) && eventsOnDayFrom(a.dayIndex, next) === eventsOnDayFrom(b.dayIndex, next);
+}
+
+export const DayCard = memo(function DayCard(props: DayCardProps) {
   const { date, dayIndex, weather, collapsed, onEventPress, onCreatePress } = props;
   const g = groupDay(dayIndex, date);
   const term = solarTermOf(date);
@@ -260,4 +275,4 @@ export function DayCard(props: DayCardProps) {
       )}
     </section>
   );
-}
+}, sameCard);

@@ -21,6 +21,9 @@ const raw: CalendarEvent[] = [
 ];
 const dayIndex = buildDayIndex(toViewEvents(raw));
 
+const noRetry = () => undefined;
+const cloudy = { date: '2027-03-10', city: '上海市', adcode: '310000', weather: '多云', tempMin: 8, tempMax: 15, icon: 'partly-cloudy', reportTime: '' };
+
 function props(over: Partial<MonthViewProps> = {}): MonthViewProps {
   return {
     dayIndex,
@@ -28,10 +31,10 @@ function props(over: Partial<MonthViewProps> = {}): MonthViewProps {
     today: new Date(2027, 2, 10),
     selectedDate: new Date(2027, 2, 10),
     displayMonth: new Date(2027, 2, 1),
-    weather: { date: '2027-03-10', city: '上海市', adcode: '310000', weather: '多云', tempMin: 8, tempMax: 15, icon: 'partly-cloudy', reportTime: '' },
+    weather: cloudy,
     almanacReady: true,
     eventsKnown: true,
-    onRetry: () => undefined,
+    onRetry: noRetry,
     onDayPress: vi.fn(),
     onMonthChange: vi.fn(),
     ...over,
@@ -88,6 +91,48 @@ describe('MonthView', () => {
     render(<MonthView {...props({ eventsKnown: false, selectedDate: new Date(2027, 2, 20) })} />);
     expect(screen.queryByText(/暂无日程/)).toBeNull();
     expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+  });
+});
+
+describe('a reload and a month change', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws the card again when its day or the next day gains an event, and the grid when any day does', () => {
+    const view = render(<MonthView {...props()} />);
+    const withEvent = (extra: CalendarEvent) => buildDayIndex(toViewEvents([...raw, extra]), dayIndex);
+    // An event far from the card's days: the card's texts stay.
+    view.rerender(<MonthView {...props({ dayIndex: withEvent({ id: 20, title: '远处', startTime: at(25, 9), endTime: at(25, 10) }) })} />);
+    expect(within(card()).queryByText('远处')).toBeNull();
+    expect(cell('2027-03-25').getAttribute('aria-label')).toContain('1 项日程');
+    // One more on the card's day shows in its counts; one on the next day becomes its tomorrow card.
+    view.rerender(<MonthView {...props({ dayIndex: withEvent({ id: 21, title: '加会', startTime: at(10, 8), endTime: at(10, 8, 30), calendarType: 'MEETING' }) })} />);
+    expect(within(card()).getByRole('button', { name: '+ 3 更多日程' })).toBeTruthy();
+    view.rerender(<MonthView {...props()} />);
+    fireEvent.click(within(card()).getByRole('button', { name: '+ 2 更多日程' }));
+    const tomorrow = () => within(card()).getByRole('region', { name: '明日日程（3月11日）' });
+    expect(tomorrow().textContent).toContain('全部 2');
+    view.rerender(<MonthView {...props({ dayIndex: withEvent({ id: 22, title: '明早', startTime: at(11, 8), endTime: at(11, 9) }) })} />);
+    expect(tomorrow().textContent).toContain('全部 3');
+  });
+
+  it('draws the side page a month change brings in a frame later, and at once when a swipe starts', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    const view = render(<MonthView {...props()} />);
+    const sideDays = (month: string) => document.querySelectorAll(`[data-page="side"] [data-day^="${month}"]`).length;
+    expect(sideDays('2027-04')).toBeGreaterThan(0);
+    view.rerender(<MonthView {...props({ displayMonth: new Date(2027, 3, 1), selectedDate: new Date(2027, 3, 10) })} />);
+    // March, drawn before, stays drawn; May waits for the next frame.
+    expect(document.querySelectorAll('[data-page="side"] [data-day="2027-03-10"]')).toHaveLength(1);
+    expect(sideDays('2027-05-1')).toBe(0);
+    act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(sideDays('2027-05-1')).toBeGreaterThan(0);
+
+    view.rerender(<MonthView {...props({ displayMonth: new Date(2027, 4, 1), selectedDate: new Date(2027, 4, 10) })} />);
+    expect(sideDays('2027-06-1')).toBe(0);
+    fireEvent.touchStart(box(), { touches: [{ clientX: 300, clientY: 100 }] });
+    expect(sideDays('2027-06-1')).toBeGreaterThan(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import type { CalendarWeather, WorkdayMark } from '../calendarSource';
 import { WeekdayChars, clampDayInMonth, isSameDay, monthIndex, monthWeeks } from '../model/dates';
 import { CalendarLayout } from '../model/layout';
@@ -103,6 +103,17 @@ export function MonthView(props: MonthViewProps) {
     [mi, before, after, selectedDate.getTime(), previewTime],
   );
   const current = pages[1];
+
+  // The months whose pages have been drawn. A month change brings in one new side page, drawn a frame
+  // after the change, so that the change itself only re-centres the strip on pages already drawn.
+  const [drawnMonths, setDrawnMonths] = useState<ReadonlySet<number>>(() => new Set(pages.map((p) => p.key)));
+  const undrawn = pages.some((p) => !drawnMonths.has(p.key));
+  useEffect(() => {
+    if (!undrawn) return;
+    const keys = pages.map((p) => p.key);
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawnMonths(new Set(keys))));
+    return () => cancelAnimationFrame(frame);
+  }, [undrawn, pages]);
 
   const [collapsed, setCollapsed] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -230,6 +241,20 @@ export function MonthView(props: MonthViewProps) {
     settle(!collapsed);
   };
 
+  // The day card gets handlers that stay the same, so that it is drawn again only when its own days change.
+  const latest = useRef({ onHandleDown, onHandleMove, onHandleUp, onHandleCancel, onToggle });
+  latest.current = { onHandleDown, onHandleMove, onHandleUp, onHandleCancel, onToggle };
+  const cardHandlers = useMemo(
+    () => ({
+      down: (e: PointerEvent<HTMLButtonElement>) => latest.current.onHandleDown(e),
+      move: (e: PointerEvent<HTMLButtonElement>) => latest.current.onHandleMove(e),
+      up: (e: PointerEvent<HTMLButtonElement>) => latest.current.onHandleUp(e),
+      cancel: (e: PointerEvent<HTMLButtonElement>) => latest.current.onHandleCancel(e),
+      toggle: () => latest.current.onToggle(),
+    }),
+    [],
+  );
+
   const boxWidth = () => boxRef.current?.getBoundingClientRect().width || 390;
 
   // A transition of the page: the strip jumps to the middle, then two frames later slides to the target's side;
@@ -271,6 +296,8 @@ export function MonthView(props: MonthViewProps) {
     const t = e.touches[0];
     if (!t) return;
     touch.current = { x: t.clientX, y: t.clientY, t: e.timeStamp, committed: false };
+    // A swipe shows the side pages: one not drawn yet is drawn now.
+    if (undrawn) setDrawnMonths(new Set(pages.map((p) => p.key)));
     if (settleTimer.current) clearTimeout(settleTimer.current);
     setSwipe({ month: mi, offset: swipe.offset, animating: false, touching: true });
   };
@@ -321,12 +348,36 @@ export function MonthView(props: MonthViewProps) {
   const height = h + (boxHeight(pulled.expanded, c) - h) * f;
   const busy = dragging || swipe.animating;
 
-  const pressDay = useCallback(
-    (day: Date) => {
-      if (busy || gesture.current.pointerId !== null) return;
-      onDayPress(day);
-    },
-    [onDayPress, busy],
+  // One handler for the whole life of the view: a week is drawn again only when its days change, not when a swipe starts or ends.
+  const pressState = useRef({ busy, onDayPress });
+  pressState.current = { busy, onDayPress };
+  const pressDay = useCallback((day: Date) => {
+    if (pressState.current.busy || gesture.current.pointerId !== null) return;
+    pressState.current.onDayPress(day);
+  }, []);
+
+  // The weeks are laid out anew only when what they show changes, not on every step of a swipe or a drag.
+  const almanacReady = props.almanacReady;
+  const drawAll = transition !== null;
+  const weekRows = useMemo(
+    () =>
+      pages.map((page, i) =>
+        (i === 1 || drawAll || drawnMonths.has(page.key) ? page.weeks : []).map((week) => (
+          <MonthWeekRow
+            key={week[0].getTime()}
+            week={week}
+            dayIndex={dayIndex}
+            marks={workdayInfoByDate}
+            today={today}
+            selected={page.selected}
+            month={page.month}
+            almanacReady={almanacReady}
+            side={i !== 1}
+            onDayPress={pressDay}
+          />
+        )),
+      ),
+    [pages, drawAll, drawnMonths, dayIndex, workdayInfoByDate, today, almanacReady, pressDay],
   );
 
   const boxClass = [styles.box, (dragging || (swipe.touching && !swipe.animating)) && styles.noHeightMotion].filter(Boolean).join(' ');
@@ -364,20 +415,7 @@ export function MonthView(props: MonthViewProps) {
                 className={[styles.stack, dragging && styles.stackStill].filter(Boolean).join(' ')}
                 style={{ transform: `translateY(${collapsed ? -page.weekOffset : 0}px)` }}
               >
-                {page.weeks.map((week) => (
-                  <MonthWeekRow
-                    key={week[0].getTime()}
-                    week={week}
-                    dayIndex={dayIndex}
-                    marks={workdayInfoByDate}
-                    today={today}
-                    selected={page.selected}
-                    month={page.month}
-                    almanacReady={props.almanacReady}
-                    side={i !== 1}
-                    onDayPress={pressDay}
-                  />
-                ))}
+                {weekRows[i]}
               </div>
             </div>
           ))}
@@ -394,11 +432,11 @@ export function MonthView(props: MonthViewProps) {
         eventsKnown={props.eventsKnown}
         onRetry={props.onRetry}
         handleIconRef={iconRef}
-        onToggleCalendar={onToggle}
-        onHandlePointerDown={onHandleDown}
-        onHandlePointerMove={onHandleMove}
-        onHandlePointerUp={onHandleUp}
-        onHandlePointerCancel={onHandleCancel}
+        onToggleCalendar={cardHandlers.toggle}
+        onHandlePointerDown={cardHandlers.down}
+        onHandlePointerMove={cardHandlers.move}
+        onHandlePointerUp={cardHandlers.up}
+        onHandlePointerCancel={cardHandlers.cancel}
         onCreatePress={props.onCreatePress}
         onEventPress={props.onEventPress}
       />
