@@ -36,7 +36,13 @@ test('participant search over 20,000 people: no task over 100 ms while the index
   await review.getByRole('button', { name: '选择正确联系人' }).tap();
   const sheet = page.getByRole('dialog', { name: '确认参与人' });
   // The spoken name 小周 is searched at once: its homophones (肖…) come first in a directory this large.
-  await expect(sheet.getByRole('list', { name: '搜索结果' }).getByRole('button').first()).toBeVisible({ timeout: 60_000 });
+  // Waited for with a plain selector: a role query over the whole page, polled, is itself a long task of the page.
+  await page.waitForFunction(
+    () => document.querySelector('[role="dialog"][aria-label="确认参与人"] [aria-label="搜索结果"] button') !== null,
+    undefined,
+    { timeout: 60_000, polling: 250 },
+  );
+  await expect(sheet).toBeVisible();
   const buildLongest = await longestTask(page);
 
   const typing: number[] = [];
