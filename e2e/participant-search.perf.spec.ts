@@ -5,7 +5,8 @@
  */
 import { expect, test } from '@playwright/test';
 import { BACKEND, FAKE_MICROPHONE, resetBackend, signIn } from './support';
-import { BUDGETS_ON, longestTask, median, slowCpu, typeTimed, watchLongTasks, worst } from './perfProbe';
+import { traced } from './calendarPerf';
+import { BUDGETS_ON, median, slowCpu, typeTimed, worst } from './perfProbe';
 
 const PEOPLE = 20_000;
 const FIELD = '[role="dialog"][aria-label="确认参与人"] input[type="search"]';
@@ -32,18 +33,18 @@ test('participant search over 20,000 people: no task over 100 ms while the index
 
   // Opening the sheet loads the directory and builds the index, with the CPU slowed.
   const restoreCpu = await slowCpu(page, 4);
-  await watchLongTasks(page);
-  await review.getByRole('button', { name: '选择正确联系人' }).tap();
   const sheet = page.getByRole('dialog', { name: '确认参与人' });
-  // The spoken name 小周 is searched at once: its homophones (肖…) come first in a directory this large.
-  // Waited for with a plain selector: a role query over the whole page, polled, is itself a long task of the page.
-  await page.waitForFunction(
-    () => document.querySelector('[role="dialog"][aria-label="确认参与人"] [aria-label="搜索结果"] button') !== null,
-    undefined,
-    { timeout: 60_000, polling: 250 },
-  );
+  // Traced: the test's own DevTools work (its polls, the network agent's copy of the reply) is not the page's.
+  const buildLongest = await traced(page, async () => {
+    await review.getByRole('button', { name: '选择正确联系人' }).tap();
+    // The spoken name 小周 is searched at once: its homophones (肖…) come first in a directory this large.
+    await page.waitForFunction(
+      () => document.querySelector('[role="dialog"][aria-label="确认参与人"] [aria-label="搜索结果"] button') !== null,
+      undefined,
+      { timeout: 60_000, polling: 250 },
+    );
+  });
   await expect(sheet).toBeVisible();
-  const buildLongest = await longestTask(page);
 
   const typing: number[] = [];
   for (const query of ['周', '周婷', '张', '张伟', '李', '李娜', '王', '王芳', '刘', '刘强', '陈', '陈静']) {
