@@ -540,7 +540,6 @@ const NATIVE_CONTROLS_LEFT: ReadonlyArray<readonly [where: string, name: string]
   ['/workplace/overtime-records', '状态'],
   ['/workplace/overtime-records', '开始日期'],
   ['/workplace/overtime-records', '结束日期'],
-  ['/contacts/new', '部门'],
   ['分享权限', '过期时间'],
 ];
 

@@ -658,7 +658,16 @@ export const screens: TourScreen[] = [
     name: 'new contact',
     path: '/contacts/new',
     account: 'approver',
-    ready: (p) => expect(p.getByRole('option', { name: '研发中心' })).toBeAttached(),
+    ready: (p) => expect(p.getByRole('button', { name: /^部门/ })).toBeVisible(),
+    states: [
+      {
+        name: 'department sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^部门/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择部门' }).getByRole('button', { name: '研发中心' })).toBeVisible();
+        },
+      },
+    ],
   },
   {
     name: 'calendar month',
