@@ -179,8 +179,9 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
     }
 
     // ---- hidden text ------------------------------------------------------------
-    // A control shown at its centre whose own text is cut off by a box that
-    // cannot scroll, or lies under something that cannot be scrolled away.
+    // A control shown at its centre, or with any of its text shown, whose own
+    // text is cut off by a box that cannot scroll, or lies under something that
+    // cannot be scrolled away or that scrolls along with it.
     /** Whether scrolling cannot part the cover from the holder: both move in the holder's nearest scrolling box (or the page). */
     const scrollsAlong = (cover: Element, holder: Element): boolean => {
       let box: Element | null = holder.parentElement;

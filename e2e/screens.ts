@@ -140,6 +140,8 @@ async function selectSixthWeek(page: Page) {
   await expect(page.getByRole('button', { name: '下一个月' })).toBeHidden();
   await expect(page.locator(`[data-page="current"] [data-day]`)).toHaveCount(42);
   await expect(card.getByText(/^农历 /)).toBeVisible();
+  // The calendar keeps its selected day for the session; the states and screens after this one start from today.
+  await page.evaluate(() => sessionStorage.removeItem('calendar-selected-date'));
 }
 
 /** Holds the voice button over the fake microphone and returns the review sheet with the backend's draft. */
