@@ -76,7 +76,7 @@ test('a weekly meeting invites a colleague, who accepts; one occurrence changes 
   await expect(editor.or(detailEdit).first()).toBeVisible();
   if (await detailEdit.isVisible()) await detailEdit.tap();
   await expect(editor).toBeVisible();
-  await expect(editor.getByRole('combobox', { name: '重复日程修改范围' })).toHaveValue('THIS');
+  await expect(editor.getByRole('button', { name: '重复日程修改范围：仅此日程' })).toBeVisible();
   // The organiser is in the record's participants but not among the people the editor lists.
   await expect(editor.getByRole('button', { name: /李娜/ })).toBeVisible();
   await expect(editor.getByRole('button', { name: /位参与者/ })).toHaveCount(0);

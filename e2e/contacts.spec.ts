@@ -62,7 +62,9 @@ test.describe('contacts', () => {
     await expect(save).toBeDisabled();
     await page.getByRole('textbox', { name: '姓名 *' }).fill('钱多多');
     await page.getByRole('textbox', { name: '职位 *' }).fill('招聘专员');
-    await page.getByRole('combobox', { name: '部门 *' }).selectOption({ label: '人力资源部' });
+    await page.getByRole('button', { name: /^部门/ }).tap();
+    await page.getByRole('dialog', { name: '选择部门' }).getByRole('button', { name: '人力资源部' }).tap();
+    await expect(page.getByRole('button', { name: /^部门/ })).toContainText('人力资源部');
     await page.screenshot({ path: `${ARTIFACTS}/contact-new.png` });
     await save.tap();
 

@@ -13,12 +13,18 @@
  * - bottom inset: nothing interactive or textual lies in the home-indicator
  *   zone, unless it can be scrolled out of it or belongs to a bar that takes
  *   the inset (the tab bar).
- * - hidden text: a control shown at its centre whose own text is cut off by
- *   a box that cannot scroll, or lies under something that cannot be
- *   scrolled away (a week row under the day card).
+ * - hidden text: a control shown at its centre, or with any of its text
+ *   shown, whose own text is cut off by a box that cannot scroll, or lies
+ *   under something that cannot be scrolled away or that scrolls along with
+ *   it (a week row cut by the month box or lying under the day card).
  * - line break: a title or a label drawn on one line in its design (bar and
  *   sheet titles, headings, field and row labels) that breaks inside a word.
- * - floating button: a floating button over a text, or a text drawn over it.
+ * - floating button: a floating button over a text, or a text drawn over it
+ *   (a layer drawn over the page over a button still shown through it). Only
+ *   the rows of a list, or content the user has scrolled, may pass under it,
+ *   and only when they can be scrolled clear of it.
+ * - native control: a browser's own select or date and time field, where the
+ *   app picks from its own sheets and wheels.
  * - edge: a sideways-scrolling row whose first item rests flush with the
  *   screen edge while the content around it keeps the page's margin.
  * - busy: a control that still reads as working ("提交中…") once the state holds still.
@@ -38,7 +44,7 @@ export interface LayoutOptions {
 const NO_INSETS: LayoutOptions = { insets: { top: 0, bottom: 0 }, topBar: false };
 
 export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSETS): Promise<string[]> {
-  return page.evaluate(({ insets, topBar }) => {
+  return page.evaluate(({ insets, topBar, pendingNative }) => {
     const faults: string[] = [];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
@@ -119,20 +125,23 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       rect: DOMRect;
       text: string;
     }
-    const lines: TextLine[] = [];
+    /** Every line box of painted text, also of text hidden from assistive technology (a caption under its button). */
+    const paintedLines: Array<TextLine & { aria: boolean }> = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       const el = node.parentElement;
       if (!el || !text.trim() || ['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'OPTION'].includes(el.tagName)) continue;
-      if (hiddenByAria(el) || !drawn(el)) continue;
+      if (!drawn(el)) continue;
+      const aria = !hiddenByAria(el);
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
         if (rect.width < 2 || rect.height < 2 || rect.bottom <= 0 || rect.top >= vh || rect.right <= 0 || rect.left >= vw) continue;
-        lines.push({ el, rect, text: text.trim().slice(0, 20) });
+        paintedLines.push({ el, rect, text: text.trim().slice(0, 20), aria });
       }
     }
+    const lines: TextLine[] = paintedLines.filter((l) => l.aria);
 
     // ---- covered ------------------------------------------------------------
     for (const el of controls) {
@@ -170,14 +179,27 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
     }
 
     // ---- hidden text ------------------------------------------------------------
-    // A control shown at its centre whose own text is cut off by a box that
-    // cannot scroll, or lies under something that cannot be scrolled away.
+    // A control shown at its centre, or with any of its text shown, whose own
+    // text is cut off by a box that cannot scroll, or lies under something that
+    // cannot be scrolled away or that scrolls along with it.
+    /** Whether scrolling cannot part the cover from the holder: both move in the holder's nearest scrolling box (or the page). */
+    const scrollsAlong = (cover: Element, holder: Element): boolean => {
+      let box: Element | null = holder.parentElement;
+      while (box && box !== document.body && !scrollable(box)) box = box.parentElement;
+      const within = box && box !== document.body ? box : null;
+      if (within && !within.contains(cover)) return false;
+      for (let n: Element | null = cover; n && n !== within; n = n.parentElement) {
+        if (['fixed', 'sticky'].includes(getComputedStyle(n).position)) return false;
+      }
+      return !cover.contains(holder);
+    };
     for (const el of controls) {
       const box = el.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
       if (box.width >= vw * 0.9 && box.height >= vh * 0.9) continue;
-      if (clippedAt(el, cx, cy) || !shownAt(el, cx, cy)) continue;
+      // The control's texts, each sampled at its first characters at half its height.
+      const samples: Array<{ node: Node; holder: Element; x: number; y: number }> = [];
       const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       for (let node = texts.nextNode(); node; node = texts.nextNode()) {
         const holder = node.parentElement;
@@ -189,10 +211,19 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
         range.selectNodeContents(node);
         const rect = range.getBoundingClientRect();
         if (rect.width < 2 || rect.height < 2) continue;
-        // The line's first characters, at half its height.
-        const x = rect.left + Math.min(6, rect.width / 2);
-        const y = rect.top + rect.height / 2;
-        if (x < 0 || y < 0 || x >= vw || y >= vh || shownAt(holder, x, y)) continue;
+        samples.push({ node, holder, x: rect.left + Math.min(6, rect.width / 2), y: rect.top + rect.height / 2 });
+      }
+      // A text is shown where the point hits the control itself (a box around the text still counts,
+      // a text that takes no pointer leaves the hit to it); a control counts as shown when its
+      // centre is, or when any of its texts is (a cell cut in half).
+      const textShown = (t: { x: number; y: number }) => {
+        const hit = document.elementFromPoint(t.x, t.y);
+        return !!hit && el.contains(hit);
+      };
+      const centreShown = !clippedAt(el, cx, cy) && shownAt(el, cx, cy);
+      if (!centreShown && !samples.some((t) => t.x >= 0 && t.y >= 0 && t.x < vw && t.y < vh && textShown(t))) continue;
+      for (const { node, holder, x, y } of samples) {
+        if (x < 0 || y < 0 || x >= vw || y >= vh || textShown({ x, y })) continue;
         let cutBy: Element | null = null;
         for (let n = holder.parentElement; n && n !== document.body; n = n.parentElement) {
           const style = getComputedStyle(n);
@@ -220,7 +251,7 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
         // A sheet or menu opened over the page, or content that scrolls out from under the cover.
         const hitDialog = hit.closest(DIALOG);
         if (hitDialog && !hitDialog.contains(el)) continue;
-        if (scrolledAway(holder) || roomBelow(holder) > 0) continue;
+        if (!scrollsAlong(hit, holder) && (scrolledAway(holder) || roomBelow(holder) > 0)) continue;
         // A floating button over it is the floating-button check's to report.
         const floatingOver = (() => {
           for (let n: Element | null = hit; n; n = n.parentElement) {
@@ -372,10 +403,11 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       if (at < 0) return false;
       return !stack.slice(0, at).some((n) => !el.contains(n) && !(except && except.contains(n)) && opaque(n));
     };
-    const floating = controls.filter((el) => {
-      if (el.closest(DIALOG)) return false;
+    // A floating button stays drawn under a layer opened over the page, inert as it is then.
+    const floating = [...document.querySelectorAll<HTMLElement>('button, a[href], [role="button"]')].filter((el) => {
+      if (el.closest(DIALOG) || !drawn(el)) return false;
       const box = el.getBoundingClientRect();
-      if (box.width > vw * 0.5) return false;
+      if (box.width < 1 || box.height < 1 || box.width > vw * 0.5) return false;
       for (let n: Element | null = el; n; n = n.parentElement) {
         if (getComputedStyle(n).position !== 'fixed') continue;
         // A button of a bar (the tab bar) sits in the bar, not over the content.
@@ -388,7 +420,7 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       let group: Element = button;
       while (group.parentElement && getComputedStyle(group).position !== 'fixed') group = group.parentElement;
       const hits = new Set<Element>();
-      for (const line of lines) {
+      for (const line of paintedLines) {
         if (group.contains(line.el) || hits.has(line.el)) continue;
         const left = Math.max(b.left, line.rect.left);
         const right = Math.min(b.right, line.rect.right);
@@ -397,13 +429,25 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
         if (right - left < 3 || bottom - top < 3) continue;
         const x = (left + right) / 2;
         const y = (top + bottom) / 2;
-        // Text under the button, or text drawn over it, while the button shows there.
-        if (!seenAt(button, x, y, line.el) || !seenAt(line.el, x, y, button)) continue;
-        // Text that can be scrolled up clear of the button (the content ends with room for it).
-        if (roomBelow(line.el) >= line.rect.bottom - b.top) continue;
+        // Text under the button, or text drawn over it, while the button shows there; text scrolled out of its box is not drawn.
+        if (clippedAt(line.el, x, y) || !seenAt(button, x, y, line.el) || !seenAt(line.el, x, y, button)) continue;
+        // The rows of a list, or content the user has scrolled, that can be scrolled up clear of the
+        // button (the content ends with room for it). What a screen shows as it opens stays clear.
+        const passing = line.el.closest('li, [role="listitem"], [role="row"]') !== null || scrolledAway(line.el);
+        if (passing && roomBelow(line.el) >= line.rect.bottom - b.top) continue;
         hits.add(line.el);
         faults.push(`floating button: ${describe(button)} and the text "${line.text}" overlap`);
       }
+    }
+
+    // ---- native control --------------------------------------------------------------
+    // The app picks choices, dates and times on its own sheets and wheels, never on the browser's.
+    for (const field of document.querySelectorAll<HTMLElement>('select, input[type="date"], input[type="datetime-local"], input[type="time"], input[type="month"], input[type="week"]')) {
+      if (field.getClientRects().length === 0 || hiddenByAria(field) || !drawn(field)) continue;
+      const where = field.closest(DIALOG)?.getAttribute('aria-label') ?? location.pathname;
+      const name = (field.getAttribute('aria-label') || (field as HTMLInputElement).labels?.[0]?.textContent || '').replace(/[\s*]/g, '');
+      if (pendingNative.some(([w, n]) => w === where && (n === '' || n === name))) continue;
+      faults.push(`native control: ${describe(field)} is the browser's own ${field.tagName === 'SELECT' ? 'select' : `${(field as HTMLInputElement).type} field`}`);
     }
 
     // ---- edge ------------------------------------------------------------------------
@@ -483,8 +527,22 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
       if (Math.abs(off) > 2) faults.push(`centre: ${describe(title)} is ${Math.round(off)} px off the centre`);
     }
     return faults;
-  }, options);
+  }, { ...options, pendingNative: NATIVE_CONTROLS_LEFT });
 }
+
+/**
+ * The browser's own controls still left on some screens, by the sheet or the
+ * route that shows them and the field's name (empty: every field there). The
+ * native-control check passes these only; each is to move onto the app's own
+ * sheets and wheels, and its row then goes.
+ */
+const NATIVE_CONTROLS_LEFT: ReadonlyArray<readonly [where: string, name: string]> = [
+  ['语音创建日程', ''],
+  ['/workplace/overtime-records', '状态'],
+  ['/workplace/overtime-records', '开始日期'],
+  ['/workplace/overtime-records', '结束日期'],
+  ['分享权限', '过期时间'],
+];
 
 /**
  * Waits until the page holds still: no running transition or finite

@@ -10,7 +10,7 @@ import { expect, type Page } from '@playwright/test';
 import { openNewEventEditor, selectEmptyDay } from './calendarEditor';
 import type { SeedAccountName } from './support';
 import { holdLikeIos, holdTouch } from './touch';
-import { TOUR_FILES, workerSmsCode } from './tourBackend';
+import { TOUR_FILES, workerAppleBindTicket, workerSmsCode } from './tourBackend';
 
 export interface TourState {
   name: string;
@@ -112,6 +112,38 @@ async function openStandUp(page: Page) {
   return detail;
 }
 
+/**
+ * Moves the calendar to the nearest month from now that spans six week rows
+ * (Sunday first) and selects its last day, which lies in the sixth row.
+ */
+async function selectSixthWeek(page: Page) {
+  const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth()]);
+  const rows = (y: number, m: number) => Math.ceil((new Date(y, m, 1).getDay() + new Date(y, m + 1, 0).getDate()) / 7);
+  let steps = 0;
+  while (rows(year, month + steps) < 6) steps += 1;
+  const target = new Date(year, month + steps + 1, 0);
+  await page.getByRole('button', { name: '展开日期面板' }).tap();
+  const panel = page.getByTestId('month-panel-grid').locator('..');
+  const title = `${target.getFullYear()}年${target.getMonth() + 1}月`;
+  for (let i = 0; i < steps; i += 1) {
+    const shown = await panel.getByRole('button', { name: /^\d+年\d+月$/ }).textContent();
+    if (shown?.startsWith(title)) break;
+    await panel.getByRole('button', { name: '下一个月' }).tap();
+    await expect(panel.getByRole('button', { name: /^\d+年\d+月$/ })).not.toHaveText(shown ?? '');
+  }
+  await expect(panel.getByRole('button', { name: /^\d+年\d+月$/ })).toHaveText(title);
+  const day = `${target.getMonth() + 1}月${target.getDate()}日`;
+  await page.getByTestId('month-panel-grid').getByRole('button', { name: day, exact: true }).tap();
+  const card = page.getByRole('region', { name: `${day} 日程卡片` });
+  await expect(card).toBeVisible();
+  if (await page.getByRole('button', { name: '收起日期面板' }).first().isVisible()) await page.getByRole('button', { name: '收起日期面板' }).first().tap();
+  await expect(page.getByRole('button', { name: '下一个月' })).toBeHidden();
+  await expect(page.locator(`[data-page="current"] [data-day]`)).toHaveCount(42);
+  await expect(card.getByText(/^农历 /)).toBeVisible();
+  // The calendar keeps its selected day for the session; the states and screens after this one start from today.
+  await page.evaluate(() => sessionStorage.removeItem('calendar-selected-date'));
+}
+
 /** Holds the voice button over the fake microphone and returns the review sheet with the backend's draft. */
 async function recordVoiceDraft(page: Page) {
   await page.getByRole('button', { name: '语音创建日程' }).tap();
@@ -141,7 +173,6 @@ export const screens: TourScreen[] = [
     states: [
       {
         // An SMS sign-in of a phone without an account goes on to the registration form.
-        // (The Apple sign-in that leads to /apple-bind-phone exists only in the iOS app.)
         name: 'registration form',
         open: async (p) => {
           const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -159,6 +190,23 @@ export const screens: TourScreen[] = [
         },
       },
     ],
+  },
+  {
+    // The Apple button of the login page shows only in the iOS app: the tour takes the ticket of a
+    // first Apple sign-in from the worker's backend and follows the login page's hand-over with it.
+    name: 'apple phone binding',
+    path: '/login',
+    account: null,
+    topBar: false,
+    ready: async (p) => {
+      await expect(p.getByRole('button', { name: /登录/ }).first()).toBeVisible();
+      const bindTicket = await workerAppleBindTicket();
+      await p.evaluate((ticket) => {
+        history.pushState({ usr: { bindTicket: ticket }, key: 'apple', idx: 1 }, '', '/apple-bind-phone');
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+      }, bindTicket);
+      await expect(p.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
+    },
   },
   {
     name: 'workplace home',
@@ -457,6 +505,13 @@ export const screens: TourScreen[] = [
         },
       },
       {
+        name: 'sex sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^性别：/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择性别' }).getByRole('button', { name: '未知' })).toBeVisible();
+        },
+      },
+      {
         name: 'leave-with-changes sheet',
         open: async (p) => {
           await p.getByLabel('姓名').fill('李娜娜');
@@ -605,7 +660,16 @@ export const screens: TourScreen[] = [
     name: 'new contact',
     path: '/contacts/new',
     account: 'approver',
-    ready: (p) => expect(p.getByRole('option', { name: '研发中心' })).toBeAttached(),
+    ready: (p) => expect(p.getByRole('button', { name: /^部门/ })).toBeVisible(),
+    states: [
+      {
+        name: 'department sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: /^部门/ }).click();
+          await expect(p.getByRole('dialog', { name: '选择部门' }).getByRole('button', { name: '研发中心' })).toBeVisible();
+        },
+      },
+    ],
   },
   {
     name: 'calendar month',
@@ -617,6 +681,8 @@ export const screens: TourScreen[] = [
     },
     states: [
       { name: 'empty day card', open: (p) => selectEmptyDay(p).then(() => undefined) },
+      // Six week rows, the last one selected: the tallest grid above the day card.
+      { name: 'six-week month', open: selectSixthWeek },
       {
         name: 'load error',
         open: async (p) => {
@@ -631,7 +697,16 @@ export const screens: TourScreen[] = [
         open: async (p) => {
           const detail = await openStandUp(p);
           await detail.getByRole('button', { name: '编辑' }).tap();
-          await expect(p.getByRole('dialog', { name: '编辑日程' }).getByText('修改范围')).toBeVisible();
+          await expect(p.getByRole('dialog', { name: '编辑日程' }).getByRole('button', { name: /^重复日程修改范围：/ })).toBeVisible();
+        },
+      },
+      {
+        name: 'repeating event scope page',
+        open: async (p) => {
+          const detail = await openStandUp(p);
+          await detail.getByRole('button', { name: '编辑' }).tap();
+          await p.getByRole('dialog', { name: '编辑日程' }).getByRole('button', { name: /^重复日程修改范围：/ }).tap();
+          await expect(p.getByRole('region', { name: '重复日程修改范围' }).getByRole('radio', { name: '仅此日程' })).toBeFocused();
         },
       },
       {

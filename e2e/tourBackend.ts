@@ -73,6 +73,23 @@ export async function workerSmsCode(phone: string): Promise<string> {
   return String(reply.data);
 }
 
+/**
+ * The ticket the worker's backend hands a first Apple sign-in (an Apple
+ * account bound to no user yet) for the phone binding that follows.
+ */
+export async function workerAppleBindTicket(): Promise<string> {
+  const appleUser = `tour-apple-${Math.random().toString(36).slice(2)}`;
+  const { headers, data } = passwordLogin('applicant');
+  const request = new Request(`${BACKEND}/auth/apple/login`, {
+    method: 'POST',
+    headers: { ...headers, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identityToken: appleUser, clientId: data.clientId, tenantId: data.tenantId }),
+  });
+  const reply = (await (await backend(request)).json()) as { code: number | string; data?: { bindTicket?: string } };
+  if (!reply.data?.bindTicket) throw new Error(`no bind ticket for a first Apple sign-in: ${JSON.stringify(reply)}`);
+  return reply.data.bindTicket;
+}
+
 /** Sends the context's requests to the backend of this worker. */
 export async function serveFromWorker(context: BrowserContext): Promise<void> {
   await context.route(

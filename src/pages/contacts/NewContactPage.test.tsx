@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
@@ -30,9 +30,19 @@ describe('new contact', () => {
     const { user, router } = renderNew();
 
     const save = screen.getByRole('button', { name: '保存' });
-    const dept = screen.getByRole('combobox', { name: '部门 *' }) as HTMLSelectElement;
-    expect(dept.value).toBe('100');
-    expect([...dept.options].map((o) => o.text)).toEqual(['总公司', '人力资源部', '研发部', '前端组', '空组']);
+    expect(document.querySelector('select')).toBeNull();
+    const dept = screen.getByRole('button', { name: /^部门/ });
+    expect(dept.textContent).toBe('部门 *总公司');
+    await user.click(dept);
+    const options = () => within(screen.getByRole('dialog', { name: '选择部门' })).getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed'));
+    expect(options().map((o) => [o.textContent, o.getAttribute('aria-pressed')])).toEqual([
+      ['总公司', 'true'],
+      ['人力资源部', 'false'],
+      ['研发部', 'false'],
+      ['前端组', 'false'],
+      ['空组', 'false'],
+    ]);
+    await user.click(screen.getByRole('button', { name: '关闭' }));
     expect((save as HTMLButtonElement).disabled).toBe(true);
 
     await user.type(screen.getByRole('textbox', { name: '姓名 *' }), '   ');
@@ -40,7 +50,10 @@ describe('new contact', () => {
     expect((save as HTMLButtonElement).disabled).toBe(true);
 
     await user.type(screen.getByRole('textbox', { name: '姓名 *' }), ' 赵新 ');
-    await user.selectOptions(dept, '人力资源部');
+    await user.click(dept);
+    await user.click(options()[1]!);
+    expect(screen.queryByRole('dialog', { name: '选择部门' })).toBeNull();
+    expect(dept.textContent).toBe('部门 *人力资源部');
     expect((save as HTMLButtonElement).disabled).toBe(false);
     await user.click(save);
 
@@ -58,10 +71,11 @@ describe('new contact', () => {
 
   it('opened by a reload, starts with no department and offers those that arrive', async () => {
     serveDirectory();
-    renderNew();
-    const dept = screen.getByRole('combobox', { name: '部门 *' }) as HTMLSelectElement;
-    expect(dept.value).toBe('');
-    expect(await screen.findByRole('option', { name: '研发部' })).toBeTruthy();
-    expect(dept.value).toBe('');
+    const { user } = renderNew();
+    const dept = screen.getByRole('button', { name: /^部门/ });
+    expect(dept.textContent).toBe('部门 *请选择部门');
+    await user.click(dept);
+    expect(await screen.findByRole('button', { name: '研发部' })).toHaveProperty('ariaPressed', 'false');
+    expect(dept.textContent).toBe('部门 *请选择部门');
   });
 });

@@ -1,7 +1,7 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Divider, InputRow } from '@/components/form';
-import { BackIcon } from '@/components/icons';
+import { BottomSheet, Divider, InputRow, PickerRow } from '@/components/form';
+import { BackIcon, CheckIcon } from '@/components/icons';
 import { useAppStore } from '@/store/appStore';
 import styles from './NewContactPage.module.css';
 
@@ -11,11 +11,12 @@ export default function NewContactPage() {
   const departments = useAppStore((s) => s.contactsDepartments);
   const refresh = useAppStore((s) => s.refreshContactsDepartments);
   const addContact = useAppStore((s) => s.addContact);
-  const deptSelectId = useId();
 
   const [name, setName] = useState('');
   const [title, setTitle] = useState('');
   const [departmentId, setDepartmentId] = useState(() => useAppStore.getState().contactsDepartments[0]?.id ?? '');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const department = departments.find((d) => d.id === departmentId);
 
   // Opened straight from an address, the store holds no departments to choose from yet.
   useEffect(() => {
@@ -46,29 +47,30 @@ export default function NewContactPage() {
         <Divider indent />
         <InputRow label="职位 " required value={title} onChange={setTitle} placeholder="请输入职位" />
         <Divider indent />
-        <div className={styles.selectRow}>
-          <label className={styles.label} htmlFor={deptSelectId}>
-            部门 <span className={styles.star}>*</span>
-          </label>
-          <select
-            id={deptSelectId}
-            className={styles.select}
-            value={departmentId}
-            onChange={(event) => setDepartmentId(event.target.value)}
-          >
-            {departmentId === '' && (
-              <option value="" disabled>
-                请选择部门
-              </option>
-            )}
-            {departments.map((department, i) => (
-              <option key={`${department.id}:${i}`} value={department.id}>
-                {department.name}
-              </option>
-            ))}
-          </select>
-        </div>
+        <PickerRow label="部门 " required value={department?.name ?? null} placeholder="请选择部门" onClick={() => setSheetOpen(true)} />
       </div>
+
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} title="选择部门">
+        <ul className={styles.choiceList} aria-label="部门">
+          {departments.map((d, i) => (
+            <li key={`${d.id}:${i}`}>
+              {i > 0 && <Divider indent />}
+              <button
+                type="button"
+                className={styles.choiceOption}
+                aria-pressed={d.id === departmentId}
+                onClick={() => {
+                  setDepartmentId(d.id);
+                  setSheetOpen(false);
+                }}
+              >
+                <span>{d.name}</span>
+                {d.id === departmentId && <CheckIcon className={styles.choiceMark} />}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </BottomSheet>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
@@ -61,7 +61,26 @@ describe('ProfileEditPage', () => {
     findUser(SEED_ACCOUNTS.applicant.userId)!.email = 'zhang.wei@virelo.example.com';
     renderEdit(['/profile/edit']);
     expect(await screen.findByDisplayValue('zhang.wei@virelo.example.com')).toBeTruthy();
-    expect(screen.getByLabelText('性别')).toHaveProperty('value', '0');
+    expect(screen.getByRole('button', { name: '性别：男' })).toBeTruthy();
+  });
+
+  it('picks the sex on its choice sheet, not a native select, and saves the chosen code', async () => {
+    await useAppStore.getState().refreshMyProfile();
+    const { user } = renderEdit();
+    await user.click(await screen.findByRole('button', { name: '性别：男' }));
+    expect(document.querySelector('select')).toBeNull();
+    const sheet = screen.getByRole('dialog', { name: '选择性别' });
+    expect(within(sheet).getAllByRole('button').filter((b) => b.hasAttribute('aria-pressed')).map((b) => [b.textContent, b.getAttribute('aria-pressed')])).toEqual([
+      ['请选择', 'false'],
+      ['男', 'true'],
+      ['女', 'false'],
+      ['未知', 'false'],
+    ]);
+    await user.click(within(sheet).getByRole('button', { name: '女' }));
+    expect(screen.queryByRole('dialog', { name: '选择性别' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: '保存' }));
+    expect(await screen.findByTestId('elsewhere')).toHaveProperty('textContent', '/profile');
+    expect(findUser(SEED_ACCOUNTS.applicant.userId)!.sex).toBe('1');
   });
 
   it('saves trimmed values, patches the store and goes back', async () => {

@@ -10,6 +10,8 @@ import { useAppStore } from '@/store/appStore';
 import { formOf, phoneInput, profileChanged, profileErrors, SexOptions, uploadedImageUrl, type ProfileForm } from './profileEditRules';
 import { PageHeader } from '@/components/PageHeader';
 import { UserAvatar } from './UserAvatar';
+import { SexChoiceSheet } from './SexChoiceSheet';
+import { ChevronDownIcon } from '@/components/icons';
 import styles from './profile.module.css';
 
 const SAVE_FAILED = '保存失败，请稍后重试';
@@ -43,6 +45,7 @@ function EditForm({ start }: { start: ProfileForm }) {
   const [saving, setSaving] = useState(false);
   const [avatarSheet, setAvatarSheet] = useState(false);
   const [discardSheet, setDiscardSheet] = useState(false);
+  const [sexSheet, setSexSheet] = useState(false);
   const [message, setMessage] = useState('');
   const albumInput = useRef<HTMLInputElement>(null);
   const cameraInput = useRef<HTMLInputElement>(null);
@@ -51,6 +54,7 @@ function EditForm({ start }: { start: ProfileForm }) {
   const changed = profileChanged(form, start, file !== null);
   const savable = changed && !errors.name && !errors.phone && !errors.email;
   const set = (key: keyof ProfileForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  const sexLabel = SexOptions.find((o) => o.value === form.sex)?.label ?? SexOptions[0]!.label;
 
   const pick = async (picked: File | undefined) => {
     if (!picked) return;
@@ -138,16 +142,13 @@ function EditForm({ start }: { start: ProfileForm }) {
           {fieldError('profile-name', errors.name)}
         </div>
         <div className={styles.field}>
-          <label className={styles.fieldLabel} htmlFor="profile-sex">
+          <span className={styles.fieldLabel} aria-hidden="true">
             性别
-          </label>
-          <select id="profile-sex" className={styles.input} value={form.sex} onChange={(e) => set('sex')(e.target.value)}>
-            {SexOptions.map((o) => (
-              <option key={o.value} value={o.value}>
-                {o.label}
-              </option>
-            ))}
-          </select>
+          </span>
+          <button type="button" className={styles.pickerField} aria-label={`性别：${sexLabel}`} aria-haspopup="dialog" onClick={() => setSexSheet(true)}>
+            <span className={form.sex ? undefined : styles.pickerPlaceholder}>{sexLabel}</span>
+            <ChevronDownIcon />
+          </button>
         </div>
         <div className={styles.field}>
           <label className={styles.fieldLabel} htmlFor="profile-phone">
@@ -181,6 +182,15 @@ function EditForm({ start }: { start: ProfileForm }) {
       <input ref={albumInput} type="file" accept="image/*" hidden onChange={(e) => void pick(e.target.files?.[0])} />
       <input ref={cameraInput} type="file" accept="image/*" capture="environment" hidden onChange={(e) => void pick(e.target.files?.[0])} />
 
+      <SexChoiceSheet
+        open={sexSheet}
+        value={form.sex}
+        onChoose={(sex) => {
+          set('sex')(sex);
+          setSexSheet(false);
+        }}
+        onClose={() => setSexSheet(false)}
+      />
       {avatarSheet && (
         <Sheet label="更换头像" onClose={() => setAvatarSheet(false)}>
           {[

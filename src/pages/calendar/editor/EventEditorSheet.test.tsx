@@ -122,6 +122,28 @@ describe('EventEditorSheet', () => {
     expect(body.recurrence).toEqual({ frequency: 'WEEKLY', interval: 1, weekdays: ['WE'], endType: 'COUNT', count: 5 });
   });
 
+  it('picks the scope of a change to a repeating event on its choice page and sends it', async () => {
+    const { user, sheet } = renderSheet({ id: 7, title: '晨会', startTime: '2027-03-10 09:00:00', endTime: '2027-03-10 09:30:00', recurrence: { frequency: 'DAILY', interval: 1, endType: 'NEVER' } });
+    expect(sheet.querySelector('select')).toBeNull();
+    const scopeRow = within(sheet).getByRole('button', { name: '重复日程修改范围：仅此日程' });
+    await user.click(scopeRow);
+    const scopePage = screen.getByRole('region', { name: '重复日程修改范围' });
+    expect(within(scopePage).getAllByRole('radio').map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual([
+      ['仅此日程', 'true'],
+      ['此日程及后续', 'false'],
+      ['所有日程', 'false'],
+    ]);
+    await user.click(within(scopePage).getByRole('radio', { name: '此日程及后续' }));
+    expect(screen.queryByRole('region', { name: '重复日程修改范围' })).toBeNull();
+    expect(scopeRow.getAttribute('aria-label')).toBe('重复日程修改范围：此日程及后续');
+
+    await user.click(within(sheet).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(writes('PUT')).toHaveLength(1), WAIT);
+    const body = (await writes('PUT')[0].json()) as { operationScope: unknown; recurrence: unknown };
+    expect(body.operationScope).toBe('THIS_AND_FOLLOWING');
+    expect(body.recurrence).toMatchObject({ frequency: 'DAILY' });
+  });
+
   it('drops the end row when the rule goes back to 不重复', async () => {
     const { user, sheet } = renderSheet({ id: 7, title: '晨会', startTime: '2027-03-10 09:00:00', endTime: '2027-03-10 09:30:00', recurrence: { frequency: 'DAILY', interval: 1, weekdays: ['MO', 'TU', 'WE', 'TH', 'FR'], endType: 'COUNT', count: 8 } });
     await user.click(within(sheet).getByRole('button', { name: '重复规则：每个工作日' }));

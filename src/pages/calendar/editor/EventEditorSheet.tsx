@@ -32,7 +32,7 @@ import { ChoicePage, NotesPage } from './SubPages';
 import { TimePage, type TimeSide } from './TimePage';
 import styles from './EventEditor.module.css';
 
-export type EditorPage = 'time' | 'remind' | 'visibility' | 'repeat' | 'repeatEnd' | 'description' | 'participants' | null;
+export type EditorPage = 'time' | 'remind' | 'visibility' | 'repeat' | 'repeatEnd' | 'scope' | 'description' | 'participants' | null;
 
 export interface EventEditorSheetProps {
   open: boolean;
@@ -133,6 +133,7 @@ export function EventEditorSheet({ open, date, startH, endH, editData, onClose, 
   const repeat = repeatChoiceOf(form.rule);
   const repeatLabel = labelOf(RepeatChoices, repeat, '不重复');
   const repeatEndLabel = labelOf(RepeatEndChoices, form.rule?.endType ?? 'NEVER', '永不结束');
+  const scopeLabel = labelOf(ScopeChoices, form.scope, ScopeChoices[0].label);
   const count = form.rule?.count ?? 2;
   const people = form.participants;
 
@@ -251,16 +252,11 @@ export function EventEditorSheet({ open, date, startH, endH, editData, onClose, 
               </div>
             )}
             {recurring && (
-              <label className={styles.staticRow}>
+              <button type="button" className={styles.row} aria-label={`重复日程修改范围：${scopeLabel}`} onClick={() => setPage('scope')}>
                 <span className={styles.rowLabel}>修改范围</span>
-                <select className={styles.select} aria-label="重复日程修改范围" value={form.scope} onChange={(e) => patch({ scope: e.target.value as OperationScope })}>
-                  {ScopeChoices.map((c) => (
-                    <option key={c.value} value={c.value}>
-                      {c.label}
-                    </option>
-                  ))}
-                </select>
-              </label>
+                <span className={styles.rowValue}>{scopeLabel}</span>
+                <ChevronRightIcon className={styles.chevron} />
+              </button>
             )}
           </div>
 
@@ -348,6 +344,17 @@ export function EventEditorSheet({ open, date, startH, endH, editData, onClose, 
           value={form.rule?.endType ?? 'NEVER'}
           onChoose={(endType) => {
             if (form.rule) patch({ rule: applyRepeatEnd(form.rule, endType, form.startDate) });
+            setPage(null);
+          }}
+          onBack={() => setPage(null)}
+        />
+        <ChoicePage
+          open={page === 'scope'}
+          title="重复日程修改范围"
+          choices={ScopeChoices}
+          value={form.scope}
+          onChoose={(scope: OperationScope) => {
+            patch({ scope });
             setPage(null);
           }}
           onBack={() => setPage(null)}
