@@ -538,10 +538,6 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
  */
 const NATIVE_CONTROLS_LEFT: ReadonlyArray<readonly [where: string, name: string]> = [
   ['语音创建日程', ''],
-  ['/workplace/overtime-records', '状态'],
-  ['/workplace/overtime-records', '开始日期'],
-  ['/workplace/overtime-records', '结束日期'],
-  ['分享权限', '过期时间'],
 ];
 
 /**

@@ -7,14 +7,15 @@ import { RecordCard } from './records/RecordCard';
 import {
   OVERTIME_STATUS_FILTERS,
   defaultRange,
-  isDayText,
   overtimeStatusText,
   ownerId,
   recordSpanText,
   replyTotal,
   requestRange,
 } from './records/recordTexts';
+import { DayFilterField } from './records/DayFilterField';
 import { RecordsHeader } from './records/RecordsHeader';
+import { StatusChoiceSheet } from './records/StatusChoiceSheet';
 import { useRecordList } from './records/useRecordList';
 import styles from './records/Records.module.css';
 
@@ -28,6 +29,7 @@ export default function OvertimeRecordsPage() {
   const createBy = ownerId(userId);
   const [range, setRange] = useState(() => defaultRange());
   const [status, setStatus] = useState('');
+  const [statusOpen, setStatusOpen] = useState(false);
 
   const load = useCallback(
     () =>
@@ -45,10 +47,8 @@ export default function OvertimeRecordsPage() {
   const list = useRecordList<OvertimeRow>(load, OVERTIME_RECORDS_FAILED_TEXT);
   const total = list.reply === null ? list.rows.length : replyTotal(list.reply, list.rows.length);
 
-  // A cleared or half-typed date is not a day: the field keeps the last day it held.
-  const setDay = (which: 'start' | 'end') => (text: string) => {
-    if (isDayText(text)) setRange((r) => (r[which] === text ? r : { ...r, [which]: text }));
-  };
+  const setDay = (which: 'start' | 'end') => (text: string) => setRange((r) => ({ ...r, [which]: text }));
+  const statusLabel = OVERTIME_STATUS_FILTERS.find((option) => option.value === status)?.filterLabel ?? '';
 
   return (
     <div className={styles.page}>
@@ -56,29 +56,22 @@ export default function OvertimeRecordsPage() {
       <section className={styles.filters} aria-label="筛选">
         <h2 className={styles.sectionTitle}>筛选</h2>
         <div className={styles.range}>
-          <input
-            type="date"
-            className={styles.field}
-            aria-label="开始日期"
-            value={range.start}
-            onChange={(event) => setDay('start')(event.target.value)}
-          />
+          <DayFilterField label="开始日期" value={range.start} onChange={setDay('start')} />
           <span>至</span>
-          <input
-            type="date"
-            className={styles.field}
-            aria-label="结束日期"
-            value={range.end}
-            onChange={(event) => setDay('end')(event.target.value)}
-          />
+          <DayFilterField label="结束日期" value={range.end} onChange={setDay('end')} />
         </div>
-        <select className={styles.field} aria-label="状态" value={status} onChange={(event) => setStatus(event.target.value)}>
-          {OVERTIME_STATUS_FILTERS.map((option) => (
-            <option key={option.value} value={option.value}>
-              {option.filterLabel}
-            </option>
-          ))}
-        </select>
+        <button type="button" className={`${styles.field} ${styles.pick}`} aria-label="状态" onClick={() => setStatusOpen(true)}>
+          {statusLabel}
+        </button>
+        <StatusChoiceSheet
+          open={statusOpen}
+          value={status}
+          onChoose={(value) => {
+            setStatus(value);
+            setStatusOpen(false);
+          }}
+          onClose={() => setStatusOpen(false)}
+        />
       </section>
       <div className={styles.heading}>
         <h2 className={styles.sectionTitle}>我的申请</h2>

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_ACCOUNTS } from '@backend/core/users';
 import { useAppStore } from '@/store/appStore';
 import { signInAs } from '../../../tests/helpers/backend';
@@ -113,8 +113,35 @@ describe('LeaveRecordsPage', () => {
   });
 });
 
+type User = ReturnType<typeof userEvent.setup>;
+
+/** Picks a day of 2026 on the date wheels of the named field. */
+async function pickDay(user: User, field: string, month: number, day: number) {
+  await user.click(screen.getByRole('button', { name: field }));
+  const sheet = await screen.findByRole('dialog');
+  await user.click(within(within(sheet).getByRole('listbox', { name: '月' })).getByText(`${month}月`));
+  await waitFor(() => expect(sheet.querySelector('h2')?.textContent).toMatch(new RegExp(`^2026年${month}月`)));
+  await user.click(await within(within(sheet).getByRole('listbox', { name: '日' })).findByText(`${day}日`));
+  await waitFor(() => expect(sheet.querySelector('h2')?.textContent).toBe(`2026年${month}月${day}日`));
+  await user.click(within(sheet).getByRole('button', { name: '确定' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+async function chooseStatus(user: User, label: string) {
+  await user.click(screen.getByRole('button', { name: '状态' }));
+  await user.click(within(await screen.findByRole('dialog', { name: '选择状态' })).getByRole('button', { name: label }));
+}
+
 describe('OvertimeRecordsPage', () => {
   const path = '/performance/oa/overtime/list';
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(2026, 4, 15, 12, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('asks for the last 90 days, newest first, and shows the cards with the status texts and the reply total', async () => {
     mswServer.use(
@@ -146,23 +173,39 @@ describe('OvertimeRecordsPage', () => {
     });
   });
 
-  it('swaps a reversed range for the request only, keeps the last day of a cleared field, and sends the status chosen', async () => {
+  it('swaps a reversed range for the request only, keeps both days through a cleared wheel, and sends the status chosen', async () => {
     const { user } = renderAt('/workplace/overtime-records');
     await screen.findByRole('list', { name: '加班记录' });
-    const startField = screen.getByLabelText('开始日期');
-    const endField = screen.getByLabelText('结束日期');
-    fireEvent.change(startField, { target: { value: '2026-04-30' } });
-    fireEvent.change(endField, { target: { value: '2026-04-01' } });
+    expect(screen.getByRole('button', { name: '开始日期' }).textContent).toBe('2026-02-14');
+    expect(screen.getByRole('button', { name: '结束日期' }).textContent).toBe('2026-05-15');
+    await pickDay(user, '开始日期', 4, 30);
+    await pickDay(user, '结束日期', 4, 1);
     await waitFor(() => expect(listRequests(path)).toHaveLength(3));
     expect(listRequests(path)[2].searchParams.get('startTime')).toBe('2026-04-01T00:00:00');
     expect(listRequests(path)[2].searchParams.get('endTime')).toBe('2026-04-30T23:59:59');
-    expect(startField).toHaveProperty('value', '2026-04-30');
-    expect(endField).toHaveProperty('value', '2026-04-01');
+    expect(screen.getByRole('button', { name: '开始日期' }).textContent).toBe('2026-04-30');
+    expect(screen.getByRole('button', { name: '结束日期' }).textContent).toBe('2026-04-01');
 
-    fireEvent.change(endField, { target: { value: '' } });
-    expect(endField).toHaveProperty('value', '2026-04-01');
-    await user.selectOptions(screen.getByRole('combobox', { name: '状态' }), '已完成');
+    await user.click(screen.getByRole('button', { name: '结束日期' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '清除' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: '结束日期' }).textContent).toBe('2026-04-01');
+
+    expect(screen.getByRole('button', { name: '状态' }).textContent).toBe('全部状态');
+    await user.click(screen.getByRole('button', { name: '状态' }));
+    const sheet = await screen.findByRole('dialog', { name: '选择状态' });
+    expect(within(within(sheet).getByRole('list', { name: '状态' })).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      '全部状态',
+      '草稿',
+      '审批中',
+      '已完成',
+      '已驳回',
+      '已撤销',
+    ]);
+    await user.click(within(sheet).getByRole('button', { name: '已完成' }));
     await waitFor(() => expect(listRequests(path)).toHaveLength(4));
+    expect(screen.queryByRole('dialog', { name: '选择状态' })).toBeNull();
+    expect(screen.getByRole('button', { name: '状态' }).textContent).toBe('已完成');
     const last = listRequests(path)[3].searchParams;
     expect(last.get('status')).toBe('completed');
     expect(last.get('startTime')).toBe('2026-04-01T00:00:00');
@@ -173,7 +216,7 @@ describe('OvertimeRecordsPage', () => {
     const held = holdReplies(path);
     const { user } = renderAt('/workplace/overtime-records');
     await waitFor(() => expect(held).toHaveLength(1));
-    await user.selectOptions(screen.getByRole('combobox', { name: '状态' }), '草稿');
+    await chooseStatus(user, '草稿');
     await waitFor(() => expect(held).toHaveLength(2));
 
     held[1].release(page([{ id: 2, status: 'draft', reason: '新的' }]));
@@ -194,7 +237,7 @@ describe('OvertimeRecordsPage', () => {
     const list = await screen.findByRole('list', { name: '加班记录' });
     const before = within(list).getAllByRole('listitem').length;
     mswServer.use(http.get(`${TEST_API_BASE}${path}`, () => HttpResponse.json(reply as Record<string, unknown>), { once: true }));
-    await user.selectOptions(screen.getByRole('combobox', { name: '状态' }), '审批中');
+    await chooseStatus(user, '审批中');
     const failed = await screen.findByRole('alert');
     expect(failed.textContent).toContain(text);
     expect(screen.queryByText('暂无加班记录')).toBeNull();

@@ -37,6 +37,28 @@ afterEach(() => {
   useAppStore.setState({ refreshContactsDepartments: realRefresh });
 });
 
+// The expiry wheels reach from a week before today to 60 days after it.
+const TODAY = new Date(2026, 0, 20, 12, 0);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+  vi.setSystemTime(TODAY);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function pickExpiry(user: ReturnType<typeof userEvent.setup>, day: RegExp, hour: string, minute: string) {
+  await user.click(screen.getByRole('button', { name: '过期时间' }));
+  const wheels = await screen.findByRole('dialog', { name: /^2026年/ });
+  await user.click(within(within(wheels).getByRole('listbox', { name: '日期' })).getByText(day));
+  await user.click(within(within(wheels).getByRole('listbox', { name: '时' })).getByText(hour));
+  await user.click(within(within(wheels).getByRole('listbox', { name: '分' })).getByText(minute));
+  await user.click(within(wheels).getByRole('button', { name: '确定' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: /^2026年/ })).toBeNull());
+}
+
 const grantPosts = () => requests.filter((r) => r.method === 'POST' && r.path.endsWith('/permissions'));
 
 async function openSheet() {
@@ -66,19 +88,37 @@ describe('sharing a node', () => {
     const { user, sheet } = await openSheet();
     await choose(user, sheet, ['张三', '李四']);
     await user.click(within(sheet).getByRole('radio', { name: '编辑' }));
-    const expiry = within(sheet).getByLabelText('过期时间');
-    await user.type(expiry, '2099-01-31T18:30');
+    const expiry = within(sheet).getByRole('button', { name: '过期时间' });
+    expect(expiry.textContent).toBe('请选择');
+    await pickExpiry(user, /^1月31日/, '18', '30');
+    expect(expiry.textContent).toBe('2026-01-31 18:30');
     await user.click(within(sheet).getByRole('button', { name: '保存分享' }));
     await within(sheet).findByText('张三');
     const bodies = await Promise.all(grantPosts().map((r) => r.json()));
     expect(bodies).toEqual([
-      { subjectType: 'USER', subjectId: '102', permission: 'EDIT', expireTime: '2099-01-31 18:30:00' },
-      { subjectType: 'USER', subjectId: '103', permission: 'EDIT', expireTime: '2099-01-31 18:30:00' },
+      { subjectType: 'USER', subjectId: '102', permission: 'EDIT', expireTime: '2026-01-31 18:30:00' },
+      { subjectType: 'USER', subjectId: '103', permission: 'EDIT', expireTime: '2026-01-31 18:30:00' },
     ]);
-    expect(within(sheet).getAllByText('可编辑 · 2099-01-31到期')).toHaveLength(2);
+    expect(within(sheet).getAllByText('可编辑 · 2026-01-31到期')).toHaveLength(2);
     expect(within(sheet).getByRole('button', { name: '选择人员或部门' })).toBeTruthy();
-    expect((expiry as HTMLInputElement).value).toBe('');
+    expect(expiry.textContent).toBe('请选择');
     expect(within(sheet).getByRole('radio', { name: '编辑' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('reopens the wheels on the chosen expiry, and a cleared expiry grants without one', async () => {
+    const { user, sheet } = await openSheet();
+    await choose(user, sheet, ['张三']);
+    await pickExpiry(user, /^2月3日/, '09', '00');
+    const expiry = within(sheet).getByRole('button', { name: '过期时间' });
+    expect(expiry.textContent).toBe('2026-02-03 09:00');
+    await user.click(expiry);
+    const wheels = await screen.findByRole('dialog', { name: '2026年2月3日 09:00' });
+    await user.click(within(wheels).getByRole('button', { name: '清除' }));
+    expect(screen.queryByRole('dialog', { name: /^2026年/ })).toBeNull();
+    expect(expiry.textContent).toBe('请选择');
+    await user.click(within(sheet).getByRole('button', { name: '保存分享' }));
+    await within(sheet).findByText('张三');
+    expect(await Promise.all(grantPosts().map((r) => r.json()))).toEqual([{ subjectType: 'USER', subjectId: '102', permission: 'VIEW' }]);
   });
 
   it('after a partial run keeps the failed subjects chosen, names them and reloads the grants', async () => {

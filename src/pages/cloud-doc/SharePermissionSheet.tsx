@@ -1,6 +1,7 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { CloudDocNode } from '@/api/cloudDoc';
 import { isOkReply } from '@/api/reply';
+import { DateTimeWheelSheet } from '@/components/form';
 import { CloseIcon } from '@/components/icons';
 import { LoadFailed } from '@/components/LoadFailed';
 import { useAppStore } from '@/store/appStore';
@@ -9,7 +10,7 @@ import { FolderGlyph, PersonGlyph } from './cloudDocGlyphs';
 import { expectDone, readList, withCloudDocApi } from './cloudDocRequests';
 import { CloudDocSheetFrame } from './CloudDocSheetFrame';
 import { SheetSkeleton } from './CloudDocVersionSheet';
-import { subjectKey, subjectNames, toExpireTime, toggleSubject, type CloudDocPermission, type ShareSubject } from './shareModel';
+import { subjectKey, subjectNames, expiryChoice, expiryText, toExpireTime, toggleSubject, type CloudDocPermission, type ShareSubject } from './shareModel';
 import { ShareTargetPicker, SubjectChips, type PickerMemory } from './ShareTargetPicker';
 import { useSheetList } from './useSheetList';
 import styles from './CloudDocShare.module.css';
@@ -35,7 +36,7 @@ export default function SharePermissionSheet({ node, onClose }: { node: CloudDoc
   const [revoking, setRevoking] = useState<ReadonlySet<string>>(new Set());
   const revokingRef = useRef(new Set<string>());
   const savingRef = useRef(false);
-  const expiryId = useId();
+  const [expiryOpen, setExpiryOpen] = useState(false);
 
   useEffect(() => {
     void refresh();
@@ -187,22 +188,26 @@ export default function SharePermissionSheet({ node, onClose }: { node: CloudDoc
           </div>
         </section>
         <section className={styles.section}>
-          <label className={styles.sectionTitle} htmlFor={expiryId}>
-            过期时间
-          </label>
-          <input
-            id={expiryId}
-            className={styles.dateInput}
-            type="datetime-local"
-            value={expiry}
-            onChange={(event) => setExpiry(event.target.value)}
-          />
+          <h3 className={styles.sectionTitle}>过期时间</h3>
+          <button type="button" className={styles.dateInput} aria-label="过期时间" onClick={() => setExpiryOpen(true)}>
+            {expiry ? expiry.replace('T', ' ') : '请选择'}
+          </button>
         </section>
         <section className={styles.section}>
           <h3 className={styles.sectionTitle}>已分享</h3>
           {list}
         </section>
       </CloudDocSheetFrame>
+      <DateTimeWheelSheet
+        open={expiryOpen}
+        initial={expiryChoice(expiry)}
+        onConfirm={(choice) => {
+          setExpiry(expiryText(choice));
+          setExpiryOpen(false);
+        }}
+        onClear={() => setExpiry('')}
+        onClose={() => setExpiryOpen(false)}
+      />
       {pickerOpen && (
         <ShareTargetPicker
           selected={chosen}

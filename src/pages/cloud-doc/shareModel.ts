@@ -1,4 +1,5 @@
 import type { ContactDepartment, ContactMember } from '@/store/types';
+import type { DateTimeChoice } from '@/components/form';
 
 export type SubjectType = 'USER' | 'DEPT';
 
@@ -67,6 +68,22 @@ export function countDeptMembers(node: DeptTreeNode): number {
 }
 
 /** "YYYY-MM-DDTHH:mm" as "YYYY-MM-DD HH:mm:ss"; nothing for an empty text. */
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The wheels' choice as the expiry text, "YYYY-MM-DDTHH:mm". */
+export function expiryText(choice: DateTimeChoice): string {
+  const d = choice.date;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(choice.hour)}:${pad2(choice.minute)}`;
+}
+
+/** Where the wheels open for an expiry text; none (open on now) when there is no expiry. */
+export function expiryChoice(text: string): DateTimeChoice | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  return { date: new Date(y, mo - 1, d), hour: h, minute: mi };
+}
+
 export function toExpireTime(text: string): string | undefined {
   if (!text) return undefined;
   const spaced = text.replace('T', ' ');

@@ -85,15 +85,6 @@ export function defaultRange(now: Date = new Date()): { start: string; end: stri
   };
 }
 
-/** A date field's text that names a real day; a cleared or partial field does not. */
-export function isDayText(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = m.slice(1).map(Number);
-  const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
-}
-
 /** The range as the request sends it: the earlier day first (the fields keep what the user picked). */
 export function requestRange(start: string, end: string): { startTime: string; endTime: string } {
   const [from, to] = start > end ? [end, start] : [start, end];
