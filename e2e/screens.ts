@@ -436,6 +436,22 @@ export const screens: TourScreen[] = [
     path: '/workplace/overtime-records',
     account: 'approver',
     ready: (p) => expect(p.getByRole('list', { name: '加班记录' })).toBeVisible(),
+    states: [
+      {
+        name: 'status sheet',
+        open: async (p) => {
+          await p.getByRole('button', { name: '状态' }).click();
+          await expect(p.getByRole('dialog', { name: '选择状态' }).getByRole('button', { name: '全部状态' })).toBeVisible();
+        },
+      },
+      {
+        name: 'start date wheels',
+        open: async (p) => {
+          await p.getByRole('button', { name: '开始日期' }).click();
+          await expect(p.getByRole('dialog').getByRole('listbox', { name: '日' })).toBeVisible();
+        },
+      },
+    ],
   },
   {
     name: 'QR web login',
@@ -1298,6 +1314,15 @@ export const screens: TourScreen[] = [
           await p.getByRole('dialog', { name: '我的文档' }).getByRole('button', { name: '分享权限' }).click();
           await p.getByRole('dialog', { name: '分享权限' }).getByRole('button', { name: '选择人员或部门' }).click();
           await expect(p.getByRole('dialog', { name: '选择分享对象' }).getByRole('list').getByRole('button').first()).toBeVisible();
+        },
+      },
+      {
+        name: 'share expiry wheels',
+        open: async (p) => {
+          await cloudRow(p, '我的文档').getByRole('button', { name: '更多操作' }).click();
+          await p.getByRole('dialog', { name: '我的文档' }).getByRole('button', { name: '分享权限' }).click();
+          await p.getByRole('dialog', { name: '分享权限' }).getByRole('button', { name: '过期时间' }).click();
+          await expect(p.getByRole('dialog').getByRole('listbox', { name: '日期' })).toBeVisible();
         },
       },
       {
