@@ -166,13 +166,18 @@ export function twoDigits(n: number): string {
 }
 
 /** The days of the day wheel, from 7 days before today to 60 days after; today is position 7. */
-export function dayWindow(today: Date): Date[] {
+export function dayWindow(today: Date, daysAfter: number = DAY_WINDOW_AFTER): Date[] {
   const y = today.getFullYear();
   const m = today.getMonth();
   const d = today.getDate();
   const days: Date[] = [];
-  for (let k = -DAY_WINDOW_BEFORE; k <= DAY_WINDOW_AFTER; k++) days.push(new Date(y, m, d + k));
+  for (let k = -DAY_WINDOW_BEFORE; k <= daysAfter; k++) days.push(new Date(y, m, d + k));
   return days;
+}
+
+/** The minute wheel's options for a step of 30 (the forms' half hours) or 1 (every minute). */
+export function minuteOptions(step: 1 | 30 = 30): readonly number[] {
+  return step === 30 ? MINUTE_OPTIONS : range(0, 59);
 }
 
 /** Whether two moments fall on the same local calendar day. */
@@ -202,16 +207,22 @@ export interface DateTimePlacement {
  * (or now) when the window holds it, else today; its hour when it is 0-23,
  * else 09; the minute "30" for 30 and "00" for anything else.
  */
-export function placeDateTime(initial: DateTimeChoice | null | undefined, now: Date = new Date()): DateTimePlacement {
+export function placeDateTime(
+  initial: DateTimeChoice | null | undefined,
+  now: Date = new Date(),
+  window: { daysAfter?: number; minuteStep?: 1 | 30 } = {},
+): DateTimePlacement {
   const today = startOfDay(now);
   const date = initial && isValidDate(initial.date) ? initial.date : now;
   const hour = initial ? initial.hour : date.getHours();
   const minute = initial ? initial.minute : 0;
-  const found = dayWindow(today).findIndex((day) => sameDay(day, date));
+  const found = dayWindow(today, window.daysAfter).findIndex((day) => sameDay(day, date));
+  const minuteIdx =
+    window.minuteStep === 1 ? (Number.isInteger(minute) && minute >= 0 && minute <= 59 ? minute : 0) : minute === 30 ? 1 : 0;
   return {
     dayIdx: found >= 0 ? found : DAY_WINDOW_BEFORE,
     hourIdx: Number.isInteger(hour) && hour >= 0 && hour <= 23 ? hour : FALLBACK_HOUR,
-    minuteIdx: minute === 30 ? 1 : 0,
+    minuteIdx,
   };
 }
 

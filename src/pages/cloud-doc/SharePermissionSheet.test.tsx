@@ -37,7 +37,7 @@ afterEach(() => {
   useAppStore.setState({ refreshContactsDepartments: realRefresh });
 });
 
-// The expiry wheels reach from a week before today to 60 days after it.
+// The expiry wheels reach from a week before today to two years after it, minute by minute.
 const TODAY = new Date(2026, 0, 20, 12, 0);
 
 beforeEach(() => {
@@ -56,7 +56,7 @@ async function pickExpiry(user: ReturnType<typeof userEvent.setup>, day: RegExp,
   await user.click(within(within(wheels).getByRole('listbox', { name: '时' })).getByText(hour));
   await user.click(within(within(wheels).getByRole('listbox', { name: '分' })).getByText(minute));
   await user.click(within(wheels).getByRole('button', { name: '确定' }));
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: /^2026年/ })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: /^20\d\d年/ })).toBeNull());
 }
 
 const grantPosts = () => requests.filter((r) => r.method === 'POST' && r.path.endsWith('/permissions'));
@@ -90,14 +90,14 @@ describe('sharing a node', () => {
     await user.click(within(sheet).getByRole('radio', { name: '编辑' }));
     const expiry = within(sheet).getByRole('button', { name: '过期时间' });
     expect(expiry.textContent).toBe('请选择');
-    await pickExpiry(user, /^1月31日/, '18', '30');
-    expect(expiry.textContent).toBe('2026-01-31 18:30');
+    await pickExpiry(user, /^1月31日/, '18', '07');
+    expect(expiry.textContent).toBe('2026-01-31 18:07');
     await user.click(within(sheet).getByRole('button', { name: '保存分享' }));
     await within(sheet).findByText('张三');
     const bodies = await Promise.all(grantPosts().map((r) => r.json()));
     expect(bodies).toEqual([
-      { subjectType: 'USER', subjectId: '102', permission: 'EDIT', expireTime: '2026-01-31 18:30:00' },
-      { subjectType: 'USER', subjectId: '103', permission: 'EDIT', expireTime: '2026-01-31 18:30:00' },
+      { subjectType: 'USER', subjectId: '102', permission: 'EDIT', expireTime: '2026-01-31 18:07:00' },
+      { subjectType: 'USER', subjectId: '103', permission: 'EDIT', expireTime: '2026-01-31 18:07:00' },
     ]);
     expect(within(sheet).getAllByText('可编辑 · 2026-01-31到期')).toHaveLength(2);
     expect(within(sheet).getByRole('button', { name: '选择人员或部门' })).toBeTruthy();
@@ -108,13 +108,14 @@ describe('sharing a node', () => {
   it('reopens the wheels on the chosen expiry, and a cleared expiry grants without one', async () => {
     const { user, sheet } = await openSheet();
     await choose(user, sheet, ['张三']);
-    await pickExpiry(user, /^2月3日/, '09', '00');
+    // next year's days carry their year, so 2月3日 of both years can be told apart
+    await pickExpiry(user, /^2027年2月3日/, '09', '45');
     const expiry = within(sheet).getByRole('button', { name: '过期时间' });
-    expect(expiry.textContent).toBe('2026-02-03 09:00');
+    expect(expiry.textContent).toBe('2027-02-03 09:45');
     await user.click(expiry);
-    const wheels = await screen.findByRole('dialog', { name: '2026年2月3日 09:00' });
+    const wheels = await screen.findByRole('dialog', { name: '2027年2月3日 09:45' });
     await user.click(within(wheels).getByRole('button', { name: '清除' }));
-    expect(screen.queryByRole('dialog', { name: /^2026年/ })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: /^20\d\d年/ })).toBeNull();
     expect(expiry.textContent).toBe('请选择');
     await user.click(within(sheet).getByRole('button', { name: '保存分享' }));
     await within(sheet).findByText('张三');

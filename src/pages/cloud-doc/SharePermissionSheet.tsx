@@ -10,10 +10,14 @@ import { FolderGlyph, PersonGlyph } from './cloudDocGlyphs';
 import { expectDone, readList, withCloudDocApi } from './cloudDocRequests';
 import { CloudDocSheetFrame } from './CloudDocSheetFrame';
 import { SheetSkeleton } from './CloudDocVersionSheet';
+
 import { subjectKey, subjectNames, expiryChoice, expiryText, toExpireTime, toggleSubject, type CloudDocPermission, type ShareSubject } from './shareModel';
 import { ShareTargetPicker, SubjectChips, type PickerMemory } from './ShareTargetPicker';
 import { useSheetList } from './useSheetList';
 import styles from './CloudDocShare.module.css';
+
+/** How far ahead a share's expiry can be set: two years. */
+const SHARE_EXPIRY_DAYS_AHEAD = 2 * 366;
 
 const PERMISSIONS = [
   ['VIEW', '查看'],
@@ -201,6 +205,8 @@ export default function SharePermissionSheet({ node, onClose }: { node: CloudDoc
       <DateTimeWheelSheet
         open={expiryOpen}
         initial={expiryChoice(expiry)}
+        daysAfter={SHARE_EXPIRY_DAYS_AHEAD}
+        minuteStep={1}
         onConfirm={(choice) => {
           setExpiry(expiryText(choice));
           setExpiryOpen(false);
