@@ -85,6 +85,20 @@ test('a user speaks an event, checks the draft, creates it and names the partici
   await expect(review.getByText('小周', { exact: true })).toBeVisible();
   await look(page, 'review');
 
+  // The end and the type are picked on the app's own wheels and lists, over the card.
+  await review.getByLabel('结束时间').tap();
+  const times = review.getByRole('region', { name: '时间' });
+  await times.getByRole('listbox', { name: '结束小时' }).getByRole('option', { name: '17', exact: true }).tap();
+  await expect(times.getByRole('listbox', { name: '结束小时' }).getByRole('option', { selected: true })).toHaveText('17');
+  await look(page, 'time-picker');
+  await times.getByRole('button', { name: '完成' }).tap();
+  await expect(times).toBeHidden();
+  await expect(review.getByLabel('结束时间')).toHaveText(/ 17:00$/);
+  const typeRow = review.getByRole('button', { name: /^类型 / });
+  await typeRow.tap();
+  await review.getByRole('radiogroup', { name: '日程类型' }).getByRole('radio', { name: '日程', exact: true }).tap();
+  await expect(typeRow).toHaveText('日程');
+
   await review.getByRole('button', { name: '选择正确联系人' }).tap();
   const pre = page.getByRole('dialog', { name: '确认参与人' });
   await expect(pre.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /周婷/ })).toBeVisible();
@@ -94,7 +108,7 @@ test('a user speaks an event, checks the draft, creates it and names the partici
 
   const create = page.waitForRequest((r) => r.url().endsWith('/oa/calendar') && r.method() === 'POST');
   await review.getByRole('button', { name: '创建日程' }).tap();
-  expect((await create).postDataJSON()).toMatchObject({ title: '产品评审会', participantIds: ['102'] });
+  expect((await create).postDataJSON()).toMatchObject({ title: '产品评审会', participantIds: ['102'], calendarType: 'SCHEDULE', endTime: expect.stringMatching(/T17:00:00$/) });
 
   const post = page.getByRole('dialog', { name: '日程已创建' });
   await expect(post.getByRole('searchbox')).toHaveValue('小周');

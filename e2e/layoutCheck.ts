@@ -537,7 +537,6 @@ export async function layoutFaults(page: Page, options: LayoutOptions = NO_INSET
  * sheets and wheels, and its row then goes.
  */
 const NATIVE_CONTROLS_LEFT: ReadonlyArray<readonly [where: string, name: string]> = [
-  ['语音创建日程', ''],
 ];
 
 /**

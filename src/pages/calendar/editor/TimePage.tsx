@@ -8,6 +8,9 @@ import styles from './EventEditor.module.css';
 
 export type TimeSide = 'start' | 'end';
 
+/** The part of a form the time page reads and edits. */
+export type TimeFields = Pick<EditorForm, 'startDate' | 'endDate' | 'startValue' | 'endValue' | 'allDay'>;
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const HOURS: WheelItem<number>[] = Array.from({ length: 24 }, (_, h) => ({ value: h, label: pad2(h) }));
 const MINUTES: WheelItem<number>[] = Array.from({ length: 12 }, (_, i) => ({ value: i * 5, label: pad2(i * 5) }));
@@ -23,16 +26,18 @@ export function dateWheelItems(centre: Date): WheelItem<string>[] {
 
 export interface TimePageProps {
   open: boolean;
-  form: EditorForm;
+  form: TimeFields;
   side: TimeSide;
   /** The day the date wheel is centred on: the day the sheet was first built. */
   wheelCentre: Date;
   onSide: (side: TimeSide) => void;
-  onChange: (patch: Partial<EditorForm>) => void;
+  onChange: (patch: Partial<TimeFields>) => void;
   onClose: () => void;
+  /** Offer the all-day switch (on by default). */
+  allDayChoice?: boolean;
 }
 
-export function TimePage({ open, form, side, wheelCentre, onSide, onChange, onClose }: TimePageProps) {
+export function TimePage({ open, form, side, wheelCentre, onSide, onChange, onClose, allDayChoice = true }: TimePageProps) {
   const dates = useMemo(() => dateWheelItems(wheelCentre), [wheelCentre]);
   const date = side === 'start' ? form.startDate : form.endDate;
   const value = side === 'start' ? form.startValue : form.endValue;
@@ -75,14 +80,16 @@ export function TimePage({ open, form, side, wheelCentre, onSide, onChange, onCl
         }
       />
       <div className={styles.body}>
-        <div className={styles.group}>
-          <div className={styles.staticRow}>
-            <span className={styles.rowLabel}>全天</span>
-            <span className={styles.rowValue}>
-              <ToggleSwitch label="全天" checked={form.allDay} onChange={(allDay) => onChange({ allDay })} />
-            </span>
+        {allDayChoice && (
+          <div className={styles.group}>
+            <div className={styles.staticRow}>
+              <span className={styles.rowLabel}>全天</span>
+              <span className={styles.rowValue}>
+                <ToggleSwitch label="全天" checked={form.allDay} onChange={(allDay) => onChange({ allDay })} />
+              </span>
+            </div>
           </div>
-        </div>
+        )}
         <div className={styles.tabs}>
           {tab('start', '开始')}
           {tab('end', '结束')}

@@ -115,6 +115,24 @@ async function recordPhrase(user: ReturnType<typeof userEvent.setup>) {
   return screen.findByRole('dialog', { name: '语音创建日程' }, WAIT);
 }
 
+/** Opens a choice row of the review and picks one of its choices; the list closes. */
+async function pick(user: ReturnType<typeof userEvent.setup>, review: HTMLElement, row: string, title: string, choice: string) {
+  await user.click(within(review).getByLabelText(row));
+  const list = within(review).getByRole('radiogroup', { name: title });
+  await user.click(within(list).getByRole('radio', { name: choice }));
+  expect(within(review).queryByRole('radiogroup', { name: title })).toBeNull();
+  expect(within(review).getByLabelText(row).textContent).toBe(choice);
+}
+
+/** Opens a time row of the review, taps rows of its wheels and closes it with 完成. */
+async function turnTimes(user: ReturnType<typeof userEvent.setup>, review: HTMLElement, row: string, turns: Array<[wheel: string, option: string]>) {
+  await user.click(within(review).getByLabelText(row));
+  const page = within(review).getByRole('region', { name: '时间' });
+  expect(within(page).queryByLabelText('全天')).toBeNull();
+  for (const [wheel, option] of turns) await user.click(within(within(page).getByRole('listbox', { name: wheel })).getByRole('option', { name: option }));
+  await user.click(within(page).getByRole('button', { name: '完成' }));
+}
+
 describe('voice creation', () => {
   it('records, uploads, reviews, creates and adds the resolved participant to the new event', async () => {
     const mic = installMic();
@@ -132,7 +150,9 @@ describe('voice creation', () => {
 
     expect(within(review).getByLabelText('识别文本')).toHaveProperty('value', expect.stringContaining('三楼会议室'));
     expect(within(review).getByLabelText('日程标题')).toHaveProperty('value', '产品评审会');
-    expect(within(review).getByLabelText('开始时间')).toHaveProperty('value', '2027-03-10T15:00');
+    expect(within(review).getByLabelText('开始时间').textContent).toBe('3月10日 15:00');
+    expect(within(review).getByLabelText('类型').textContent).toBe('会议');
+    expect(within(review).getByLabelText('提醒').textContent).toBe('不提醒');
     await within(review).findByText(/^李娜 · /, undefined, WAIT);
     expect(within(review).getByText('小周')).toBeTruthy();
     expect(within(review).getByText('参与人（1）')).toBeTruthy();
@@ -165,7 +185,7 @@ describe('voice creation', () => {
     const user = userEvent.setup();
     render(<Harness />);
     const review = await recordPhrase(user);
-    await user.selectOptions(within(review).getByLabelText('重复'), 'WEEKLY');
+    await pick(user, review, '重复', '重复规则', '每周');
     await user.click(within(review).getByRole('button', { name: '创建日程' }));
     const sheet = await screen.findByRole('dialog', { name: '日程已创建' }, WAIT);
     await user.click(await within(sheet).findByRole('button', { name: /周婷/ }, WAIT));
@@ -302,21 +322,35 @@ describe('voice creation', () => {
     await within(review).findByText(/^李娜 · /, undefined, WAIT);
   });
 
-  it('reports the create failure in the review and keeps the draft; an emptied start is caught first', async () => {
+  it('reports the create failure in the review and keeps the draft; an end before the start is caught first', async () => {
     installMic();
     const user = userEvent.setup();
     render(<Harness />);
     const review = await recordPhrase(user);
-    fireEvent.change(within(review).getByLabelText('开始时间'), { target: { value: '' } });
+    await turnTimes(user, review, '结束时间', [['结束小时', '14']]);
+    expect(within(review).getByLabelText('结束时间').textContent).toBe('3月10日 14:00');
     await user.click(within(review).getByRole('button', { name: '创建日程' }));
-    expect(within(review).getByRole('alert').textContent).toBe('请补全日程标题、开始时间和结束时间');
+    expect(within(review).getByRole('alert').textContent).toBe('结束时间必须晚于开始时间');
     expect(sent('/oa/calendar')).toHaveLength(0);
 
-    fireEvent.change(within(review).getByLabelText('开始时间'), { target: { value: '2027-03-10T15:00' } });
+    // The start moves on its own wheels; the end keeps what was turned.
+    await turnTimes(user, review, '开始时间', [
+      ['开始日期', '3月11日 周四'],
+      ['开始小时', '09'],
+      ['开始分钟', '30'],
+    ]);
+    await turnTimes(user, review, '结束时间', [['结束日期', '3月11日 周四']]);
+    await pick(user, review, '类型', '日程类型', '里程碑');
     failNext({ kind: 'business', path: '/oa/calendar', message: 'x'.repeat(81) });
     await user.click(within(review).getByRole('button', { name: '创建日程' }));
     await waitFor(() => expect(within(review).getByRole('alert').textContent).toBe('日程创建失败，请重试'), WAIT);
     expect(within(review).getByLabelText('日程标题')).toHaveProperty('value', '产品评审会');
+    expect(within(review).getByLabelText('开始时间').textContent).toBe('3月11日 09:30');
+    expect((await sent('/oa/calendar')[0].json()) as object).toMatchObject({
+      startTime: '2027-03-11T09:30:00',
+      endTime: '2027-03-11T14:00:00',
+      calendarType: 'MILESTONE',
+    });
   });
 
   it('edits the participants before the create and reports a reminder that could not be set', async () => {
@@ -335,7 +369,7 @@ describe('voice creation', () => {
     expect(within(review).queryByText('待确认：')).toBeNull();
     expect(within(review).getByRole('button', { name: '编辑参与人' })).toBeTruthy();
 
-    await user.selectOptions(within(review).getByLabelText('提醒'), '准时提醒');
+    await pick(user, review, '提醒', '提醒时间', '准时提醒');
     await user.click(within(review).getByRole('button', { name: '创建日程' }));
     await screen.findByText('日程已创建：产品评审会', undefined, WAIT);
     expect(await screen.findByText(/^会议已保存，但提醒未设置：/, undefined, WAIT)).toBeTruthy();

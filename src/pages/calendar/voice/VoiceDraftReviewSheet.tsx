@@ -1,55 +1,17 @@
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { ContactUserRecord } from '@/api/contacts';
 import { textOf } from '@/api/values';
 import { LoadFailed } from '@/components/LoadFailed';
-import { CloseIcon } from '@/components/icons';
+import { ChevronRightIcon, CloseIcon } from '@/components/icons';
+import { EventTypeChoices, labelOf, ReminderChoices, RepeatChoices, RepeatEndChoices } from '../editor/editorModel';
+import { ChoicePage } from '../editor/SubPages';
+import { TimePage, type TimeFields, type TimeSide } from '../editor/TimePage';
+import { midnight } from '../model/dates';
 import { idText } from '../participants/resolveModel';
 import type { VoicePhase, VoiceResult } from './useVoiceCreation';
-import {
-  fromInputValue,
-  repeatChoiceOf,
-  shortDateTime,
-  toInputValue,
-  withEndType,
-  withRepeat,
-  type RecurrenceRule,
-  type RepeatChoice,
-  type VoiceEventDraft,
-} from './voiceDraft';
+import { repeatChoiceOf, shortDateTime, storedTime, wheelTime, withEndType, withRepeat, type VoiceEventDraft } from './voiceDraft';
 import styles from './VoiceReview.module.css';
-
-const TYPE_OPTIONS: ReadonlyArray<[string, string]> = [
-  ['MEETING', '会议'],
-  ['SCHEDULE', '日程'],
-  ['REMINDER', '提醒'],
-  ['MILESTONE', '里程碑'],
-];
-
-const REMIND_OPTIONS: ReadonlyArray<[number, string]> = [
-  [-1, '不提醒'],
-  [0, '准时提醒'],
-  [5, '提前5分钟'],
-  [10, '提前10分钟'],
-  [15, '提前15分钟'],
-  [30, '提前30分钟'],
-  [60, '提前1小时'],
-];
-
-const REPEAT_OPTIONS: ReadonlyArray<[RepeatChoice, string]> = [
-  ['NONE', '不重复'],
-  ['DAILY', '每天'],
-  ['WORKDAYS', '每个工作日'],
-  ['WEEKLY', '每周'],
-  ['MONTHLY', '每月'],
-  ['YEARLY', '每年'],
-];
-
-const END_OPTIONS: ReadonlyArray<[NonNullable<RecurrenceRule['endType']>, string]> = [
-  ['NEVER', '永不结束'],
-  ['DATE', '指定日期'],
-  ['COUNT', '指定次数'],
-];
 
 export interface VoiceDraftReviewSheetProps {
   open: boolean;
@@ -84,47 +46,47 @@ function Field({ label, children }: { label: string; children: (id: string) => R
   );
 }
 
-/** A labelled date and time input over the draft's "YYYY-MM-DD HH:mm:ss" text. */
-function DateTimeField({ label, value, disabled, onChange }: { label: string; value: string | undefined; disabled: boolean; onChange: (value: string) => void }) {
+/**
+ * A labelled row that shows a value and opens its picker. Its accessible
+ * name is the label followed by the value shown.
+ */
+function PickerRow({ label, value, placeholder, disabled, onOpen }: { label: string; value: string; placeholder?: string; disabled: boolean; onOpen: () => void }) {
+  const id = useId();
   return (
-    <Field label={label}>
-      {(id) => <input id={id} type="datetime-local" className={styles.input} disabled={disabled} value={toInputValue(value)} onChange={(e) => onChange(fromInputValue(e.target.value))} />}
-    </Field>
+    <div className={styles.field}>
+      <span id={`${id}-label`} className={styles.label}>
+        {label}
+      </span>
+      <button type="button" id={`${id}-value`} className={`${styles.input} ${styles.picker}`} aria-labelledby={`${id}-label ${id}-value`} disabled={disabled} onClick={onOpen}>
+        <span className={value ? undefined : styles.placeholder}>{value || placeholder}</span>
+        <ChevronRightIcon className={styles.pickerIcon} />
+      </button>
+    </div>
   );
 }
 
-/** A labelled select over a table of [value, text] pairs. */
-function ChoiceField({
-  label,
-  value,
-  options,
-  disabled,
-  onChange,
-}: {
-  label: string;
-  value: string;
-  options: ReadonlyArray<readonly [string | number, string]>;
-  disabled: boolean;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <Field label={label}>
-      {(id) => (
-        <select id={id} className={styles.input} disabled={disabled} value={value} onChange={(e) => onChange(e.target.value)}>
-          {options.map(([v, text]) => (
-            <option key={v} value={String(v)}>
-              {text}
-            </option>
-          ))}
-        </select>
-      )}
-    </Field>
-  );
+type Picker = 'time' | 'type' | 'remind' | 'repeat' | 'repeatEnd' | null;
+
+const LAST_MINUTE = 23 + 55 / 60;
+
+/**
+ * The draft's start and end on the time wheels. A time that is missing or
+ * does not parse is shown next to the other one (an hour apart), else at
+ * 09:00 on the day the wheels centre on; it is stored only once turned.
+ */
+function timeFieldsOf(draft: VoiceEventDraft, centre: Date): TimeFields {
+  const start = wheelTime(draft.startTime);
+  const end = wheelTime(draft.endTime);
+  const s = start ?? (end ? { date: end.date, value: Math.max(0, end.value - 1) } : { date: midnight(centre), value: 9 });
+  const e = end ?? { date: s.date, value: Math.min(LAST_MINUTE, s.value + 1) };
+  return { startDate: s.date, startValue: s.value, endDate: e.date, endValue: e.value, allDay: false };
 }
 
 function remindValue(v: unknown): number {
-  return typeof v === 'number' && REMIND_OPTIONS.some(([m]) => m === v) ? v : -1;
+  return typeof v === 'number' && ReminderChoices.some((c) => c.value === v) ? v : -1;
 }
+
+const typeValue = (v: unknown) => EventTypeChoices.find((c) => c.value === v)?.value ?? 'MEETING';
 
 function successSpan(result: VoiceResult): string {
   const start = shortDateTime(result.startTime);
@@ -135,6 +97,14 @@ const placeOf = (result: VoiceResult): string => textOf(result.locationName) || 
 
 export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
   const { open, phase, result, transcript, draft, participantUsers, participantsFailed, unresolvedParticipants, error } = props;
+  const [picker, setPicker] = useState<Picker>(null);
+  const [side, setSide] = useState<TimeSide>('start');
+  const [wheelCentre] = useState(() => new Date());
+  const editing = open && (phase === 'review' || phase === 'creating') && !!draft;
+  // A picker belongs to the draft under review; it closes with the sheet or the review.
+  useEffect(() => {
+    if (!editing) setPicker(null);
+  }, [editing]);
   if (!open) return null;
   const creating = phase === 'creating';
   const close = () => {
@@ -144,6 +114,24 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
     if (draft) props.onDraftChange({ ...draft, ...patch });
   };
   const rule = draft?.recurrence ?? null;
+  const openTime = (which: TimeSide) => {
+    setSide(which);
+    setPicker('time');
+  };
+  const times = draft ? timeFieldsOf(draft, wheelCentre) : null;
+  const changeTimes = (patch: Partial<TimeFields>) => {
+    if (!times) return;
+    const next = { ...times, ...patch };
+    const update: Partial<VoiceEventDraft> = {};
+    if ('startDate' in patch || 'startValue' in patch) update.startTime = storedTime(next.startDate, next.startValue);
+    if ('endDate' in patch || 'endValue' in patch) update.endTime = storedTime(next.endDate, next.endValue);
+    change(update);
+  };
+  const choose = (patch: Partial<VoiceEventDraft> | VoiceEventDraft, whole = false) => {
+    if (whole) props.onDraftChange(patch as VoiceEventDraft);
+    else change(patch);
+    setPicker(null);
+  };
   const ids = draft ? draft.participantIds.map((id) => idText(id)) : [];
   const users = new Map((participantUsers ?? []).map((u) => [idText(u.userId), u]));
   const showPeople = ids.length > 0 || unresolvedParticipants.length > 0;
@@ -165,7 +153,7 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
             <CloseIcon />
           </button>
         </header>
-        <div className={styles.body}>
+        <div className={styles.body} inert={picker !== null}>
           {(phase === 'review' || phase === 'creating') && draft && (
             <>
               <section className={styles.block}>
@@ -187,8 +175,8 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
                     <input id={id} className={styles.input} disabled={creating} value={draft.title ?? ''} onChange={(e) => change({ title: e.target.value })} />
                   )}
                 </Field>
-                <DateTimeField label="开始时间" value={draft.startTime} disabled={creating} onChange={(startTime) => change({ startTime })} />
-                <DateTimeField label="结束时间" value={draft.endTime} disabled={creating} onChange={(endTime) => change({ endTime })} />
+                <PickerRow label="开始时间" value={shortDateTime(draft.startTime)} placeholder="请选择" disabled={creating} onOpen={() => openTime('start')} />
+                <PickerRow label="结束时间" value={shortDateTime(draft.endTime)} placeholder="请选择" disabled={creating} onOpen={() => openTime('end')} />
                 <Field label="地点">
                   {(id) => (
                     <input
@@ -201,36 +189,12 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
                     />
                   )}
                 </Field>
-                <ChoiceField
-                  label="类型"
-                  value={TYPE_OPTIONS.some(([v]) => v === draft.calendarType) ? String(draft.calendarType) : 'MEETING'}
-                  options={TYPE_OPTIONS}
-                  disabled={creating}
-                  onChange={(v) => change({ calendarType: v })}
-                />
-                <ChoiceField
-                  label="提醒"
-                  value={String(remindValue(draft.remindMinutes))}
-                  options={REMIND_OPTIONS}
-                  disabled={creating}
-                  onChange={(v) => change({ remindMinutes: Number(v) })}
-                />
-                <ChoiceField
-                  label="重复"
-                  value={repeatChoiceOf(rule)}
-                  options={REPEAT_OPTIONS}
-                  disabled={creating}
-                  onChange={(v) => props.onDraftChange(withRepeat(draft, v as RepeatChoice))}
-                />
+                <PickerRow label="类型" value={labelOf(EventTypeChoices, typeValue(draft.calendarType), '会议')} disabled={creating} onOpen={() => setPicker('type')} />
+                <PickerRow label="提醒" value={labelOf(ReminderChoices, remindValue(draft.remindMinutes), '不提醒')} disabled={creating} onOpen={() => setPicker('remind')} />
+                <PickerRow label="重复" value={labelOf(RepeatChoices, repeatChoiceOf(rule), '不重复')} disabled={creating} onOpen={() => setPicker('repeat')} />
                 {rule && (
                   <>
-                    <ChoiceField
-                      label="重复结束"
-                      value={rule.endType ?? 'NEVER'}
-                      options={END_OPTIONS}
-                      disabled={creating}
-                      onChange={(v) => props.onDraftChange(withEndType(draft, v as NonNullable<RecurrenceRule['endType']>))}
-                    />
+                    <PickerRow label="重复结束" value={labelOf(RepeatEndChoices, rule.endType ?? 'NEVER', '永不结束')} disabled={creating} onOpen={() => setPicker('repeatEnd')} />
                     {rule.endType === 'DATE' && (
                       <Field label="结束日期">
                         {(id) => (
@@ -351,6 +315,54 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
             </>
           )}
         </div>
+        {editing && draft && times && (
+          <>
+            <TimePage
+              open={picker === 'time'}
+              form={times}
+              side={side}
+              wheelCentre={wheelCentre}
+              allDayChoice={false}
+              onSide={setSide}
+              onChange={changeTimes}
+              onClose={() => setPicker(null)}
+            />
+            <ChoicePage
+              open={picker === 'type'}
+              title="日程类型"
+              choices={EventTypeChoices}
+              value={typeValue(draft.calendarType)}
+              onChoose={(calendarType) => choose({ calendarType })}
+              onBack={() => setPicker(null)}
+            />
+            <ChoicePage
+              open={picker === 'remind'}
+              title="提醒时间"
+              choices={ReminderChoices}
+              value={remindValue(draft.remindMinutes)}
+              onChoose={(remindMinutes) => choose({ remindMinutes })}
+              onBack={() => setPicker(null)}
+            />
+            <ChoicePage
+              open={picker === 'repeat'}
+              title="重复规则"
+              choices={RepeatChoices}
+              value={repeatChoiceOf(rule)}
+              onChoose={(choice) => choose(withRepeat(draft, choice), true)}
+              onBack={() => setPicker(null)}
+            />
+            {rule && (
+              <ChoicePage
+                open={picker === 'repeatEnd'}
+                title="重复结束方式"
+                choices={RepeatEndChoices}
+                value={rule.endType ?? 'NEVER'}
+                onChoose={(endType) => choose(withEndType(draft, endType), true)}
+                onBack={() => setPicker(null)}
+              />
+            )}
+          </>
+        )}
       </section>
     </div>,
     document.body,

@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest';
 import {
   createBody,
   draftProblem,
-  fromInputValue,
   newEventId,
   readVoiceReply,
   recordingFileName,
   repeatChoiceOf,
   shownMessage,
-  toInputValue,
+  storedTime,
   withEndType,
   withRepeat,
+  wheelTime,
   type VoiceEventDraft,
 } from './voiceDraft';
 
@@ -92,9 +92,12 @@ describe('voice draft', () => {
     expect(withRepeat(dated, 'NONE')).not.toHaveProperty('recurrence');
   });
 
-  it('shows stored times in the date-and-time input and stores the chosen value with seconds', () => {
-    expect(toInputValue('2027-03-10 15:00:00')).toBe('2027-03-10T15:00');
-    expect(fromInputValue('2027-03-10T09:30')).toBe('2027-03-10 09:30:00');
-    expect(fromInputValue('')).toBe('');
+  it('reads stored times onto the wheels and stores a turned value with seconds', () => {
+    expect(wheelTime('2027-03-10 09:30:00')).toEqual({ date: new Date(2027, 2, 10), value: 9.5 });
+    expect(wheelTime('2027-03-10T15:05')).toEqual({ date: new Date(2027, 2, 10), value: 15 + 5 / 60 });
+    for (const bad of [undefined, '', '明天下午', '2027-02-30 10:00:00', '2027-03-10 24:00:00']) expect(wheelTime(bad)).toBeNull();
+    // A fraction of an hour that is a whole number of minutes comes back unchanged.
+    expect(storedTime(new Date(2027, 0, 5), 9 + 35 / 60)).toBe('2027-01-05 09:35:00');
+    expect(storedTime(new Date(2027, 11, 31), 23 + 55 / 60)).toBe('2027-12-31 23:55:00');
   });
 });

@@ -139,16 +139,23 @@ export function recordingFileName(mimeType: string): string {
 
 // ---- the review's inputs --------------------------------------------------
 
-/** A stored date-time as the value of a date-and-time input. */
-export function toInputValue(stored: string | undefined): string {
-  return (stored ?? '').replace(' ', 'T').slice(0, 16);
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A stored "YYYY-MM-DD HH:mm[:ss]" as the day (local midnight) and its fractional hours; null when it does not parse. */
+export function wheelTime(stored: string | undefined): { date: Date; value: number } | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(stored ?? '');
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d);
+  if (date.getMonth() !== mo - 1 || h > 23 || mi > 59) return null;
+  return { date, value: h + mi / 60 };
 }
 
-/** A date-and-time input's value as stored; an emptied input stores ''. */
-export function fromInputValue(value: string): string {
-  if (!value) return '';
-  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})/.exec(value);
-  return m ? `${m[1]} ${m[2]}:00` : value;
+/** A day and its fractional hours as stored: "YYYY-MM-DD HH:MM:00". */
+export function storedTime(date: Date, value: number): string {
+  const total = Math.round(value * 60);
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day} ${pad(Math.floor(total / 60))}:${pad(total % 60)}:00`;
 }
 
 export type RepeatChoice = 'NONE' | 'DAILY' | 'WORKDAYS' | 'WEEKLY' | 'MONTHLY' | 'YEARLY';
@@ -196,8 +203,6 @@ export function withEndType(draft: VoiceEventDraft, endType: NonNullable<Recurre
   }
   return { ...draft, recurrence: rule };
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "3月9日 15:00"; a value that does not parse is shown unchanged. */
 export function shortDateTime(value: string | undefined): string {
