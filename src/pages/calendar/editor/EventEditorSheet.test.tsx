@@ -106,11 +106,16 @@ describe('EventEditorSheet', () => {
     const endPage = screen.getByRole('region', { name: '重复结束方式' });
     expect(within(endPage).getByRole('radio', { name: '永不结束' }).getAttribute('aria-checked')).toBe('true');
     await user.click(within(endPage).getByRole('radio', { name: '指定日期' }));
-    expect(within(sheet).getByLabelText('重复结束日期')).toHaveProperty('value', '2027-03-10');
+    const endDay = within(sheet).getByRole('button', { name: '重复结束日期：2027-03-10' });
+    await user.click(endDay);
+    const wheels = await screen.findByRole('dialog', { name: /^2027年3月10日/ });
+    await user.click(within(within(wheels).getByRole('listbox', { name: '日' })).getByText('20日'));
+    await user.click(within(wheels).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(within(sheet).getByRole('button', { name: '重复结束日期：2027-03-20' })).toBeTruthy());
     await user.click(endRow);
     await user.click(within(endPage).getByRole('radio', { name: '指定次数' }));
     expect(endRow.getAttribute('aria-label')).toBe('重复结束方式：指定次数');
-    expect(within(sheet).queryByLabelText('重复结束日期')).toBeNull();
+    expect(within(sheet).queryByRole('button', { name: /^重复结束日期/ })).toBeNull();
     const count = within(sheet).getByRole('spinbutton', { name: '重复次数' });
     expect(count).toHaveProperty('value', '2');
     await user.clear(count);

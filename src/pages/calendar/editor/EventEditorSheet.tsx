@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ContactDeptRecord } from '@/api/contacts';
 import { ChevronRightIcon } from '@/components/icons';
 import { useMessageDialogs } from '@/components/MessageDialog';
-import { dayKey } from '../model/dates';
 import { initialOf, loadDirectory } from './directory';
 import {
   applyRepeatChoice,
@@ -27,6 +26,7 @@ import {
   type OperationScope,
 } from './editorModel';
 import { ParticipantsPage, type DirectoryState } from './ParticipantsPage';
+import { RepeatEndDateRow } from './RepeatEndDateRow';
 import { saveEventForm } from './saveEvent';
 import { ChoicePage, NotesPage } from './SubPages';
 import { TimePage, type TimeSide } from './TimePage';
@@ -226,16 +226,11 @@ export function EventEditorSheet({ open, date, startH, endH, editData, onClose, 
               </button>
             )}
             {form.rule?.endType === 'DATE' && (
-              <div className={styles.staticRow}>
-                <input
-                  className={styles.fieldInput}
-                  type="date"
-                  aria-label="重复结束日期"
-                  min={dayKey(form.startDate)}
-                  value={form.rule.endDate ?? ''}
-                  onChange={(e) => form.rule && patch({ rule: { ...form.rule, endDate: e.target.value } })}
-                />
-              </div>
+              <RepeatEndDateRow
+                value={form.rule.endDate ?? ''}
+                startDay={form.startDate}
+                onChange={(day) => form.rule && patch({ rule: { ...form.rule, endDate: day } })}
+              />
             )}
             {form.rule?.endType === 'COUNT' && (
               <div className={styles.staticRow}>
