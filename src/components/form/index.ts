@@ -5,6 +5,7 @@ export { InputRow, type InputRowProps, type InputRowType } from './InputRow';
 export { Divider, type DividerProps } from './Divider';
 export { SectionGap } from './SectionGap';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
+export { ChoiceSheet, type ChoiceSheetOption, type ChoiceSheetProps } from './ChoiceSheet';
 export { ApprovalFlowPreview, type ApprovalFlowPreviewProps, type FlowStep } from './ApprovalFlowPreview';
 export { WheelColumn, type WheelColumnProps } from './WheelColumn';
 export { DatePickerSheet, type DatePickerSheetProps } from './DatePickerSheet';

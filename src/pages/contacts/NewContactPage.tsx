@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { BottomSheet, Divider, InputRow, PickerRow } from '@/components/form';
-import { BackIcon, CheckIcon } from '@/components/icons';
+import { ChoiceSheet, Divider, InputRow, PickerRow } from '@/components/form';
+import { BackIcon } from '@/components/icons';
 import { useAppStore } from '@/store/appStore';
 import styles from './NewContactPage.module.css';
 
@@ -50,27 +50,18 @@ export default function NewContactPage() {
         <PickerRow label="部门 " required value={department?.name ?? null} placeholder="请选择部门" onClick={() => setSheetOpen(true)} />
       </div>
 
-      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} title="选择部门">
-        <ul className={styles.choiceList} aria-label="部门">
-          {departments.map((d, i) => (
-            <li key={`${d.id}:${i}`}>
-              {i > 0 && <Divider indent />}
-              <button
-                type="button"
-                className={styles.choiceOption}
-                aria-pressed={d.id === departmentId}
-                onClick={() => {
-                  setDepartmentId(d.id);
-                  setSheetOpen(false);
-                }}
-              >
-                <span>{d.name}</span>
-                {d.id === departmentId && <CheckIcon className={styles.choiceMark} />}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </BottomSheet>
+      <ChoiceSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        title="选择部门"
+        listLabel="部门"
+        options={departments.map((d) => ({ value: d.id, label: d.name }))}
+        value={departmentId}
+        onChoose={(id) => {
+          setDepartmentId(id);
+          setSheetOpen(false);
+        }}
+      />
     </div>
   );
 }

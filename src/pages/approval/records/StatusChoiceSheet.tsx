@@ -1,7 +1,5 @@
-import { BottomSheet, Divider } from '@/components/form';
-import { CheckIcon } from '@/components/icons';
+import { ChoiceSheet } from '@/components/form';
 import { OVERTIME_STATUS_FILTERS } from './recordTexts';
-import styles from './Records.module.css';
 
 export interface StatusChoiceSheetProps {
   open: boolean;
@@ -10,24 +8,9 @@ export interface StatusChoiceSheetProps {
   onClose: () => void;
 }
 
+const STATUS_OPTIONS = OVERTIME_STATUS_FILTERS.map((s) => ({ value: s.value, label: s.filterLabel ?? s.cardText }));
+
 /** The overtime status filter's choices, "全部状态" first; a tap chooses one. */
-export function StatusChoiceSheet({ open, value, onChoose, onClose }: StatusChoiceSheetProps) {
-  return (
-    <BottomSheet open={open} onClose={onClose} title="选择状态">
-      <ul className={styles.choiceList} aria-label="状态">
-        {OVERTIME_STATUS_FILTERS.map((option, index) => {
-          const chosen = option.value === value;
-          return (
-            <li key={option.value}>
-              {index > 0 && <Divider indent />}
-              <button type="button" className={styles.choiceOption} aria-pressed={chosen} onClick={() => onChoose(option.value)}>
-                <span>{option.filterLabel}</span>
-                {chosen && <CheckIcon className={styles.choiceMark} />}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-    </BottomSheet>
-  );
+export function StatusChoiceSheet(props: StatusChoiceSheetProps) {
+  return <ChoiceSheet {...props} title="选择状态" listLabel="状态" options={STATUS_OPTIONS} />;
 }
