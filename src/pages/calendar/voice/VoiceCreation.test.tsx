@@ -186,8 +186,22 @@ describe('voice creation', () => {
     render(<Harness />);
     const review = await recordPhrase(user);
     await pick(user, review, '重复', '重复规则', '每周');
+    // The series' last day is picked on the date wheels, from its first day on.
+    await pick(user, review, '重复结束', '重复结束方式', '指定日期');
+    const firstDay = within(review).getByLabelText('结束日期').textContent!;
+    expect(firstDay).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await user.click(within(review).getByLabelText('结束日期'));
+    const wheels = await screen.findByRole('dialog', { name: /^\d{4}年/ });
+    const years = within(within(wheels).getByRole('listbox', { name: '年' })).getAllByRole('option');
+    expect(years[0].textContent).toBe(`${firstDay.slice(0, 4)}年`);
+    await user.click(years[1]);
+    await user.click(within(wheels).getByRole('button', { name: '确定' }));
+    const nextYear = `${Number(firstDay.slice(0, 4)) + 1}-`;
+    await waitFor(() => expect(within(review).getByLabelText('结束日期').textContent).toMatch(new RegExp(`^${nextYear}`)));
+    const lastDay = within(review).getByLabelText('结束日期').textContent;
     await user.click(within(review).getByRole('button', { name: '创建日程' }));
     const sheet = await screen.findByRole('dialog', { name: '日程已创建' }, WAIT);
+    expect(await sent('/oa/calendar', 'POST')[0].json()).toMatchObject({ recurrence: { endType: 'DATE', endDate: lastDay } });
     await user.click(await within(sheet).findByRole('button', { name: /周婷/ }, WAIT));
     failNext({ kind: 'business', path: '/oa/calendar', message: '日程已被删除' });
     // The fault is taken by the read; the update is never sent.

@@ -2,12 +2,13 @@ import { useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { ContactUserRecord } from '@/api/contacts';
 import { textOf } from '@/api/values';
+import { DatePickerSheet } from '@/components/form';
 import { LoadFailed } from '@/components/LoadFailed';
 import { ChevronRightIcon, CloseIcon } from '@/components/icons';
 import { EventTypeChoices, labelOf, ReminderChoices, RepeatChoices, RepeatEndChoices } from '../editor/editorModel';
 import { ChoicePage } from '../editor/SubPages';
 import { TimePage, type TimeFields, type TimeSide } from '../editor/TimePage';
-import { midnight } from '../model/dates';
+import { dayKey, midnight } from '../model/dates';
 import { idText } from '../participants/resolveModel';
 import type { VoicePhase, VoiceResult } from './useVoiceCreation';
 import { repeatChoiceOf, shortDateTime, storedTime, wheelTime, withEndType, withRepeat, type VoiceEventDraft } from './voiceDraft';
@@ -65,9 +66,15 @@ function PickerRow({ label, value, placeholder, disabled, onOpen }: { label: str
   );
 }
 
-type Picker = 'time' | 'type' | 'remind' | 'repeat' | 'repeatEnd' | null;
+type Picker = 'time' | 'type' | 'remind' | 'repeat' | 'repeatEnd' | 'endDate' | null;
 
 const LAST_MINUTE = 23 + 55 / 60;
+
+/** A "YYYY-MM-DD" day, or null. */
+function dayOfKey(text: string | undefined): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
 
 /**
  * The draft's start and end on the time wheels. A time that is missing or
@@ -114,6 +121,8 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
     if (draft) props.onDraftChange({ ...draft, ...patch });
   };
   const rule = draft?.recurrence ?? null;
+  // A repeat ends on or after its first day: the draft's start, else the day the wheels centre on.
+  const repeatFirstDay = midnight(wheelTime(draft?.startTime)?.date ?? wheelCentre);
   const openTime = (which: TimeSide) => {
     setSide(which);
     setPicker('time');
@@ -196,18 +205,7 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
                   <>
                     <PickerRow label="重复结束" value={labelOf(RepeatEndChoices, rule.endType ?? 'NEVER', '永不结束')} disabled={creating} onOpen={() => setPicker('repeatEnd')} />
                     {rule.endType === 'DATE' && (
-                      <Field label="结束日期">
-                        {(id) => (
-                          <input
-                            id={id}
-                            type="date"
-                            className={styles.input}
-                            disabled={creating}
-                            value={rule.endDate ?? ''}
-                            onChange={(e) => change({ recurrence: { ...rule, endDate: e.target.value } })}
-                          />
-                        )}
-                      </Field>
+                      <PickerRow label="结束日期" value={rule.endDate ?? ''} placeholder="请选择" disabled={creating} onOpen={() => setPicker('endDate')} />
                     )}
                     {rule.endType === 'COUNT' && (
                       <Field label="重复次数">
@@ -359,6 +357,19 @@ export function VoiceDraftReviewSheet(props: VoiceDraftReviewSheetProps) {
                 value={rule.endType ?? 'NEVER'}
                 onChoose={(endType) => choose(withEndType(draft, endType), true)}
                 onBack={() => setPicker(null)}
+              />
+            )}
+            {rule && (
+              <DatePickerSheet
+                open={picker === 'endDate'}
+                value={dayOfKey(rule.endDate) ?? repeatFirstDay}
+                minDate={repeatFirstDay}
+                maxDate={new Date(repeatFirstDay.getFullYear() + 5, repeatFirstDay.getMonth(), repeatFirstDay.getDate())}
+                onConfirm={(day) => {
+                  change({ recurrence: { ...rule, endDate: dayKey(day) } });
+                  setPicker(null);
+                }}
+                onClose={() => setPicker(null)}
               />
             )}
           </>
