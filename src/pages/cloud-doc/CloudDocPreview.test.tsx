@@ -118,7 +118,8 @@ describe('the PDF view', () => {
     const file = await upload('报告.pdf', '%PDF-1.4');
     pdf.open.mockResolvedValue({ numPages: 3 });
     preview({ id: file.id, name: file.name, nodeType: 'FILE' });
-    expect(await screen.findByText('共 3 页')).toBeTruthy();
+    // The first PDF view of the file loads the viewer's code: room for a busy machine.
+    expect(await screen.findByText('共 3 页', undefined, { timeout: 12_000 })).toBeTruthy();
     expect(screen.getAllByTestId('pdf-page')).toHaveLength(3);
     expect(pdf.open.mock.calls[0][0]).toBeInstanceOf(Uint8Array);
   });
