@@ -6,7 +6,7 @@
  */
 import { parseJson } from '@/api/json';
 import { yieldToPage } from '@/shared/yieldToPage';
-import { abortError, envelopeOf, layoutOf, SLICE_MS } from './rangeRows';
+import { abortError, readRowsInSlices, SLICE_MS } from './rangeRows';
 
 /** Bytes decoded per step: a few milliseconds of work on a slow phone. */
 const DECODE_STEP = 128 * 1024;
@@ -29,20 +29,5 @@ async function decodeInSlices(bytes: Uint8Array, signal?: AbortSignal): Promise<
 
 export async function readDirectoryReply(body: Response, signal?: AbortSignal): Promise<unknown> {
   const text = await decodeInSlices(new Uint8Array(await body.arrayBuffer()), signal);
-  const layout = await layoutOf(text, signal);
-  if (!layout) return parseJson(text);
-  const reply = envelopeOf(text, layout);
-  const rows: unknown[] = new Array(layout.rows.length);
-  let sliceStart = performance.now();
-  for (let r = 0; r < layout.rows.length; r++) {
-    if ((r & 63) === 0 && performance.now() - sliceStart > SLICE_MS) {
-      await yieldToPage();
-      if (signal?.aborted) throw abortError();
-      sliceStart = performance.now();
-    }
-    const [from, to] = layout.rows[r];
-    rows[r] = parseJson(text.slice(from, to));
-  }
-  reply.data = rows;
-  return reply;
+  return readRowsInSlices(text, parseJson, signal, 64);
 }

@@ -7,8 +7,7 @@
  * them. A reply of any other shape than a `data` list of objects is read whole.
  */
 import { parseJson } from '@/api/json';
-import { abortError, envelopeOf, layoutOf, SLICE_MS } from './rangeRows';
-import { yieldToPage } from '@/shared/yieldToPage';
+import { readRowsInSlices } from './rangeRows';
 import { registerMemoryReset } from '@/shared/memoryReset';
 
 /** Row text to its record, from the last reply read. */
@@ -16,27 +15,18 @@ let lastRows = new Map<string, unknown>();
 
 /** Read here, in slices; rows seen in the previous reply are not read again. */
 async function readHere(text: string, signal?: AbortSignal): Promise<unknown> {
-  const layout = await layoutOf(text, signal);
-  if (!layout) return parseJson(text);
-  const reply = envelopeOf(text, layout);
   const next = new Map<string, unknown>();
-  const rows: unknown[] = new Array(layout.rows.length);
-  let sliceStart = performance.now();
-  for (let r = 0; r < layout.rows.length; r++) {
-    if ((r & 31) === 0 && performance.now() - sliceStart > SLICE_MS) {
-      await yieldToPage();
-      if (signal?.aborted) throw abortError();
-      sliceStart = performance.now();
-    }
-    const [from, to] = layout.rows[r];
-    const rowText = text.slice(from, to);
-    let row = next.get(rowText) ?? lastRows.get(rowText);
-    if (row === undefined) row = parseJson(rowText);
-    next.set(rowText, row);
-    rows[r] = row;
-  }
+  const reply = await readRowsInSlices(
+    text,
+    (rowText) => {
+      let row = next.get(rowText) ?? lastRows.get(rowText);
+      if (row === undefined) row = parseJson(rowText);
+      next.set(rowText, row);
+      return row;
+    },
+    signal,
+  );
   lastRows = next;
-  reply.data = rows;
   return reply;
 }
 

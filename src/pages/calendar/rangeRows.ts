@@ -89,3 +89,32 @@ export function envelopeOf(text: string, layout: Layout): Record<string, unknown
   return parseJson<Record<string, unknown>>(text.slice(0, layout.open) + '[]' + text.slice(layout.close + 1));
 }
 
+
+/**
+ * Reads a reply whose `data` rows the layout found, one row text at a time
+ * through `readRow`, giving the page a turn between slices (checked every
+ * `every` rows). A text not shaped so is read whole.
+ */
+export async function readRowsInSlices(
+  text: string,
+  readRow: (rowText: string) => unknown,
+  signal?: AbortSignal,
+  every = 32,
+): Promise<unknown> {
+  const layout = await layoutOf(text, signal);
+  if (!layout) return parseJson(text);
+  const reply = envelopeOf(text, layout);
+  const rows: unknown[] = new Array(layout.rows.length);
+  let sliceStart = performance.now();
+  for (let r = 0; r < layout.rows.length; r++) {
+    if (r % every === 0 && performance.now() - sliceStart > SLICE_MS) {
+      await yieldToPage();
+      if (signal?.aborted) throw abortError();
+      sliceStart = performance.now();
+    }
+    const [from, to] = layout.rows[r];
+    rows[r] = readRow(text.slice(from, to));
+  }
+  reply.data = rows;
+  return reply;
+}
