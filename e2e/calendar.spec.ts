@@ -32,7 +32,8 @@ test('a user reads the month, picks a day, turns the month and folds the grid to
   const now = new Date(today.y, today.m, today.d);
   await expect(page.getByRole('heading', { name: monthTitle(now) })).toBeVisible();
   const card = page.getByRole('region', { name: /日程卡片$/ });
-  await expect(card.getByText('需求评审会')).toBeVisible();
+  // The all-day event leads the card whatever the weekday brings before the meetings.
+  await expect(card.getByText('V2.3 提测')).toBeVisible();
   await expect(card.getByText(/^农历 /)).toBeVisible();
   await expect(card.getByText('宜', { exact: true })).toBeVisible();
   await expect(card.getByText('上海市')).toBeVisible();
@@ -73,7 +74,7 @@ test('a failed load says so and a retry brings the events', async ({ page, reque
   await expect(retry).toBeVisible();
   await expect(page.getByText(/暂无日程/)).toHaveCount(0);
   await retry.tap();
-  await expect(page.getByRole('region', { name: /日程卡片$/ }).getByText('需求评审会')).toBeVisible();
+  await expect(page.getByRole('region', { name: /日程卡片$/ }).getByText('V2.3 提测')).toBeVisible();
 });
 
 for (const width of [390, 360]) {
@@ -84,7 +85,7 @@ for (const width of [390, 360]) {
       await signIn(page, request, 'applicant');
       await page.goto('/calendar');
       const card = page.getByRole('region', { name: /日程卡片$/ });
-      await expect(card.getByText('需求评审会')).toBeVisible();
+      await expect(card.getByText('V2.3 提测')).toBeVisible();
       await page.screenshot({ path: `${ARTIFACTS}/calendar-month-${width}-${scheme}.png`, fullPage: true });
       await card.getByRole('button', { name: /更多日程/ }).tap();
       await expect(card.getByText(/^日程 \d+$/)).toBeVisible();

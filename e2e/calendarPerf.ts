@@ -101,12 +101,19 @@ export async function countFrames(page: Page): Promise<() => Promise<number>> {
     });
 }
 
-/** A fling: eight quick upward moves of 50 px over the element's lower part. */
+/**
+ * A fling: eight quick upward moves of 50 px over the element's lower part,
+ * let go while moving. The touches carry their own times, a frame (16 ms) apart, so the
+ * list coasts the same way whatever the test's messages take.
+ */
 export async function fling(cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<void> {
   const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height - 40 }] });
+  const y0 = box.y + box.height - 40;
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + i * 0.016;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }], timestamp: at(0) });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + box.height - 40 - i * 50 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - i * 50 }], timestamp: at(i) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(9) });
 }

@@ -850,7 +850,13 @@ export const screens: TourScreen[] = [
     account: 'applicant',
     ready: async (p) => {
       await chooseCalendarView(p, '月');
-      await expect(p.getByRole('region', { name: /日程卡片$/ }).getByRole('button', { name: /接口联调/ }).first()).toBeVisible();
+      const card = p.getByRole('region', { name: /日程卡片$/ });
+      // On some weekdays the recurring meetings come first and the card folds the rest away.
+      const event = card.getByRole('button', { name: /接口联调/ }).first();
+      const more = card.getByRole('button', { name: /更多日程$/ });
+      await expect(event.or(more).first()).toBeVisible();
+      if (!(await event.isVisible())) await more.tap();
+      await expect(event).toBeVisible();
     },
     states: [
       {

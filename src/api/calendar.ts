@@ -54,12 +54,13 @@ export interface CalendarRangeParams {
 /** With a `signal`, an aborted request rejects with the platform's "AbortError". */
 export function listCalendarRange(
   params: CalendarRangeParams,
-  options?: { signal?: AbortSignal; readJson?: (body: Response) => Promise<unknown> },
+  options?: { signal?: AbortSignal; readJson?: (body: Response) => Promise<unknown>; send?: (url: string, init: RequestInit) => Promise<Response> },
 ): Promise<ApiReply> {
   return apiRequest('/oa/calendar/range', {
     params: { startDate: params.startDate, endDate: params.endDate, includeCrossDay: params.includeCrossDay },
     signal: options?.signal,
     readJson: options?.readJson,
+    send: options?.send,
   });
 }
 

@@ -1,5 +1,5 @@
 import { apiBaseUrl } from '@/shared/config';
-import { parseJson, tryParseJson } from './json';
+import { isJsonContentType, parseJson, tryParseJson } from './json';
 import { isRefusedReply, replyCodeText, replyMessage } from './reply';
 import { readStoredClientId, readStoredToken, removeSessionKeys } from './session';
 import { showErrorToast } from './toast';
@@ -20,6 +20,8 @@ export interface RequestOptions {
   strictBusinessErrors?: boolean;
   /** Reads a successful JSON reply's body in place of `parseJson` (a large reply can be read off the main thread). */
   readJson?: (body: Response) => Promise<unknown>;
+  /** Sends the request in place of `fetch` (a large reply can be fetched and read in a worker). */
+  send?: (url: string, init: RequestInit) => Promise<Response>;
 }
 
 export interface BlobWithMetadata {
@@ -113,10 +115,6 @@ function buildQuery(params: Record<string, QueryValue>): string {
   return search.toString();
 }
 
-function isJsonContentType(contentType: string): boolean {
-  return contentType.includes('application/json') || contentType.includes('+json');
-}
-
 function firstText(...values: unknown[]): string {
   for (const v of values) if (typeof v === 'string' && v) return v;
   return '';
@@ -174,7 +172,8 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   else if (isText || isForm) payload = body as string | FormData;
   else payload = JSON.stringify(body);
 
-  const response = await fetch(url, { method, headers, body: payload, signal: options.signal });
+  const init: RequestInit = { method, headers, body: payload, signal: options.signal };
+  const response = await (options.send ? options.send(url, init) : fetch(url, init));
   const status = response.status;
 
   if (status === 401) {

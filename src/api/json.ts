@@ -33,6 +33,11 @@ function isSpace(code: number): boolean {
 }
 
 /** Character codes of JSON's quote, escape and structural characters. */
+/** Whether a reply's content type names JSON. */
+export function isJsonContentType(contentType: string): boolean {
+  return contentType.includes('application/json') || contentType.includes('+json');
+}
+
 export const QUOTE = 34;
 export const BACKSLASH = 92;
 export const OPEN_OBJECT = 123;

@@ -5,7 +5,7 @@ import { isRefusedReply, replyMessage } from '@/api/reply';
 import { asRecord } from '@/api/values';
 import { getFastestPosition } from '@/services/location';
 import { addDays, addMonths, dayKey, monthWeeks } from './model/dates';
-import { readRangeReply } from './rangeReader';
+import { rangeSender, readRangeReply } from './rangeReader';
 
 export const WINDOW_DAYS_BEFORE = 183;
 export const WINDOW_DAYS_AFTER = 182;
@@ -24,7 +24,7 @@ export class CalendarLoadError extends Error {}
 
 /** The events of the window around a date; a refused reply is a failure, never an empty list. */
 export async function loadEventWindow(date: Date, signal?: AbortSignal): Promise<CalendarEvent[]> {
-  const reply = await listCalendarRange(eventWindow(date), { signal, readJson: (body) => readRangeReply(body, signal) });
+  const reply = await listCalendarRange(eventWindow(date), { signal, send: rangeSender(), readJson: (body) => readRangeReply(body, signal) });
   if (isRefusedReply(reply)) throw new CalendarLoadError(replyMessage(reply, '日程加载失败'));
   return eventsOfReply(reply);
 }

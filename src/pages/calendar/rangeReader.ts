@@ -1,10 +1,11 @@
 /**
  * Reads the event window's reply without one long task. Consecutive windows
  * share nearly every row, so a row whose text was read before keeps the
- * record read then. Where the browser has workers, the text is cut into rows
- * and the new rows are read in a worker, which hands back only those; else
- * the text is cut and read here in slices that yield to the page between
- * them. A reply of any other shape than a `data` list of objects is read whole.
+ * record read then. Where the browser has workers, the window is fetched in
+ * a worker, which cuts the reply into rows and hands back only the rows not
+ * seen before; else the text is cut and read here in slices that yield to
+ * the page between them. A reply of any other shape than a `data` list of
+ * objects is read whole.
  */
 import { parseJson } from '@/api/json';
 import { readRowsInSlices } from './rangeRows';
@@ -30,44 +31,94 @@ async function readHere(text: string, signal?: AbortSignal): Promise<unknown> {
   return reply;
 }
 
-/** What the worker answers: the reply read whole, or the envelope and each row as a known number or a new record. */
+/** The worker's reading of one reply: read whole, or the envelope and each row as a known number or a new record. */
+export type ReadAnswer =
+  | { whole: unknown }
+  | { envelope: Record<string, unknown>; rows: Array<number | [number, unknown]>; reset: boolean }
+  | { failed: true };
+
+/** A reply's status line and headers, as the worker's fetch received them. */
+export interface ReplyHead {
+  status: number;
+  statusText: string;
+  headers: Array<[string, string]>;
+}
+
+export type WorkerRequest =
+  | { id: number; bytes: ArrayBuffer }
+  | { id: number; url: string; method: string; headers: Record<string, string> }
+  | { id: number; abort: true };
+
 export type WorkerAnswer =
-  | { id: number; whole: unknown }
-  | { id: number; envelope: Record<string, unknown>; rows: Array<number | [number, unknown]>; reset: boolean }
-  | { id: number; failed: true };
+  | { id: number; read: ReadAnswer }
+  | { id: number; head: ReplyHead; read: ReadAnswer }
+  | { id: number; head: ReplyHead; text: string }
+  | { id: number; fetchFailed: string };
 
 let worker: Worker | null | undefined;
 let nextRequest = 1;
-const waiting = new Map<number, { bytes: ArrayBuffer; resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+
+/** A request waiting for the worker: bytes it reads, or a fetch it makes. */
+type Waiting =
+  | { bytes: ArrayBuffer; resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  | { url: string; init: RequestInit; resolve: (v: Response) => void; reject: (e: unknown) => void };
+const waiting = new Map<number, Waiting>();
 /** The records the worker has handed over, by its numbers for them. */
 let recordsByNumber = new Map<number, unknown>();
+/** Replies the worker fetched and read: what their body reads as. */
+const readReplies = new WeakMap<Response, { reply: unknown } | { again: () => Promise<unknown> }>();
 
-function settle(answer: WorkerAnswer): void {
-  const request = waiting.get(answer.id);
-  waiting.delete(answer.id);
-  if ('failed' in answer) {
-    if (request) readBytesHere(request.bytes).then(request.resolve, request.reject);
-    return;
-  }
-  if ('whole' in answer) {
-    request?.resolve(answer.whole);
-    return;
-  }
-  // Every answer is taken in, also for a request that was dropped meanwhile: the worker counts its rows as handed over.
-  if (answer.reset) recordsByNumber = new Map();
-  const rows = answer.rows.map((entry) => {
+/** Takes in the worker's reading; undefined when it names a record this side does not have. */
+function takeIn(read: Exclude<ReadAnswer, { failed: true }>): { reply: unknown } | undefined {
+  if ('whole' in read) return { reply: read.whole };
+  // Every reading is taken in, also for a request that was dropped meanwhile: the worker counts its rows as handed over.
+  if (read.reset) recordsByNumber = new Map();
+  const rows = read.rows.map((entry) => {
     if (typeof entry === 'number') return recordsByNumber.get(entry);
     recordsByNumber.set(entry[0], entry[1]);
     return entry[1];
   });
-  if (rows.some((r) => r === undefined)) {
-    // Out of step with the worker: start again with a fresh one.
-    stopWorker();
-    if (request) readBytesHere(request.bytes).then(request.resolve, request.reject);
+  if (rows.some((r) => r === undefined)) return undefined;
+  read.envelope.data = rows;
+  return { reply: read.envelope };
+}
+
+/** Does here what the worker was asked to do. */
+function doHere(request: Waiting): void {
+  if ('bytes' in request) {
+    readBytesHere(request.bytes).then(request.resolve, request.reject);
     return;
   }
-  answer.envelope.data = rows;
-  request?.resolve(answer.envelope);
+  const { resolve, reject } = request;
+  fetch(request.url, request.init).then(resolve, reject);
+}
+
+function settle(answer: WorkerAnswer): void {
+  const request = waiting.get(answer.id);
+  waiting.delete(answer.id);
+  if ('fetchFailed' in answer) {
+    request?.reject(new TypeError(answer.fetchFailed));
+    return;
+  }
+  const read = 'read' in answer ? answer.read : null;
+  const taken = read && !('failed' in read) ? takeIn(read) : undefined;
+  if (read && !('failed' in read) && !taken) {
+    // Out of step with the worker: start again with a fresh one.
+    stopWorker();
+  }
+  if (!request) return;
+  if (!('head' in answer) || 'bytes' in request) {
+    if ('bytes' in request && taken) request.resolve(taken.reply);
+    else doHere(request);
+    return;
+  }
+  const { status, statusText, headers } = answer.head;
+  const response = new Response('text' in answer ? answer.text : null, { status, statusText, headers });
+  if (!('text' in answer)) {
+    const { url, init } = request;
+    readReplies.set(response, taken ?? { again: async () => readHere(await (await fetch(url, init)).text()) });
+  }
+  request.resolve(response);
 }
 
 function stopWorker(): void {
@@ -76,7 +127,7 @@ function stopWorker(): void {
   recordsByNumber = new Map();
   for (const [id, request] of waiting) {
     waiting.delete(id);
-    readBytesHere(request.bytes).then(request.resolve, request.reject);
+    doHere(request);
   }
 }
 
@@ -99,8 +150,42 @@ function rangeWorker(): Worker | null {
 
 const readBytesHere = (bytes: ArrayBuffer) => readHere(new TextDecoder().decode(bytes));
 
+const abortError = () => new DOMException('The request was aborted', 'AbortError');
+
+/**
+ * Where the browser has workers, a range request is sent from the worker,
+ * which also reads the reply, so the reply's bytes never reach this thread;
+ * undefined where it has none (the request is sent here).
+ */
+export function rangeSender(): ((url: string, init: RequestInit) => Promise<Response>) | undefined {
+  const w = rangeWorker();
+  if (!w) return undefined;
+  return (url, init) => {
+    const signal = init.signal;
+    if (signal?.aborted) return Promise.reject(abortError());
+    const id = nextRequest++;
+    return new Promise<Response>((resolve, reject) => {
+      const onAbort = () => {
+        waiting.delete(id);
+        worker?.postMessage({ id, abort: true } satisfies WorkerRequest);
+        reject(abortError());
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const done = <T,>(f: (v: T) => void) => (v: T) => {
+        signal?.removeEventListener('abort', onAbort);
+        f(v);
+      };
+      waiting.set(id, { url, init, resolve: done(resolve), reject: done(reject) });
+      const headers = Object.fromEntries(new Headers(init.headers).entries());
+      w.postMessage({ id, url, method: init.method ?? 'GET', headers } satisfies WorkerRequest);
+    });
+  };
+}
+
 /** The reply of a range request, read without a long task: its bytes go to the worker, which also decodes them. */
 export async function readRangeReply(body: Response, signal?: AbortSignal): Promise<unknown> {
+  const fetched = readReplies.get(body);
+  if (fetched) return 'reply' in fetched ? fetched.reply : fetched.again();
   const w = rangeWorker();
   if (!w) return readHere(await body.text(), signal);
   const bytes = await body.arrayBuffer();
@@ -109,7 +194,7 @@ export async function readRangeReply(body: Response, signal?: AbortSignal): Prom
     // The worker gets a copy: the bytes stay here for reading them here should the worker fail.
     waiting.set(id, { bytes, resolve, reject });
     const copy = bytes.slice(0);
-    w.postMessage({ id, bytes: copy }, [copy]);
+    w.postMessage({ id, bytes: copy } satisfies WorkerRequest, [copy]);
   });
 }
 

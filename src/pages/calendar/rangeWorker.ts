@@ -1,10 +1,11 @@
 /**
- * The worker of the event window's reader: cuts a reply into its rows and
- * reads only the rows it has not seen, numbering every row text it hands
- * over. Row texts are kept as hashes, so no reply's text stays in memory.
+ * The worker of the event window's reader. It fetches the window itself (or
+ * is handed a reply's bytes), cuts the reply into its rows and reads only the
+ * rows it has not seen, numbering every row text it hands over, so the page
+ * never holds the reply's text. Row texts are kept as hashes.
  */
-import { parseJson } from '@/api/json';
-import type { WorkerAnswer } from './rangeReader';
+import { isJsonContentType, parseJson } from '@/api/json';
+import type { ReadAnswer, WorkerAnswer, WorkerRequest } from './rangeReader';
 import { envelopeOf, layoutOf } from './rangeRows';
 
 /** Past this many kept rows the numbering starts again (the page is told to forget too). */
@@ -29,15 +30,11 @@ const post = (answer: WorkerAnswer) => (self as unknown as { postMessage: (m: Wo
 
 const decoder = new TextDecoder();
 
-self.onmessage = async (e: MessageEvent<{ id: number; bytes: ArrayBuffer }>) => {
-  const { id } = e.data;
+/** Reads a reply's text; a text that cannot be read is answered as failed. */
+async function read(text: string): Promise<ReadAnswer> {
   try {
-    const text = decoder.decode(e.data.bytes);
     const layout = await layoutOf(text);
-    if (!layout) {
-      post({ id, whole: parseJson(text) });
-      return;
-    }
+    if (!layout) return { whole: parseJson(text) };
     let reset = false;
     if (known.size > MAX_KEPT) {
       known.clear();
@@ -56,8 +53,39 @@ self.onmessage = async (e: MessageEvent<{ id: number; bytes: ArrayBuffer }>) => 
         rows.push([m, parseJson(rowText)]);
       }
     }
-    post({ id, envelope, rows, reset });
+    return { envelope, rows, reset };
   } catch {
-    post({ id, failed: true });
+    return { failed: true };
   }
+}
+
+const fetches = new Map<number, AbortController>();
+
+async function fetchAndRead(id: number, request: Extract<WorkerRequest, { url: string }>): Promise<void> {
+  const controller = new AbortController();
+  fetches.set(id, controller);
+  try {
+    const response = await fetch(request.url, { method: request.method, headers: request.headers, signal: controller.signal });
+    const head = { status: response.status, statusText: response.statusText, headers: [...response.headers] as Array<[string, string]> };
+    const text = decoder.decode(await response.arrayBuffer());
+    const ok = response.status >= 200 && response.status < 300;
+    if (!ok || !isJsonContentType((response.headers.get('content-type') ?? '').toLowerCase())) {
+      post({ id, head, text });
+      return;
+    }
+    const answer = await read(text);
+    // A reply that cannot be cut goes back as text, for the page's own reader to fail on.
+    post('failed' in answer ? { id, head, text } : { id, head, read: answer });
+  } catch (e) {
+    post({ id, fetchFailed: e instanceof Error ? e.message : String(e) });
+  } finally {
+    fetches.delete(id);
+  }
+}
+
+self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
+  const request = e.data;
+  if ('abort' in request) fetches.get(request.id)?.abort();
+  else if ('url' in request) await fetchAndRead(request.id, request);
+  else post({ id: request.id, read: await read(decoder.decode(request.bytes)) });
 };

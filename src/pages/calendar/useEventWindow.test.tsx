@@ -52,6 +52,26 @@ describe('useEventWindow', () => {
     });
     rerender({ date: day(20) });
     expect(pending.at(-1)?.startDate).toBe('2026-09-18');
+    await act(async () => {
+      pending.at(-1)!.resolve(reply('二十日'));
+    });
+
+    // A date that keeps changing (a fling through the agenda) loads nothing until it pauses.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    const before = pending.length;
+    for (let n = 21; n <= 30; n++) {
+      rerender({ date: day(n) });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(120);
+      });
+    }
+    expect(pending.slice(before).filter((p) => !p.signal?.aborted).map((p) => p.startDate)).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+    expect(pending.slice(before).filter((p) => !p.signal?.aborted).map((p) => p.startDate)).toEqual(['2026-09-28']);
   });
 
   it('keeps the events it has when a load fails, and a retry loads again', async () => {

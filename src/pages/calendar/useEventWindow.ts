@@ -1,7 +1,7 @@
 /**
  * The event window of the selected date. The first load and a load after a
  * quiet spell start at once; a date that keeps changing (a swipe, a scroll)
- * waits for a short pause, and every superseded request is aborted. A reply
+ * is loaded once it pauses, and every superseded request is aborted. A reply
  * for a date that is no longer selected is dropped. A failed load keeps the
  * events already shown and reports the failure.
  */
@@ -10,6 +10,9 @@ import type { CalendarEvent } from '@/api/calendar';
 import { loadEventWindow } from './calendarSource';
 
 export const QUICK_CHANGE_MS = 300;
+
+/** Whether a reloaded window holds the very records already shown, in the same order (its reader keeps unchanged rows). */
+const sameRecords = (a: readonly CalendarEvent[], b: readonly CalendarEvent[]) => a.length === b.length && a.every((e, i) => e === b[i]);
 export const DEBOUNCE_MS = 250;
 
 const isAbort = (e: unknown) => e instanceof DOMException ? e.name === 'AbortError' : (e as { name?: unknown } | null)?.name === 'AbortError';
@@ -32,7 +35,7 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
   const [loaded, setLoaded] = useState(false);
   const [loadedFor, setLoadedFor] = useState<Date | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const lastStart = useRef(Number.NEGATIVE_INFINITY);
+  const lastChange = useRef(Number.NEGATIVE_INFINITY);
   const inFlight = useRef(false);
   const selectedTime = selectedDate.getTime();
 
@@ -40,7 +43,6 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
     const controller = new AbortController();
     let current = true;
     const run = () => {
-      lastStart.current = performance.now();
       inFlight.current = true;
       loadEventWindow(new Date(selectedTime), controller.signal).then(
         (list) => {
@@ -48,7 +50,7 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
           inFlight.current = false;
           // A new window redraws every view: let it be drawn in slices, behind the user's input.
           startTransition(() => {
-            setEvents(list);
+            setEvents((shown) => (sameRecords(shown, list) ? shown : list));
             setLoadedFor(new Date(selectedTime));
             setFailed(false);
             setLoaded(true);
@@ -61,7 +63,9 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
         },
       );
     };
-    const quick = inFlight.current || performance.now() - lastStart.current < QUICK_CHANGE_MS;
+    const now = performance.now();
+    const quick = inFlight.current || now - lastChange.current < QUICK_CHANGE_MS;
+    lastChange.current = now;
     const timer = quick ? setTimeout(run, DEBOUNCE_MS) : null;
     if (!quick) run();
     return () => {
@@ -77,7 +81,7 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
   const reload = useCallback(async () => {
     const date = new Date(currentDate.current);
     const list = await loadEventWindow(date);
-    setEvents(list);
+    setEvents((shown) => (sameRecords(shown, list) ? shown : list));
     setLoadedFor(date);
     setFailed(false);
     setLoaded(true);

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { LunarDayCaption } from '../LunarDayCaption';
 import { WeekdayChars } from '../model/dates';
-import { toneVars } from '../model/tones';
+import { toneClass } from '../model/tones';
 import type { ViewEvent } from '../model/viewEvent';
 import { useNowClock } from '../grid/useNowClock';
 import { formatHourFraction } from '../model/dates';
@@ -68,7 +68,7 @@ export const AgendaDayRow = memo(function AgendaDayRow({ row, past, onEventPress
   const d = row.date;
   const cards = (list: readonly ViewEvent[]) =>
     list.map((ev) => (
-      <button key={`${ev.id}|${ev.rawStart}`} type="button" className={styles.card} style={toneVars(ev.toneIdx)} onClick={() => onEventPress?.(ev)}>
+      <button key={`${ev.id}|${ev.rawStart}`} type="button" className={`${styles.card} ${toneClass(ev.toneIdx)}`} onClick={() => onEventPress?.(ev)}>
         <span className={styles.cardTitle}>{ev.title}</span>
         <span className={styles.cardTime}>
           {ev.startTime} – {ev.endTime || ev.startTime}
@@ -84,7 +84,7 @@ export const AgendaDayRow = memo(function AgendaDayRow({ row, past, onEventPress
       </div>
       <div className={styles.dayBody}>
         {allDay.map((ev) => (
-          <button key={`${ev.id}|${ev.rawStart}`} type="button" className={styles.allDay} style={toneVars(ev.toneIdx)} onClick={() => onEventPress?.(ev)}>
+          <button key={`${ev.id}|${ev.rawStart}`} type="button" className={`${styles.allDay} ${toneClass(ev.toneIdx)}`} onClick={() => onEventPress?.(ev)}>
             <span className={styles.allDayWord}>全天</span>
             <span className={styles.allDayTitle}>{ev.title}</span>
           </button>

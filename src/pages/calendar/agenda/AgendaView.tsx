@@ -7,7 +7,7 @@
  * what the user sees. The day at the top is reported while the user scrolls;
  * a newly selected day is scrolled to unless the user is scrolling.
  */
-import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { dayKey, midnight } from '../model/dates';
 import type { DayIndex, ViewEvent } from '../model/viewEvent';
 import { AgendaDayRow, gapText, loadingText } from './AgendaRows';
@@ -57,6 +57,8 @@ interface DrawnModel {
   /** The list's offset inside the scroller's content. */
   listTop: number;
   screen: number;
+  /** Where each drawn row lies inside its unit, as measured after the commit. */
+  rowBoxes: Map<string, { top: number; bottom: number }>;
 }
 
 /** Drawn around the screen: one screen above it, and below its top two and a half. */
@@ -69,23 +71,6 @@ const DRAWN_AHEAD_SCREENS = 2.5;
 const DRAWN_MARGIN_BACK_SCREENS = 0.5;
 const DRAWN_MARGIN_AHEAD_SCREENS = 1;
 const FALLBACK_SCREEN_PX = 844;
-
-/** The first index in from..to-1 for which `below(i)` holds, given it holds from some index on; -1 when none. */
-function firstBelow(from: number, to: number, below: (i: number) => boolean | null): number {
-  let lo = from;
-  let hi = to - 1;
-  let found = -1;
-  while (lo <= hi) {
-    const mid = (lo + hi) >> 1;
-    const b = below(mid);
-    if (b === null) return -1;
-    if (b) {
-      found = mid;
-      hi = mid - 1;
-    } else lo = mid + 1;
-  }
-  return found;
-}
 
 const anchorDay = (row: AgendaRow): Date | null => (row.type === 'day' ? row.date : row.type === 'gap' || row.type === 'loading' ? row.rangeStart : null);
 const unitDay = (unit: AgendaUnit): Date => {
@@ -194,36 +179,23 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
 
   /**
    * The first dated row whose bottom lies more than `slack` px below the
-   * screen's top, with its distance from it. Inside the drawn units the rows
-   * are measured; a screen that has run past them is read from the unit sizes.
+   * screen's top, with its distance from it. The drawn rows' places were
+   * measured after the last commit, so a scroll reads nothing from the page
+   * but its offset; a screen that has run past them is read from the unit sizes.
    */
   const topRow = useCallback(
     (slack: number): { row: AgendaRow; distance: number } | null => {
       const scroller = scrollRef.current;
       const m = model.current;
       if (!scroller || !m || m.units.length === 0) return null;
-      const top = scroller.getBoundingClientRect().top;
-      const { start, end } = m.range;
-      const firstEl = unitEls.current.get(m.units[start]?.key ?? '');
-      const lastEl = unitEls.current.get(m.units[end - 1]?.key ?? '');
-      if (firstEl && lastEl && firstEl.getBoundingClientRect().top - top <= slack && lastEl.getBoundingClientRect().bottom - top > slack) {
-        const bottomBelow = (el: HTMLElement | undefined) => (el ? el.getBoundingClientRect().bottom - top > slack : null);
-        const first = firstBelow(start, end, (i) => bottomBelow(unitEls.current.get(m.units[i].key)));
-        for (let u = Math.max(first, start); first >= 0 && u < end; u++) {
-          const dated = m.units[u].dated;
-          const found = firstBelow(0, dated.length, (i) => bottomBelow(rowEls.current.get(dated[i].key)));
-          if (found < 0) continue;
-          const el = rowEls.current.get(dated[found].key)!;
-          return { row: dated[found], distance: el.getBoundingClientRect().top - top };
-        }
-      }
       const pos = scroller.scrollTop - m.listTop;
       for (let u = Math.max(0, unitAt(m.offsets, pos + slack)); u < m.units.length; u++) {
         const unit = m.units[u];
         const px = m.offsets[u + 1] - m.offsets[u];
         for (const row of unit.dated) {
-          const rowTop = m.offsets[u] + rowOffsetInUnit(unit, row.key, px);
-          const rowBottom = rowTop + (unit.estimateRem > 0 ? (estimateRowRem(row) / unit.estimateRem) * px : 0);
+          const box = m.rowBoxes.get(row.key);
+          const rowTop = m.offsets[u] + (box ? box.top : rowOffsetInUnit(unit, row.key, px));
+          const rowBottom = box ? m.offsets[u] + box.bottom : rowTop + (unit.estimateRem > 0 ? (estimateRowRem(row) / unit.estimateRem) * px : 0);
           if (rowBottom - pos > slack) return { row, distance: rowTop - pos };
         }
       }
@@ -264,9 +236,16 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     const scrollerRect = scroller.getBoundingClientRect();
     remPx.current = rootFontPx();
     screenPx.current = scroller.clientHeight || scrollerRect.height || FALLBACK_SCREEN_PX;
+    const rowBoxes = new Map<string, { top: number; bottom: number }>();
     for (let i = drawnStart; i < drawnEnd; i++) {
       const el = unitEls.current.get(units[i].key);
-      if (el) measured.current.set(units[i].key, { px: el.getBoundingClientRect().height, estimateRem: units[i].estimateRem });
+      if (!el) continue;
+      const box = el.getBoundingClientRect();
+      measured.current.set(units[i].key, { px: box.height, estimateRem: units[i].estimateRem });
+      for (const row of units[i].dated) {
+        const r = rowEls.current.get(row.key)?.getBoundingClientRect();
+        if (r) rowBoxes.set(row.key, { top: r.top - box.top, bottom: r.bottom - box.top });
+      }
     }
     // New rows (a rebuild) move the list as the list's own scroll; units merely drawn anew keep the user's scroll going.
     const rebuilt = model.current?.units !== units;
@@ -277,6 +256,7 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       range: { start: drawnStart, end: drawnEnd },
       listTop: list.getBoundingClientRect().top - scrollerRect.top + scroller.scrollTop,
       screen: screenPx.current,
+      rowBoxes,
     };
     const a = anchor.current;
     if (a) {
@@ -405,6 +385,36 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   }, [selectedTime, rows, scrollRef, markProgrammatic, settleOnRow, rowPos]);
 
   const todayTime = today.getTime();
+  return (
+    <div ref={listRef} className={styles.list} data-testid="agenda-list">
+      <div aria-hidden="true" data-spacer="" style={{ height: offsets[range.start] }} />
+      {units.slice(range.start, range.end).map((unit) => (
+        <UnitBlock
+          key={unit.key}
+          unit={unit}
+          todayTime={todayTime}
+          register={register}
+          unitEls={unitEls.current}
+          onEventPress={onEventPress}
+          onCreatePress={onCreatePress}
+        />
+      ))}
+      <div aria-hidden="true" data-spacer="" style={{ height: offsets[units.length] - offsets[range.end] }} />
+    </div>
+  );
+}
+
+interface UnitBlockProps {
+  unit: AgendaUnit;
+  todayTime: number;
+  register: (key: string, into?: Map<string, HTMLElement>) => (el: HTMLElement | null) => void;
+  unitEls: Map<string, HTMLElement>;
+  onEventPress?: (ev: ViewEvent) => void;
+  onCreatePress?: (day: Date) => void;
+}
+
+/** One drawn unit; a redraw of the list for another reason leaves it alone. */
+const UnitBlock = memo(function UnitBlock({ unit, todayTime, register, unitEls, onEventPress, onCreatePress }: UnitBlockProps) {
   const renderRow = (row: AgendaRow) => {
     switch (row.type) {
       case 'month-header':
@@ -434,14 +444,20 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     }
   };
   return (
-    <div ref={listRef} className={styles.list} data-testid="agenda-list">
-      <div aria-hidden="true" data-spacer="" style={{ height: offsets[range.start] }} />
-      {units.slice(range.start, range.end).map((unit) => (
-        <div key={unit.key} ref={register(unit.key, unitEls.current)}>
-          {unit.rows.map(renderRow)}
-        </div>
-      ))}
-      <div aria-hidden="true" data-spacer="" style={{ height: offsets[units.length] - offsets[range.end] }} />
+    <div ref={register(unit.key, unitEls)}>
+      {unit.rows.map(renderRow)}
     </div>
   );
+}, (a, b) => a.todayTime === b.todayTime && a.register === b.register && a.unitEls === b.unitEls && a.onEventPress === b.onEventPress && a.onCreatePress === b.onCreatePress && sameUnit(a.unit, b.unit));
+
+const rowText = (row: AgendaRow): string => (row.type === 'gap' ? gapText(row) : row.type === 'loading' ? loadingText(row) : row.type === 'month-header' ? row.label : '');
+
+/** A rebuilt unit draws as before when it holds the same rows (a day row is compared by its own component). */
+function sameUnit(a: AgendaUnit, b: AgendaUnit): boolean {
+  if (a === b) return true;
+  if (a.key !== b.key || a.rows.length !== b.rows.length) return false;
+  return a.rows.every((r, i) => {
+    const o = b.rows[i];
+    return r === o || (r.type !== 'day' && r.type === o.type && r.key === o.key && rowText(r) === rowText(o));
+  });
 }

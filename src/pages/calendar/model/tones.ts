@@ -2,6 +2,12 @@ import type { CSSProperties } from 'react';
 import './tones.css';
 
 /** The tone's four colours as custom properties for one element and its children. */
+/** The class that gives an element the tone's colours (cheaper than inline variables on long lists). */
+export function toneClass(toneIdx: number | undefined): string {
+  const i = toneIdx === undefined || toneIdx < 0 || toneIdx > 4 ? 0 : Math.floor(toneIdx);
+  return `event-tone-${i}`;
+}
+
 export function toneVars(toneIdx: number | undefined): CSSProperties {
   const i = toneIdx === undefined || toneIdx < 0 || toneIdx > 4 ? 0 : Math.floor(toneIdx);
   return {

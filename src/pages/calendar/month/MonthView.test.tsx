@@ -115,7 +115,7 @@ describe('a reload and a month change', () => {
     expect(tomorrow().textContent).toContain('全部 3');
   });
 
-  it('draws the side page a month change brings in a frame later, and at once when a swipe starts', () => {
+  it('draws the side page a month change brings in a few weeks a frame from the next frame, and at once when a swipe starts', () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
     vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
@@ -127,7 +127,10 @@ describe('a reload and a month change', () => {
     expect(document.querySelectorAll('[data-page="side"] [data-day="2027-03-10"]')).toHaveLength(1);
     expect(sideDays('2027-05-1')).toBe(0);
     act(() => frames.splice(0).forEach((cb) => cb(0)));
-    expect(sideDays('2027-05-1')).toBeGreaterThan(0);
+    expect(sideDays('2027-05-0')).toBeGreaterThan(0);
+    expect(sideDays('2027-05-2')).toBe(0);
+    for (let i = 0; i < 4; i++) act(() => frames.splice(0).forEach((cb) => cb(0)));
+    expect(sideDays('2027-05-2')).toBeGreaterThan(0);
 
     view.rerender(<MonthView {...props({ displayMonth: new Date(2027, 4, 1), selectedDate: new Date(2027, 4, 10) })} />);
     expect(sideDays('2027-06-1')).toBe(0);

@@ -82,6 +82,9 @@ interface Swipe {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** Week rows of a new side page drawn in each frame after a month change. */
+const SIDE_ROWS_PER_FRAME = 2;
+
 export function MonthView(props: MonthViewProps) {
   const { dayIndex, workdayInfoByDate, today, selectedDate, displayMonth, onDayPress, onMonthChange } = props;
   const transition = props.monthTransition ?? null;
@@ -104,16 +107,21 @@ export function MonthView(props: MonthViewProps) {
   );
   const current = pages[1];
 
-  // The months whose pages have been drawn. A month change brings in one new side page, drawn a frame
-  // after the change, so that the change itself only re-centres the strip on pages already drawn.
-  const [drawnMonths, setDrawnMonths] = useState<ReadonlySet<number>>(() => new Set(pages.map((p) => p.key)));
-  const undrawn = pages.some((p) => !drawnMonths.has(p.key));
+  // How many week rows of each month's page have been drawn. A month change brings in one new side page,
+  // drawn a few rows a frame after the change, so the change itself only re-centres the strip on pages
+  // already drawn and no frame lays out a whole month; a touch on the grid draws what is left at once.
+  const [drawnRows, setDrawnRows] = useState<ReadonlyMap<number, number>>(() => new Map(pages.map((p) => [p.key, p.weeks.length])));
+  const undrawn = pages.some((p) => (drawnRows.get(p.key) ?? 0) < p.weeks.length);
   useEffect(() => {
     if (!undrawn) return;
-    const keys = pages.map((p) => p.key);
-    const frame = requestAnimationFrame(() => startTransition(() => setDrawnMonths(new Set(keys))));
+    const frame = requestAnimationFrame(() =>
+      startTransition(() =>
+        setDrawnRows((drawn) => new Map(pages.map((p) => [p.key, Math.min(p.weeks.length, (drawn.get(p.key) ?? 0) + SIDE_ROWS_PER_FRAME)]))),
+      ),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [undrawn, pages]);
+  }, [undrawn, pages, drawnRows]);
+  const drawAllRows = () => setDrawnRows(new Map(pages.map((p) => [p.key, p.weeks.length])));
 
   const [collapsed, setCollapsed] = useState(false);
   const [dragging, setDragging] = useState(false);
@@ -297,7 +305,7 @@ export function MonthView(props: MonthViewProps) {
     if (!t) return;
     touch.current = { x: t.clientX, y: t.clientY, t: e.timeStamp, committed: false };
     // A swipe shows the side pages: one not drawn yet is drawn now.
-    if (undrawn) setDrawnMonths(new Set(pages.map((p) => p.key)));
+    if (undrawn) drawAllRows();
     if (settleTimer.current) clearTimeout(settleTimer.current);
     setSwipe({ month: mi, offset: swipe.offset, animating: false, touching: true });
   };
@@ -362,7 +370,7 @@ export function MonthView(props: MonthViewProps) {
   const weekRows = useMemo(
     () =>
       pages.map((page, i) =>
-        (i === 1 || drawAll || drawnMonths.has(page.key) ? page.weeks : []).map((week) => (
+        (i === 1 || drawAll ? page.weeks : page.weeks.slice(0, drawnRows.get(page.key) ?? 0)).map((week) => (
           <MonthWeekRow
             key={week[0].getTime()}
             week={week}
@@ -377,7 +385,7 @@ export function MonthView(props: MonthViewProps) {
           />
         )),
       ),
-    [pages, drawAll, drawnMonths, dayIndex, workdayInfoByDate, today, almanacReady, pressDay],
+    [pages, drawAll, drawnRows, dayIndex, workdayInfoByDate, today, almanacReady, pressDay],
   );
 
   const boxClass = [styles.box, (dragging || (swipe.touching && !swipe.animating)) && styles.noHeightMotion].filter(Boolean).join(' ');

@@ -7,7 +7,7 @@
  * recorder's end or a parse reply that belongs to an older value is dropped.
  * The draft counter does the same for the directory lookup of a draft.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { createCalendarEvent, getCalendarEvent, parseCalendarVoice, updateCalendarEvent, type CalendarEvent } from '@/api/calendar';
 import { acceptedReply } from '@/api/client';
 import { listContactUsers, type ContactUserRecord } from '@/api/contacts';
@@ -463,7 +463,8 @@ export function useVoiceCreation({ reloadEvents, showPageToast }: VoiceCreationD
     retryParticipants,
     setTranscript,
     updateDraft,
-    openPreSheet: useCallback(() => setPreSheetOpen(true), []),
+    // The sheet over a large directory is drawn in slices behind the tap that opens it.
+    openPreSheet: useCallback(() => startTransition(() => setPreSheetOpen(true)), []),
     closePreSheet: useCallback(() => setPreSheetOpen(false), []),
     closePostSheet: useCallback(() => setPostData(null), [setPostData]),
   };
