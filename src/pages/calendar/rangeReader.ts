@@ -55,6 +55,9 @@ export type WorkerAnswer =
   | { id: number; head: ReplyHead; text: string }
   | { id: number; fetchFailed: string };
 
+/** Statuses whose replies carry no body (a page-made reply with one would be refused). */
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
 let worker: Worker | null | undefined;
 let nextRequest = 1;
 
@@ -113,7 +116,14 @@ function settle(answer: WorkerAnswer): void {
     return;
   }
   const { status, statusText, headers } = answer.head;
-  const response = new Response('text' in answer ? answer.text : null, { status, statusText, headers });
+  let response: Response;
+  try {
+    response = new Response('text' in answer && !NULL_BODY_STATUSES.has(status) ? answer.text : null, { status, statusText, headers });
+  } catch {
+    // A status line a page-made reply cannot carry: ask again from here.
+    doHere(request);
+    return;
+  }
   if (!('text' in answer)) {
     const { url, init } = request;
     readReplies.set(response, taken ?? { again: async () => readHere(await (await fetch(url, init)).text()) });

@@ -74,6 +74,28 @@ describe('useEventWindow', () => {
     expect(pending.slice(before).filter((p) => !p.signal?.aborted).map((p) => p.startDate)).toEqual(['2026-09-28']);
   });
 
+  it('keeps the shown list when a reload brings back the very records shown, and takes a changed one', async () => {
+    const { result } = renderHook(() => useEventWindow(day(9)));
+    const first = reply('九日');
+    await act(async () => pending[0].resolve(first));
+    const shown = result.current.events;
+    const again = async () => {
+      const asked = pending.length;
+      await act(async () => {
+        result.current.retry();
+        await vi.advanceTimersByTimeAsync(300);
+      });
+      expect(pending).toHaveLength(asked + 1);
+    };
+    await again();
+    await act(async () => pending.at(-1)!.resolve({ code: 200, data: [...(first.data as unknown[])] }));
+    expect(result.current.events).toBe(shown);
+    await again();
+    await act(async () => pending.at(-1)!.resolve(reply('九日')));
+    expect(result.current.events).not.toBe(shown);
+    expect(result.current.events.map((e) => e.title)).toEqual(['九日']);
+  });
+
   it('keeps the events it has when a load fails, and a retry loads again', async () => {
     const { result, rerender } = renderHook(({ date }) => useEventWindow(date), { initialProps: { date: day(9) } });
     await act(async () => pending[0].resolve(reply('九日')));
