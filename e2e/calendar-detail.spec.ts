@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { expect, test, type Page } from '@playwright/test';
+import { todayEventInCard } from './calendarEditor';
 import { resetBackend, signIn } from './support';
 
 test.use({ geolocation: { latitude: 31.23, longitude: 121.47, accuracy: 30 }, permissions: ['geolocation'] });
@@ -10,19 +11,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 const dayCard = (page: Page) => page.getByRole('region', { name: /日程卡片$/ });
-
-/** Opens one of today's events from the day card, unfolding the card first when the day has more than it shows. */
-async function openFromDayCard(page: Page, title: string): Promise<void> {
-  const card = dayCard(page);
-  const event = card.getByRole('button', { name: new RegExp(title) });
-  const more = card.getByRole('button', { name: /更多日程$/ });
-  await expect(event.or(more).first()).toBeVisible();
-  if (!(await event.isVisible())) {
-    await more.tap();
-    await expect(card.getByRole('button', { name: '收起当天日程并展开月历' })).toHaveAttribute('aria-expanded', 'true');
-  }
-  await event.tap();
-}
 
 /**
  * Sets a day of the export range on the app's date wheels with the keyboard:
@@ -108,7 +96,7 @@ test('a refused export says why and keeps the sheet open', async ({ page, reques
 test('a user opens a meeting, links minutes from the cloud documents, opens and unlinks them, then deletes it', async ({ page, request }) => {
   await signIn(page, request, 'applicant');
   await page.goto('/calendar');
-  await openFromDayCard(page, '接口联调');
+  await (await todayEventInCard(page, '接口联调')).tap();
   const detail = page.getByRole('dialog', { name: '日程详情：接口联调' });
   await expect(detail.getByRole('heading', { name: '接口联调' })).toBeVisible();
   await expect(detail.getByText('组织者')).toBeVisible();
@@ -152,12 +140,12 @@ test('a user opens a meeting, links minutes from the cloud documents, opens and 
 test('an invitee answers from the detail and the answer stays', async ({ page, request }) => {
   await signIn(page, request, 'approver');
   await page.goto('/calendar');
-  await openFromDayCard(page, '接口联调');
+  await (await todayEventInCard(page, '接口联调')).tap();
   const detail = page.getByRole('dialog', { name: '日程详情：接口联调' });
   await detail.getByRole('button', { name: '接受', exact: true }).tap();
   await expect(detail.getByRole('button', { name: '接受', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await detail.getByRole('button', { name: '关闭' }).first().tap();
-  await openFromDayCard(page, '接口联调');
+  await (await todayEventInCard(page, '接口联调')).tap();
   await expect(page.getByRole('dialog', { name: '日程详情：接口联调' }).getByText('3 人接受', { exact: true })).toBeVisible();
   await expect(page.getByRole('dialog', { name: '日程详情：接口联调' }).getByRole('button', { name: '接受', exact: true })).toHaveAttribute('aria-pressed', 'true');
 });

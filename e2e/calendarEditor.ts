@@ -1,5 +1,23 @@
-/** Steps into the calendar's event editor shared by its end-to-end test and the screen tour. */
+/** Steps into the calendar (its day card and event editor) shared by its end-to-end tests and the screen tour. */
 import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * One of today's events in the month view's day card, shown: on days whose
+ * recurring meetings come first the card folds the rest away, so it is
+ * unfolded when the event is not among those shown.
+ */
+export async function todayEventInCard(page: Page, title: string): Promise<Locator> {
+  const card = page.getByRole('region', { name: /日程卡片$/ });
+  const event = card.getByRole('button', { name: new RegExp(title) }).first();
+  const more = card.getByRole('button', { name: /更多日程$/ });
+  await expect(event.or(more).first()).toBeVisible();
+  if (!(await event.isVisible())) {
+    await more.tap();
+    await expect(card.getByRole('button', { name: '收起当天日程并展开月历' })).toHaveAttribute('aria-expanded', 'true');
+  }
+  await expect(event).toBeVisible();
+  return event;
+}
 
 /**
  * Selects a day of the shown month that the seeds leave empty (none within a

@@ -7,7 +7,7 @@
  * default and the large font, in light and dark, with phone safe areas.
  */
 import { expect, type Page } from '@playwright/test';
-import { openNewEventEditor, selectEmptyDay } from './calendarEditor';
+import { openNewEventEditor, selectEmptyDay, todayEventInCard } from './calendarEditor';
 import type { SeedAccountName } from './support';
 import { holdLikeIos, holdTouch } from './touch';
 import { TOUR_FILES, workerAppleBindTicket, workerSmsCode } from './tourBackend';
@@ -850,13 +850,7 @@ export const screens: TourScreen[] = [
     account: 'applicant',
     ready: async (p) => {
       await chooseCalendarView(p, '月');
-      const card = p.getByRole('region', { name: /日程卡片$/ });
-      // On some weekdays the recurring meetings come first and the card folds the rest away.
-      const event = card.getByRole('button', { name: /接口联调/ }).first();
-      const more = card.getByRole('button', { name: /更多日程$/ });
-      await expect(event.or(more).first()).toBeVisible();
-      if (!(await event.isVisible())) await more.tap();
-      await expect(event).toBeVisible();
+      await todayEventInCard(p, '接口联调');
     },
     states: [
       {

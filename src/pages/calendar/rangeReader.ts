@@ -44,14 +44,11 @@ export interface ReplyHead {
   headers: Array<[string, string]>;
 }
 
-export type WorkerRequest =
-  | { id: number; bytes: ArrayBuffer }
-  | { id: number; url: string; method: string; headers: Record<string, string> }
-  | { id: number; abort: true };
+export type WorkerRequest = { id: number; url: string; method: string; headers: Record<string, string> } | { id: number; abort: true };
 
+/** A reply the worker could not cut comes back as text, for the reader here to fail on. */
 export type WorkerAnswer =
-  | { id: number; read: ReadAnswer }
-  | { id: number; head: ReplyHead; read: ReadAnswer }
+  | { id: number; head: ReplyHead; read: Exclude<ReadAnswer, { failed: true }> }
   | { id: number; head: ReplyHead; text: string }
   | { id: number; fetchFailed: string };
 
@@ -61,10 +58,13 @@ const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 let worker: Worker | null | undefined;
 let nextRequest = 1;
 
-/** A request waiting for the worker: bytes it reads, or a fetch it makes. */
-type Waiting =
-  | { bytes: ArrayBuffer; resolve: (v: unknown) => void; reject: (e: unknown) => void }
-  | { url: string; init: RequestInit; resolve: (v: Response) => void; reject: (e: unknown) => void };
+/** A request the worker was asked to send. */
+interface Waiting {
+  url: string;
+  init: RequestInit;
+  resolve: (v: Response) => void;
+  reject: (e: unknown) => void;
+}
 const waiting = new Map<number, Waiting>();
 /** The records the worker has handed over, by its numbers for them. */
 let recordsByNumber = new Map<number, unknown>();
@@ -72,7 +72,7 @@ let recordsByNumber = new Map<number, unknown>();
 const readReplies = new WeakMap<Response, { reply: unknown } | { again: () => Promise<unknown> }>();
 
 /** Takes in the worker's reading; undefined when it names a record this side does not have. */
-function takeIn(read: Exclude<ReadAnswer, { failed: true }>): { reply: unknown } | undefined {
+function takeIn(read: Extract<WorkerAnswer, { read: unknown }>['read']): { reply: unknown } | undefined {
   if ('whole' in read) return { reply: read.whole };
   // Every reading is taken in, also for a request that was dropped meanwhile: the worker counts its rows as handed over.
   if (read.reset) recordsByNumber = new Map();
@@ -86,14 +86,9 @@ function takeIn(read: Exclude<ReadAnswer, { failed: true }>): { reply: unknown }
   return { reply: read.envelope };
 }
 
-/** Does here what the worker was asked to do. */
-function doHere(request: Waiting): void {
-  if ('bytes' in request) {
-    readBytesHere(request.bytes).then(request.resolve, request.reject);
-    return;
-  }
-  const { resolve, reject } = request;
-  fetch(request.url, request.init).then(resolve, reject);
+/** Sends here what the worker was asked to send; its reply is read here too. */
+function sendHere(request: Waiting): void {
+  fetch(request.url, request.init).then(request.resolve, request.reject);
 }
 
 function settle(answer: WorkerAnswer): void {
@@ -103,25 +98,17 @@ function settle(answer: WorkerAnswer): void {
     request?.reject(new TypeError(answer.fetchFailed));
     return;
   }
-  const read = 'read' in answer ? answer.read : null;
-  const taken = read && !('failed' in read) ? takeIn(read) : undefined;
-  if (read && !('failed' in read) && !taken) {
-    // Out of step with the worker: start again with a fresh one.
-    stopWorker();
-  }
+  const taken = 'read' in answer ? takeIn(answer.read) : undefined;
+  // Out of step with the worker: start again with a fresh one.
+  if ('read' in answer && !taken) stopWorker();
   if (!request) return;
-  if (!('head' in answer) || 'bytes' in request) {
-    if ('bytes' in request && taken) request.resolve(taken.reply);
-    else doHere(request);
-    return;
-  }
   const { status, statusText, headers } = answer.head;
   let response: Response;
   try {
     response = new Response('text' in answer && !NULL_BODY_STATUSES.has(status) ? answer.text : null, { status, statusText, headers });
   } catch {
     // A status line a page-made reply cannot carry: ask again from here.
-    doHere(request);
+    sendHere(request);
     return;
   }
   if (!('text' in answer)) {
@@ -137,7 +124,7 @@ function stopWorker(): void {
   recordsByNumber = new Map();
   for (const [id, request] of waiting) {
     waiting.delete(id);
-    doHere(request);
+    sendHere(request);
   }
 }
 
@@ -157,8 +144,6 @@ function rangeWorker(): Worker | null {
   }
   return worker;
 }
-
-const readBytesHere = (bytes: ArrayBuffer) => readHere(new TextDecoder().decode(bytes));
 
 const abortError = () => new DOMException('The request was aborted', 'AbortError');
 
@@ -192,20 +177,11 @@ export function rangeSender(): ((url: string, init: RequestInit) => Promise<Resp
   };
 }
 
-/** The reply of a range request, read without a long task: its bytes go to the worker, which also decodes them. */
+/** The reply of a range request, read without a long task: as the worker read it, or here in slices when it was sent from here. */
 export async function readRangeReply(body: Response, signal?: AbortSignal): Promise<unknown> {
   const fetched = readReplies.get(body);
   if (fetched) return 'reply' in fetched ? fetched.reply : fetched.again();
-  const w = rangeWorker();
-  if (!w) return readHere(await body.text(), signal);
-  const bytes = await body.arrayBuffer();
-  const id = nextRequest++;
-  return new Promise((resolve, reject) => {
-    // The worker gets a copy: the bytes stay here for reading them here should the worker fail.
-    waiting.set(id, { bytes, resolve, reject });
-    const copy = bytes.slice(0);
-    w.postMessage({ id, bytes: copy } satisfies WorkerRequest, [copy]);
-  });
+  return readHere(await body.text(), signal);
 }
 
 /** Forgets the rows kept from the replies read. */

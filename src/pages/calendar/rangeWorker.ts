@@ -1,8 +1,8 @@
 /**
- * The worker of the event window's reader. It fetches the window itself (or
- * is handed a reply's bytes), cuts the reply into its rows and reads only the
- * rows it has not seen, numbering every row text it hands over, so the page
- * never holds the reply's text. Row texts are kept as hashes.
+ * The worker of the event window's reader. It fetches the window itself, cuts
+ * the reply into its rows and reads only the rows it has not seen, numbering
+ * every row text it hands over, so the page never holds the reply's text.
+ * Row texts are kept as hashes.
  */
 import { isJsonContentType, parseJson } from '@/api/json';
 import type { ReadAnswer, WorkerAnswer, WorkerRequest } from './rangeReader';
@@ -86,6 +86,5 @@ async function fetchAndRead(id: number, request: Extract<WorkerRequest, { url: s
 self.onmessage = async (e: MessageEvent<WorkerRequest>) => {
   const request = e.data;
   if ('abort' in request) fetches.get(request.id)?.abort();
-  else if ('url' in request) await fetchAndRead(request.id, request);
-  else post({ id: request.id, read: await read(decoder.decode(request.bytes)) });
+  else await fetchAndRead(request.id, request);
 };

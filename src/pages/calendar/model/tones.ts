@@ -1,15 +1,17 @@
 import type { CSSProperties } from 'react';
 import './tones.css';
 
-/** The tone's four colours as custom properties for one element and its children. */
+/** One of the five tones; anything else is the first. */
+const toneIndex = (toneIdx: number | undefined) => (toneIdx === undefined || toneIdx < 0 || toneIdx > 4 ? 0 : Math.floor(toneIdx));
+
 /** The class that gives an element the tone's colours (cheaper than inline variables on long lists). */
 export function toneClass(toneIdx: number | undefined): string {
-  const i = toneIdx === undefined || toneIdx < 0 || toneIdx > 4 ? 0 : Math.floor(toneIdx);
-  return `event-tone-${i}`;
+  return `event-tone-${toneIndex(toneIdx)}`;
 }
 
+/** The tone's four colours as custom properties for one element and its children. */
 export function toneVars(toneIdx: number | undefined): CSSProperties {
-  const i = toneIdx === undefined || toneIdx < 0 || toneIdx > 4 ? 0 : Math.floor(toneIdx);
+  const i = toneIndex(toneIdx);
   return {
     '--tone-bar': `var(--event-tone-${i}-bar)`,
     '--tone-bg': `var(--event-tone-${i}-bg)`,
