@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { CalendarViewModes, type CalendarViewMode } from './model/layout';
 import type { FeishuBusy } from './header/feishuSync';
 import styles from './CalendarPage.module.css';
@@ -29,7 +30,7 @@ export interface CalendarDrawerProps {
 }
 
 /** The right-hand drawer: the view switch, export and the Feishu push and pull. */
-export function CalendarDrawer({ open, viewMode, feishuBusy = null, onChoose, onClose, onExport, onPush, onPull }: CalendarDrawerProps) {
+export const CalendarDrawer = memo(function CalendarDrawer({ open, viewMode, feishuBusy = null, onChoose, onClose, onExport, onPush, onPull }: CalendarDrawerProps) {
   const busy = feishuBusy !== null;
   return (
     <div className={`${styles.drawerLayer} ${open ? styles.drawerOpen : ''}`} aria-hidden={!open} inert={!open}>
@@ -80,4 +81,4 @@ export function CalendarDrawer({ open, viewMode, feishuBusy = null, onChoose, on
       </nav>
     </div>
   );
-}
+});

@@ -78,7 +78,7 @@ export default function CalendarPage() {
   const { eventTarget, openEventDetail, closeEventDetail } = useEventDetail();
   const { exportOpen, openExport, closeExport } = useExportSheet();
 
-  const { events, failed, loaded, loadedFor, retry, reload } = useEventWindow(selectedDate);
+  const { events, failed, loaded, loadedFor, retry, holdForPause, reload } = useEventWindow(selectedDate);
   const editor = useEventEditor({
     onSaved: useCallback(
       (result: unknown) => {
@@ -213,11 +213,14 @@ export default function CalendarPage() {
     [displayMonth, selectedDate, selectDate],
   );
 
-  const chooseView = (mode: CalendarViewMode) => {
-    if (mode === '月') setDisplayMonth(firstOfMonth(selectedDate));
+  // Stable, so the drawer is not redrawn for every new selected date.
+  const selectedNow = useRef(selectedDate);
+  selectedNow.current = selectedDate;
+  const chooseView = useCallback((mode: CalendarViewMode) => {
+    if (mode === '月') setDisplayMonth(firstOfMonth(selectedNow.current));
     setViewMode(mode);
     setDrawerOpen(false);
-  };
+  }, []);
 
   const reportSync = useCallback((r: { type: 'success' | 'error'; text: string }) => showPageToast(r.type, r.text), [showPageToast]);
   const feishu = useFeishuSync(reload, reportSync);
@@ -246,7 +249,13 @@ export default function CalendarPage() {
     startTransition(() => setSelectedDate((d) => addDays(d, days)));
   }, []);
   // The agenda reports the day at its top while it scrolls; following it must not hold up the scroll.
-  const followAgenda = useCallback((day: Date) => startTransition(() => selectDate(day)), [selectDate]);
+  const followAgenda = useCallback(
+    (day: Date) => {
+      holdForPause(day);
+      startTransition(() => selectDate(day));
+    },
+    [selectDate, holdForPause],
+  );
   const onDayChange = useCallback((s: 1 | -1) => step(s), [step]);
   const onRangeChange = useCallback((s: 1 | -1) => step(s * CalendarLayout.threeDaySpan), [step]);
   const onWeekChange = useCallback((s: 1 | -1) => step(s * 7), [step]);
@@ -273,6 +282,7 @@ export default function CalendarPage() {
     [openNewEvent, openEventDetail],
   );
   const createOnDay = useCallback((day: Date) => openNewEvent(day, 9, 10), [openNewEvent]);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const titleDate = viewMode === '月' ? displayMonth : selectedDate;
   const weatherForDay = weather && weather.date === dayKey(selectedDate) ? weather : null;
@@ -372,7 +382,7 @@ export default function CalendarPage() {
         viewMode={viewMode}
         feishuBusy={feishu.busy}
         onChoose={chooseView}
-        onClose={() => setDrawerOpen(false)}
+        onClose={closeDrawer}
         onExport={openExport}
         onPush={feishu.pushToFeishu}
         onPull={feishu.pullFromFeishu}

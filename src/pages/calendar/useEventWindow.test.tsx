@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '@/api/reply';
 import * as calendarApi from '@/api/calendar';
-import { useEventWindow } from './useEventWindow';
+import { DEBOUNCE_MS, useEventWindow } from './useEventWindow';
 
 type Pending = { startDate: string; signal?: AbortSignal; resolve: (r: ApiReply) => void; reject: (e: unknown) => void };
 let pending: Pending[] = [];
@@ -37,7 +37,7 @@ describe('useEventWindow', () => {
     expect(pending[0].signal?.aborted).toBe(true);
     expect(pending).toHaveLength(1);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(250);
+      await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
     });
     expect(pending.map((p) => p.startDate)).toEqual(['2026-09-07', '2026-09-09']);
     await act(async () => {
@@ -69,9 +69,33 @@ describe('useEventWindow', () => {
     }
     expect(pending.slice(before).filter((p) => !p.signal?.aborted).map((p) => p.startDate)).toEqual([]);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(250);
+      await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
     });
     expect(pending.slice(before).filter((p) => !p.signal?.aborted).map((p) => p.startDate)).toEqual(['2026-09-28']);
+  });
+
+  it('waits for the pause after a day reached by a movement, even after a quiet spell', async () => {
+    const { result, rerender } = renderHook(({ date }) => useEventWindow(date), { initialProps: { date: day(9) } });
+    await act(async () => pending[0].resolve(reply('九日')));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    act(() => result.current.holdForPause(new Date(2027, 2, 14, 15, 30)));
+    rerender({ date: day(14) });
+    expect(pending).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
+    });
+    expect(pending.map((p) => p.startDate)).toEqual(['2026-09-07', '2026-09-12']);
+    await act(async () => pending[1].resolve(reply('十四日')));
+
+    // A hold for a day that was not selected after all does not hold up another change.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    act(() => result.current.holdForPause(day(14)));
+    rerender({ date: day(20) });
+    expect(pending.at(-1)?.startDate).toBe('2026-09-18');
   });
 
   it('keeps the shown list when a reload brings back the very records shown, and takes a changed one', async () => {
@@ -83,7 +107,7 @@ describe('useEventWindow', () => {
       const asked = pending.length;
       await act(async () => {
         result.current.retry();
-        await vi.advanceTimersByTimeAsync(300);
+        await vi.advanceTimersByTimeAsync(DEBOUNCE_MS + 50);
       });
       expect(pending).toHaveLength(asked + 1);
     };

@@ -15,12 +15,22 @@ export interface WeekStripProps {
   onWeekChange: (step: 1 | -1) => void;
 }
 
-const WeekPage = memo(function WeekPage({ start, selectedDate, today, eventDates, current, onSelect }: { start: Date; selectedDate: Date; today: Date; eventDates: ReadonlySet<string>; current: boolean; onSelect: (day: Date) => void }) {
+interface WeekPageProps {
+  start: Date;
+  /** The selected day when it lies in this week, else null: a new selection redraws only the weeks it leaves or enters. */
+  selectedDate: Date | null;
+  today: Date;
+  eventDates: ReadonlySet<string>;
+  current: boolean;
+  onSelect: (day: Date) => void;
+}
+
+const WeekPage = memo(function WeekPage({ start, selectedDate, today, eventDates, current, onSelect }: WeekPageProps) {
   const days = Array.from({ length: 7 }, (_, i) => addDays(start, i));
   return (
     <div className={styles.weekPage} inert={!current} aria-hidden={!current || undefined}>
       {days.map((d) => {
-        const selected = isSameDay(d, selectedDate);
+        const selected = selectedDate !== null && isSameDay(d, selectedDate);
         const isToday = isSameDay(d, today);
         const past = d < today;
         const tone = selected && isToday ? styles.dayTodaySelected : selected ? styles.daySelected : isToday ? styles.dayToday : past ? styles.dayPast : '';
@@ -36,6 +46,8 @@ const WeekPage = memo(function WeekPage({ start, selectedDate, today, eventDates
   );
 });
 
+const inWeek = (day: Date, start: Date) => day >= start && day < addDays(start, 7);
+
 /** Three weeks side by side, the middle one showing; a swipe moves a week. */
 export function WeekStrip({ weekStart, selectedDate, today, eventDates, onSelect, onWeekChange }: WeekStripProps) {
   const t = startOfWeek(weekStart).getTime();
@@ -45,7 +57,7 @@ export function WeekStrip({ weekStart, selectedDate, today, eventDates, onSelect
     <div className={styles.weekWindow} ref={(el) => void (pager.windowRef.current = el)} {...pager.handlers} data-testid="week-strip">
       <div className={styles.weekStrip} ref={pager.stripRef(0)}>
         {starts.map((s, i) => (
-          <WeekPage key={s.getTime()} start={s} selectedDate={selectedDate} today={today} eventDates={eventDates} current={i === 1} onSelect={onSelect} />
+          <WeekPage key={s.getTime()} start={s} selectedDate={inWeek(selectedDate, s) ? selectedDate : null} today={today} eventDates={eventDates} current={i === 1} onSelect={onSelect} />
         ))}
       </div>
     </div>
