@@ -70,9 +70,7 @@ export const AgendaDayRow = memo(function AgendaDayRow({ row, past, onEventPress
     list.map((ev) => (
       <button key={`${ev.id}|${ev.rawStart}`} type="button" className={`${styles.card} ${toneClass(ev.toneIdx)}`} onClick={() => onEventPress?.(ev)}>
         <span className={styles.cardTitle}>{ev.title}</span>
-        <span className={styles.cardTime}>
-          {ev.startTime} – {ev.endTime || ev.startTime}
-        </span>
+        <span className={styles.cardTime}>{`${ev.startTime} – ${ev.endTime || ev.startTime}`}</span>
       </button>
     ));
   return (

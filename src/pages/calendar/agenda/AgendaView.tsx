@@ -61,15 +61,18 @@ interface DrawnModel {
   rowBoxes: Map<string, { top: number; bottom: number }>;
 }
 
-/** Drawn around the screen: one screen above it, and below its top two and a half. */
-const DRAWN_BACK_SCREENS = 1;
-const DRAWN_AHEAD_SCREENS = 2.5;
+/**
+ * Drawn around the screen: half a screen above it, and below its top two
+ * screens. Every redraw of the list repaints all it holds, so it holds little.
+ */
+const DRAWN_BACK_SCREENS = 0.5;
+const DRAWN_AHEAD_SCREENS = 2;
 /**
  * The drawn units follow the screen once less than this is left drawn above
- * it or below its bottom: each step then draws about half a screen of units.
+ * it or below its bottom: each step then draws a quarter to half a screen of units.
  */
-const DRAWN_MARGIN_BACK_SCREENS = 0.5;
-const DRAWN_MARGIN_AHEAD_SCREENS = 1;
+const DRAWN_MARGIN_BACK_SCREENS = 0.25;
+const DRAWN_MARGIN_AHEAD_SCREENS = 0.5;
 const FALLBACK_SCREEN_PX = 844;
 
 const anchorDay = (row: AgendaRow): Date | null => (row.type === 'day' ? row.date : row.type === 'gap' || row.type === 'loading' ? row.rangeStart : null);
