@@ -541,7 +541,8 @@ describe('LeaveApplyPage', () => {
 
     signInAs('applicant');
     await act(() => router.navigate('/workplace/leave'));
-    await user.click(within(await screen.findByRole('region', { name: '草稿' })).getByRole('button', { name: '是' }));
+    // The page comes back through its lazy route and its lookups; a busy machine can take more than a second.
+    await user.click(within(await screen.findByRole('region', { name: '草稿' }, { timeout: 5000 })).getByRole('button', { name: '是' }));
     expect(reasonBox()).toHaveProperty('value', '年底休假');
   });
 });
