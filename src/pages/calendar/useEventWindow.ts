@@ -13,11 +13,11 @@ import { loadEventWindow } from './calendarSource';
 import { midnight } from './model/dates';
 
 export const QUICK_CHANGE_MS = 300;
+/** How long a moving date has to stay put before its window loads. */
+export const DEBOUNCE_MS = 500;
 
 /** Whether a reloaded window holds the very records already shown, in the same order (its reader keeps unchanged rows). */
 const sameRecords = (a: readonly CalendarEvent[], b: readonly CalendarEvent[]) => a.length === b.length && a.every((e, i) => e === b[i]);
-/** How long a moving date has to stay put before its window loads. */
-export const DEBOUNCE_MS = 500;
 
 const isAbort = (e: unknown) => e instanceof DOMException ? e.name === 'AbortError' : (e as { name?: unknown } | null)?.name === 'AbortError';
 

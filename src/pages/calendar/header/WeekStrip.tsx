@@ -46,18 +46,17 @@ const WeekPage = memo(function WeekPage({ start, selectedDate, today, eventDates
   );
 });
 
-const inWeek = (day: Date, start: Date) => day >= start && day < addDays(start, 7);
-
 /** Three weeks side by side, the middle one showing; a swipe moves a week. */
 export function WeekStrip({ weekStart, selectedDate, today, eventDates, onSelect, onWeekChange }: WeekStripProps) {
   const t = startOfWeek(weekStart).getTime();
+  const selectedWeek = startOfWeek(selectedDate).getTime();
   const starts = useMemo(() => [startOfWeek(addDays(new Date(t), -7)), new Date(t), startOfWeek(addDays(new Date(t), 7))], [t]);
   const pager = useSwipePager({ threshold: WEEK_SWIPE_PX, resetKey: t, onStep: onWeekChange });
   return (
     <div className={styles.weekWindow} ref={(el) => void (pager.windowRef.current = el)} {...pager.handlers} data-testid="week-strip">
       <div className={styles.weekStrip} ref={pager.stripRef(0)}>
         {starts.map((s, i) => (
-          <WeekPage key={s.getTime()} start={s} selectedDate={inWeek(selectedDate, s) ? selectedDate : null} today={today} eventDates={eventDates} current={i === 1} onSelect={onSelect} />
+          <WeekPage key={s.getTime()} start={s} selectedDate={s.getTime() === selectedWeek ? selectedDate : null} today={today} eventDates={eventDates} current={i === 1} onSelect={onSelect} />
         ))}
       </div>
     </div>
