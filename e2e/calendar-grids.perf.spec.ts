@@ -93,6 +93,11 @@ const LARGE = 2000;
 /** A plain scrolling list of the same rows in the agenda's place: what a fling costs without the agenda's own work. */
 async function plainList(page: Page, rows: number): Promise<void> {
   await page.evaluate((n) => {
+    const shown = document.querySelector<HTMLElement>('[data-testid="plain-list"]');
+    if (shown) {
+      shown.style.display = 'block';
+      return;
+    }
     const agenda = document.querySelector('[data-testid="agenda-list"]')!.parentElement!;
     const r = agenda.getBoundingClientRect();
     const box = document.createElement('div');
@@ -108,8 +113,21 @@ async function plainList(page: Page, rows: number): Promise<void> {
   }, rows);
 }
 
+const hidePlainList = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector<HTMLElement>('[data-testid="plain-list"]');
+    if (box) box.style.display = 'none';
+  });
+
+/**
+ * Rounds of the agenda and the plain list, taken in turn: the bench takes three and
+ * compares their medians, since the frames of one run move a great deal with the machine.
+ */
+const ROUNDS = process.env.E2E_PERF_BUDGETS === '1' ? 3 : 1;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 test(`an agenda fling with ${LARGE} events in the window and CPU 4x keeps its tasks short and its frames near a plain list's`, async ({ page, request }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   await resetBackend(request);
   await signIn(page, request, 'applicant');
   // Spread over the whole 366-day window around today, about five a day.
@@ -141,20 +159,30 @@ test(`an agenda fling with ${LARGE} events in the window and CPU 4x keeps its ta
     return { longest, dropped };
   };
 
-  const agenda = await measure(lb);
+  const agenda: { longest: number; dropped: number }[] = [];
+  const plain: { longest: number; dropped: number }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await hidePlainList(page);
+    await page.waitForTimeout(300);
+    agenda.push(await measure(lb));
+    await plainList(page, LARGE);
+    await page.waitForTimeout(300);
+    plain.push(await measure(lb));
+  }
   const scrolled = await scroller.evaluate((el) => el.scrollTop);
-  await plainList(page, LARGE);
-  const plain = await measure(lb);
   const plainScrolled = await page.getByTestId('plain-list').evaluate((el) => el.scrollTop);
+  const longest = Math.max(...agenda.map((r) => r.longest));
+  const dropped = median(agenda.map((r) => r.dropped));
+  const plainDropped = median(plain.map((r) => r.dropped));
 
   console.log(
-    `[perf] agenda with ${LARGE} events, CPU 4x, three flings with their reloads: longest task ${agenda.longest.toFixed(0)} ms (bound < 50 ms); ` +
-      `dropped frames ${agenda.dropped}, a plain list of the same rows ${plain.dropped} (bound <= 2x, at least 2)`,
+    `[perf] agenda with ${LARGE} events, CPU 4x, three flings with their reloads, ${ROUNDS} round(s): longest task ${longest.toFixed(0)} ms (bound < 50 ms); ` +
+      `dropped frames ${dropped}, a plain list of the same rows ${plainDropped} (medians; rounds ${agenda.map((r) => r.dropped).join('/')} and ${plain.map((r) => r.dropped).join('/')}; bound <= 2x, at least 2)`,
   );
   expect(scrolled).toBeGreaterThan(0);
   expect(plainScrolled).toBeGreaterThan(0);
   if (process.env.E2E_PERF_BUDGETS === '1') {
-    expect(agenda.longest).toBeLessThan(50);
-    expect(agenda.dropped).toBeLessThanOrEqual(Math.max(2, 2 * plain.dropped));
+    expect(longest).toBeLessThan(50);
+    expect(dropped).toBeLessThanOrEqual(Math.max(2, 2 * plainDropped));
   }
 });

@@ -388,20 +388,19 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   }, [selectedTime, rows, scrollRef, markProgrammatic, settleOnRow, rowPos]);
 
   const todayTime = today.getTime();
+  // The same units draw as the same elements, so a new selected day (one for every day that reaches the top) passes them by.
+  const unitEl = unitEls.current;
+  const drawn = useMemo(
+    () =>
+      units
+        .slice(drawnStart, drawnEnd)
+        .map((unit) => <UnitBlock key={unit.key} unit={unit} todayTime={todayTime} register={register} unitEls={unitEl} onEventPress={onEventPress} onCreatePress={onCreatePress} />),
+    [units, drawnStart, drawnEnd, todayTime, register, unitEl, onEventPress, onCreatePress],
+  );
   return (
     <div ref={listRef} className={styles.list} data-testid="agenda-list">
       <div aria-hidden="true" data-spacer="" style={{ height: offsets[range.start] }} />
-      {units.slice(range.start, range.end).map((unit) => (
-        <UnitBlock
-          key={unit.key}
-          unit={unit}
-          todayTime={todayTime}
-          register={register}
-          unitEls={unitEls.current}
-          onEventPress={onEventPress}
-          onCreatePress={onCreatePress}
-        />
-      ))}
+      {drawn}
       <div aria-hidden="true" data-spacer="" style={{ height: offsets[units.length] - offsets[range.end] }} />
     </div>
   );

@@ -24,7 +24,7 @@ const TITLE_REM = 3.4;
 const FOLDED_REM = 2.1;
 const DAY_PADDING_REM = 1;
 const DAY_HEAD_REM = 4.2;
-const CARD_REM = 3.15;
+const CARD_REM = 3.15625;
 const CARD_GAP_REM = 0.25;
 const NOW_LINE_REM = 1.125;
 
