@@ -1,4 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AgendaView } from './agenda/AgendaView';
 import { fetchCalendarWeather, loadWorkdayMarks, WINDOW_DAYS_AFTER, WINDOW_DAYS_BEFORE, type CalendarWeather, type WorkdayMark } from './calendarSource';
 import { CalendarDrawer } from './CalendarDrawer';
@@ -10,13 +11,13 @@ import type { GridTap } from './grid/gridTap';
 import type { BarSegment, GridBlock, TimedSegment } from './grid/segments';
 import { slotAt, type PreviewSlot } from './grid/previewSlot';
 import { ThreeDayView } from './grid/ThreeDayView';
-import { CalendarHeader } from './header/CalendarHeader';
 import { MonthPanel, type MonthPanelProps } from './header/MonthPanel';
 import { useDatePanel } from './header/useDatePanel';
 import { useFeishuSync } from './header/useFeishuSync';
-import { WeekStrip } from './header/WeekStrip';
+import { SelectedDayHeader } from './header/SelectedDayHeader';
 import { loadAlmanac, isAlmanacReady } from './model/almanac';
-import { addDays, addMonths, clampDayInMonth, dayKey, daysBetween, midnight, monthIndex, startOfWeek } from './model/dates';
+import { addDays, addMonths, clampDayInMonth, dayKey, daysBetween, midnight, monthIndex } from './model/dates';
+import { createDayStore } from './model/dayStore';
 import { CalendarLayout, type CalendarViewMode } from './model/layout';
 import { buildDayIndex, toViewEvents, type DayIndex } from './model/viewEvent';
 import { MonthView } from './month/MonthView';
@@ -54,6 +55,13 @@ const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
 /** One hour above the current hour, as a grid offset. */
 const hourOffset = () => CalendarLayout.gridTopOffset + Math.max(0, new Date().getHours() - 1) * CalendarLayout.hourHeight;
 
+/**
+ * The agenda reports a new day at its top many times a second while it moves:
+ * the header and the week strip show each at once, and the page takes the day
+ * as its selected date (the event window, the views) once the reports pause.
+ */
+export const AGENDA_SETTLE_MS = 500;
+
 const todayInThreeDays = (selected: Date, today: Date) => {
   const n = daysBetween(selected, today);
   return n >= 0 && n < CalendarLayout.threeDaySpan;
@@ -66,6 +74,8 @@ export default function CalendarPage() {
     return { selected, view: restoredViewMode(), scroll: restoredScroll() };
   });
   const [selectedDate, setSelectedDate] = useState(opening.selected);
+  const [shownDay] = useState(() => createDayStore(opening.selected));
+  const agendaTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [viewMode, setViewMode] = useState<CalendarViewMode>(opening.view);
   // A restored month view opens on the restored day's month.
   const [displayMonth, setDisplayMonth] = useState(() => firstOfMonth(opening.selected));
@@ -78,7 +88,7 @@ export default function CalendarPage() {
   const { eventTarget, openEventDetail, closeEventDetail } = useEventDetail();
   const { exportOpen, openExport, closeExport } = useExportSheet();
 
-  const { events, failed, loaded, loadedFor, retry, holdForPause, reload } = useEventWindow(selectedDate);
+  const { events, failed, loaded, loadedFor, retry, reload } = useEventWindow(selectedDate);
   const editor = useEventEditor({
     onSaved: useCallback(
       (result: unknown) => {
@@ -106,7 +116,6 @@ export default function CalendarPage() {
     return index;
   }, [allEvents]);
   const eventDates = useMemo(() => new Set(dayIndex.keys()), [dayIndex]);
-  const weekStart = useMemo(() => startOfWeek(selectedDate), [selectedDate]);
   const loadedTime = loadedFor?.getTime() ?? null;
   const known = useMemo(
     () => (loadedTime === null ? null : { from: addDays(new Date(loadedTime), -WINDOW_DAYS_BEFORE), to: addDays(new Date(loadedTime), WINDOW_DAYS_AFTER) }),
@@ -131,6 +140,16 @@ export default function CalendarPage() {
   }, []);
 
   useEffect(() => saveSelectedDate(selectedDate), [selectedDate]);
+  useLayoutEffect(() => shownDay.set(selectedDate), [shownDay, selectedDate]);
+  // A day the agenda reported just before the page closes is still the one to come back to.
+  useEffect(
+    () => () => {
+      if (!agendaTimer.current) return;
+      clearTimeout(agendaTimer.current);
+      saveSelectedDate(shownDay.get());
+    },
+    [shownDay],
+  );
   useEffect(() => saveViewMode(viewMode), [viewMode]);
 
   const monthKey = monthIndex(displayMonth);
@@ -187,8 +206,15 @@ export default function CalendarPage() {
 
   const selectDate = useCallback((day: Date) => {
     const d = midnight(day);
+    // A choice of the user's wins over a day the agenda reported and the page has not taken yet.
+    if (agendaTimer.current) clearTimeout(agendaTimer.current);
+    agendaTimer.current = null;
     setSelectedDate((prev) => (prev.getTime() === d.getTime() ? prev : d));
   }, []);
+  /** Takes the day the agenda reported last as the selected date now, when the page has not yet. */
+  const takeShownDay = useCallback(() => {
+    if (agendaTimer.current) selectDate(shownDay.get());
+  }, [selectDate, shownDay]);
   const clearSlot = useCallback(() => setPreviewEvent(null), []);
 
   const datePanel = useDatePanel({ selectedDate, viewMode, displayMonth, setDisplayMonth, selectDate, clearSlot });
@@ -214,13 +240,11 @@ export default function CalendarPage() {
   );
 
   // Stable, so the drawer is not redrawn for every new selected date.
-  const selectedNow = useRef(selectedDate);
-  selectedNow.current = selectedDate;
   const chooseView = useCallback((mode: CalendarViewMode) => {
-    if (mode === '月') setDisplayMonth(firstOfMonth(selectedNow.current));
+    if (mode === '月') setDisplayMonth(firstOfMonth(shownDay.get()));
     setViewMode(mode);
     setDrawerOpen(false);
-  }, []);
+  }, [shownDay]);
 
   const reportSync = useCallback((r: { type: 'success' | 'error'; text: string }) => showPageToast(r.type, r.text), [showPageToast]);
   const feishu = useFeishuSync(reload, reportSync);
@@ -244,17 +268,26 @@ export default function CalendarPage() {
   );
 
   // A swipe's new pages are drawn in slices: the strip already shows the neighbour page.
-  const step = useCallback((days: number) => {
-    setPreviewEvent(null);
-    startTransition(() => setSelectedDate((d) => addDays(d, days)));
-  }, []);
+  const step = useCallback(
+    (days: number) => {
+      setPreviewEvent(null);
+      takeShownDay();
+      startTransition(() => setSelectedDate((d) => addDays(d, days)));
+    },
+    [takeShownDay],
+  );
   // The agenda reports the day at its top while it scrolls; following it must not hold up the scroll.
   const followAgenda = useCallback(
     (day: Date) => {
-      holdForPause(day);
-      startTransition(() => selectDate(day));
+      const d = midnight(day);
+      shownDay.set(d);
+      if (agendaTimer.current) clearTimeout(agendaTimer.current);
+      agendaTimer.current = setTimeout(() => {
+        agendaTimer.current = null;
+        startTransition(() => setSelectedDate((prev) => (prev.getTime() === d.getTime() ? prev : d)));
+      }, AGENDA_SETTLE_MS);
     },
-    [selectDate, holdForPause],
+    [shownDay],
   );
   const onDayChange = useCallback((s: 1 | -1) => step(s), [step]);
   const onRangeChange = useCallback((s: 1 | -1) => step(s * CalendarLayout.threeDaySpan), [step]);
@@ -283,8 +316,18 @@ export default function CalendarPage() {
   );
   const createOnDay = useCallback((day: Date) => openNewEvent(day, 9, 10), [openNewEvent]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const toggleDrawer = useCallback(() => {
+    takeShownDay();
+    setDrawerOpen((o) => !o);
+  }, [takeShownDay]);
+  const { toggleDatePanel } = datePanel;
+  // The panel opens on the month of the day shown.
+  const toggleDatePanelNow = useCallback(() => {
+    flushSync(takeShownDay);
+    toggleDatePanel();
+  }, [takeShownDay, toggleDatePanel]);
+  const createOnShownDay = useCallback(() => openNewEvent(shownDay.get(), 9, 10), [openNewEvent, shownDay]);
 
-  const titleDate = viewMode === '月' ? displayMonth : selectedDate;
   const weatherForDay = weather && weather.date === dayKey(selectedDate) ? weather : null;
 
   let body: React.ReactNode;
@@ -351,19 +394,21 @@ export default function CalendarPage() {
   const showWeek = viewMode === '日' || viewMode === '日程';
   return (
     <div className={`${styles.page} ${styles.fill}`}>
-      <CalendarHeader
+      <SelectedDayHeader
+        day={shownDay}
+        displayMonth={displayMonth}
+        showWeek={showWeek}
+        eventDates={eventDates}
+        onWeekSelect={onWeekSelect}
+        onWeekChange={onWeekChange}
         viewMode={viewMode}
-        titleDate={titleDate}
         today={today}
         panelOpen={datePanel.open}
         drawerOpen={drawerOpen}
-        onToggleDatePanel={datePanel.toggleDatePanel}
-        onToggleDrawer={() => setDrawerOpen((o) => !o)}
-        onCreate={() => openNewEvent(selectedDate, 9, 10)}
+        onToggleDatePanel={toggleDatePanelNow}
+        onToggleDrawer={toggleDrawer}
+        onCreate={createOnShownDay}
         onCover={datePanel.closeDatePanel}
-        weekStrip={
-          showWeek ? <WeekStrip weekStart={weekStart} selectedDate={selectedDate} today={today} eventDates={eventDates} onSelect={onWeekSelect} onWeekChange={onWeekChange} /> : undefined
-        }
         panel={<DatePanel {...datePanel.panelProps} selectedDate={selectedDate} today={today} shown={datePanel.open} />}
       />
 

@@ -74,30 +74,6 @@ describe('useEventWindow', () => {
     expect(pending.slice(before).filter((p) => !p.signal?.aborted).map((p) => p.startDate)).toEqual(['2026-09-28']);
   });
 
-  it('waits for the pause after a day reached by a movement, even after a quiet spell', async () => {
-    const { result, rerender } = renderHook(({ date }) => useEventWindow(date), { initialProps: { date: day(9) } });
-    await act(async () => pending[0].resolve(reply('九日')));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
-    act(() => result.current.holdForPause(new Date(2027, 2, 14, 15, 30)));
-    rerender({ date: day(14) });
-    expect(pending).toHaveLength(1);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(DEBOUNCE_MS);
-    });
-    expect(pending.map((p) => p.startDate)).toEqual(['2026-09-07', '2026-09-12']);
-    await act(async () => pending[1].resolve(reply('十四日')));
-
-    // A hold for a day that was not selected after all does not hold up another change.
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1000);
-    });
-    act(() => result.current.holdForPause(day(14)));
-    rerender({ date: day(20) });
-    expect(pending.at(-1)?.startDate).toBe('2026-09-18');
-  });
-
   it('keeps the shown list when a reload brings back the very records shown, and takes a changed one', async () => {
     const { result } = renderHook(() => useEventWindow(day(9)));
     const first = reply('九日');

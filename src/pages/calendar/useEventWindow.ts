@@ -1,16 +1,13 @@
 /**
  * The event window of the selected date. The first load and a load after a
  * quiet spell start at once; a date that keeps changing (a swipe, a scroll)
- * is loaded once it pauses, and every superseded request is aborted. A date
- * reached by a movement (the agenda scrolling past days) always waits for the
- * pause, so a fling never loads on its way. A reply for a date that is no
+ * is loaded once it pauses, and every superseded request is aborted. A reply for a date that is no
  * longer selected is dropped. A failed load keeps the events already shown
  * and reports the failure.
  */
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { CalendarEvent } from '@/api/calendar';
 import { loadEventWindow } from './calendarSource';
-import { midnight } from './model/dates';
 
 export const QUICK_CHANGE_MS = 300;
 /** How long a moving date has to stay put before its window loads. */
@@ -29,8 +26,6 @@ export interface EventWindowState {
   /** The date whose window the events are; null until a load has succeeded. */
   loadedFor: Date | null;
   retry: () => void;
-  /** Marks the day about to be selected as reached by a movement: its window loads once the date pauses. */
-  holdForPause: (day: Date) => void;
   /** Loads the window of the current date again and replaces the list; a failure goes to the caller. */
   reload: () => Promise<void>;
 }
@@ -43,7 +38,6 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
   const [attempt, setAttempt] = useState(0);
   const lastChange = useRef(Number.NEGATIVE_INFINITY);
   const inFlight = useRef(false);
-  const heldFor = useRef<number | null>(null);
   const selectedTime = selectedDate.getTime();
 
   useEffect(() => {
@@ -71,8 +65,7 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
       );
     };
     const now = performance.now();
-    const quick = inFlight.current || now - lastChange.current < QUICK_CHANGE_MS || heldFor.current === selectedTime;
-    heldFor.current = null;
+    const quick = inFlight.current || now - lastChange.current < QUICK_CHANGE_MS;
     lastChange.current = now;
     const timer = quick ? setTimeout(run, DEBOUNCE_MS) : null;
     if (!quick) run();
@@ -84,9 +77,6 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
   }, [selectedTime, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  const holdForPause = useCallback((day: Date) => {
-    heldFor.current = midnight(day).getTime();
-  }, []);
   const currentDate = useRef(selectedTime);
   currentDate.current = selectedTime;
   const reload = useCallback(async () => {
@@ -97,5 +87,5 @@ export function useEventWindow(selectedDate: Date): EventWindowState {
     setFailed(false);
     setLoaded(true);
   }, []);
-  return { events, failed, loaded, loadedFor, retry, holdForPause, reload };
+  return { events, failed, loaded, loadedFor, retry, reload };
 }

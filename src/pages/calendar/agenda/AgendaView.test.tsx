@@ -165,6 +165,24 @@ describe('AgendaView drawing near the screen', () => {
     expect(dayRow('3月9日')).toBeNull();
   });
 
+  it('draws further ahead and behind while the list is still, up to a bound, keeping the top row in place', () => {
+    const { scroller } = openAtToday();
+    const seen = dayRow('3月9日')!;
+    // Still for a while: a screen more at a time, first below the screen (twelve screens), then above it (three).
+    for (let i = 0; i < 40; i++) act(() => vi.advanceTimersByTime(100));
+    expect(dayRow('4月15日')).not.toBeNull();
+    expect(dayRow('3月1日')).not.toBeNull();
+    expect(dayRow('5月30日')).toBeNull();
+    expect(dayRow('2月1日')).toBeNull();
+    expect(seen.isConnected).toBe(true);
+    expect(Math.round(seen.getBoundingClientRect().top)).toBe(0);
+    // A scroll into the drawn days draws nothing new on its way.
+    const labels = () => new Set(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label')));
+    const drawn = labels();
+    scrollTo(scroller, scroller.scrollTop + 2000);
+    expect([...labels()].filter((l) => !drawn.has(l))).toEqual([]);
+  });
+
   it('keeps the top row in place while days above it are drawn for the first time, taller than estimated, and goes on reporting', () => {
     const { scroller, onScrollDate } = openAtToday();
     const topRegion = () => screen.getAllByRole('region').find((r) => r.parentElement!.getBoundingClientRect().bottom > 4)!;

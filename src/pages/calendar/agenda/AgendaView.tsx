@@ -48,6 +48,12 @@ interface Around {
   within: number;
 }
 
+/** How far the drawn units reach from the screen's top (screens). */
+interface Reach {
+  back: number;
+  ahead: number;
+}
+
 /** What the last commit drew, for the scroll handler. */
 interface DrawnModel {
   units: AgendaUnit[];
@@ -62,11 +68,20 @@ interface DrawnModel {
 }
 
 /**
- * Drawn around the screen: half a screen above it, and below its top two
- * screens. Every redraw of the list repaints all it holds, so it holds little.
+ * Drawn around the screen: while the list moves, at least half a screen above
+ * it and two screens below its top. Once it is still, what is drawn grows a
+ * screen at a time, up to three screens above and twelve below, so that the
+ * next flings find their days drawn and the list does not change under them;
+ * it is filled up again once less than half of that is left.
  */
 const DRAWN_BACK_SCREENS = 0.5;
 const DRAWN_AHEAD_SCREENS = 2;
+const GROWN_BACK_SCREENS = 3;
+const GROWN_AHEAD_SCREENS = 12;
+const GROW_STEP_SCREENS = 1;
+/** How long the list has to be still before the next growth step. */
+export const GROW_PAUSE_MS = 120;
+const FIRST_REACH: Reach = { back: DRAWN_BACK_SCREENS, ahead: DRAWN_AHEAD_SCREENS };
 /**
  * The drawn units follow the screen once less than this is left drawn above
  * it or below its bottom: each step then draws a quarter to half a screen of units.
@@ -80,6 +95,23 @@ const unitDay = (unit: AgendaUnit): Date => {
   const row = unit.rows[0];
   return row.type === 'day' || row.type === 'month-header' ? row.date : row.rangeStart;
 };
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The unit at the screen's top and how far into it the screen starts. */
+function screenTop(m: DrawnModel, pos: number): Around {
+  const i = unitAt(m.offsets, pos);
+  const unit = m.units[i];
+  return { key: unit.key, day: unitDay(unit), within: pos - m.offsets[i] };
+}
+
+/** How far the drawn units reach above and below the screen's top (screens); null when the screen is outside them. */
+function drawnReach(m: DrawnModel, pos: number): Reach | null {
+  const top = m.offsets[m.range.start];
+  const bottom = m.offsets[m.range.end];
+  if (pos < top || pos > bottom || m.screen <= 0) return null;
+  return { back: (pos - top) / m.screen, ahead: (bottom - pos) / m.screen };
+}
 
 function rootFontPx(): number {
   const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -111,11 +143,15 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   const screenPx = useRef(FALLBACK_SCREEN_PX);
   const model = useRef<DrawnModel | null>(null);
   const [around, setAround] = useState<Around>(() => ({ key: null, day: midnight(selectedDate), within: 0 }));
+  const [reach, setReach] = useState<Reach>(FIRST_REACH);
+  const lastScrollAt = useRef(Number.NEGATIVE_INFINITY);
+  const lastUserScroll = useRef(Number.NEGATIVE_INFINITY);
   const userScrolling = useRef(false);
   const userTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const programmatic = useRef(false);
   const markTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const growTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastBack = useRef(Number.NEGATIVE_INFINITY);
   const lastForward = useRef(Number.NEGATIVE_INFINITY);
   const anchor = useRef<Anchor | null>(null);
@@ -127,8 +163,19 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   // The units to draw: around the unit at the screen's top, sized from what has been measured so far.
   const offsets = unitOffsets(units, measured.current, remPx.current);
   const aroundIndex = (around.key !== null ? unitIndex.get(around.key) : undefined) ?? unitForDay(units, around.day);
-  const range = rangeAround(offsets, (offsets[aroundIndex] ?? 0) + around.within, DRAWN_BACK_SCREENS * screenPx.current, DRAWN_AHEAD_SCREENS * screenPx.current);
+  const range = rangeAround(offsets, (offsets[aroundIndex] ?? 0) + around.within, reach.back * screenPx.current, reach.ahead * screenPx.current);
   const { start: drawnStart, end: drawnEnd } = range;
+
+  /** Ends the user's scrolling once no scroll of theirs has come for USER_SCROLL_MS. */
+  const endUserScroll = useCallback(function endUserScroll() {
+    const left = USER_SCROLL_MS - (Date.now() - lastUserScroll.current);
+    if (left > 0) {
+      userTimer.current = setTimeout(endUserScroll, left);
+      return;
+    }
+    userTimer.current = null;
+    userScrolling.current = false;
+  }, []);
 
   // What the user scrolled to while the list's own scroll was marked is reported when the mark ends.
   const afterMark = useRef<() => void>(() => {});
@@ -144,7 +191,7 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
 
   useEffect(
     () => () => {
-      for (const t of [userTimer, markTimer, scrollTimer]) if (t.current) clearTimeout(t.current);
+      for (const t of [userTimer, markTimer, scrollTimer, growTimer]) if (t.current) clearTimeout(t.current);
     },
     [],
   );
@@ -225,10 +272,53 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     const short =
       (start > 0 && pos - DRAWN_MARGIN_BACK_SCREENS * m.screen < m.offsets[start]) || (end < m.units.length && pos + (1 + DRAWN_MARGIN_AHEAD_SCREENS) * m.screen > m.offsets[end]);
     if (!short) return;
-    const i = unitAt(m.offsets, pos);
-    const unit = m.units[i];
-    setAround({ key: unit.key, day: unitDay(unit), within: pos - m.offsets[i] });
+    const now = drawnReach(m, pos);
+    setAround(screenTop(m, pos));
+    // Only the short side is drawn further; the other keeps what it holds, up to its grown reach.
+    setReach(now ? { back: clamp(now.back, DRAWN_BACK_SCREENS, GROWN_BACK_SCREENS), ahead: clamp(now.ahead, DRAWN_AHEAD_SCREENS, GROWN_AHEAD_SCREENS) } : FIRST_REACH);
   }, [scrollRef]);
+
+  // While the list is still, draw more around it, a step per pause: first below the screen, then above.
+  const filling = useRef(true);
+  const growStep = useCallback(() => {
+    growTimer.current = null;
+    const scroller = scrollRef.current;
+    const m = model.current;
+    if (!scroller || !m || m.units.length === 0) return;
+    const quiet = Date.now() - lastScrollAt.current;
+    if (programmatic.current || quiet < GROW_PAUSE_MS) {
+      growTimer.current = setTimeout(growStep, Math.max(1, GROW_PAUSE_MS - quiet));
+      return;
+    }
+    const pos = scroller.scrollTop - m.listTop;
+    const now = drawnReach(m, pos);
+    // A screen outside what is drawn is followed by the scroll handler first.
+    if (!now) return;
+    const aheadFull = now.ahead >= GROWN_AHEAD_SCREENS - 0.01 || m.range.end >= m.units.length;
+    const backFull = now.back >= GROWN_BACK_SCREENS - 0.01 || m.range.start === 0;
+    const needAhead = !aheadFull && (filling.current || now.ahead < GROWN_AHEAD_SCREENS / 2);
+    const needBack = !backFull && (filling.current || now.back < GROWN_BACK_SCREENS / 2);
+    if (!needAhead && !needBack) {
+      filling.current = false;
+      return;
+    }
+    filling.current = true;
+    const back = clamp(now.back, DRAWN_BACK_SCREENS, GROWN_BACK_SCREENS);
+    const ahead = clamp(now.ahead, DRAWN_AHEAD_SCREENS, GROWN_AHEAD_SCREENS);
+    const next = needAhead
+      ? { back, ahead: Math.min(GROWN_AHEAD_SCREENS, ahead + GROW_STEP_SCREENS) }
+      : { back: Math.min(GROWN_BACK_SCREENS, back + GROW_STEP_SCREENS), ahead };
+    startTransition(() => {
+      setAround(screenTop(m, pos));
+      setReach(next);
+    });
+  }, [scrollRef]);
+  const scheduleGrow = useCallback(() => {
+    if (!growTimer.current) growTimer.current = setTimeout(growStep, GROW_PAUSE_MS);
+  }, [growStep]);
+  useEffect(() => {
+    if (filling.current) scheduleGrow();
+  }, [reach, around, scheduleGrow]);
 
   // After every commit: measure the drawn units, then put the anchored row back where it was, so that
   // rows that changed above it (rebuilt, or drawn for the first time) never move what the user sees.
@@ -284,7 +374,10 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
     if (top && top.row.key !== lastReported.current) {
       lastReported.current = top.row.key;
       const date = rowTopDate(top.row);
-      if (date) onScrollDateRef.current(date);
+      if (!date) return;
+      // The reported day is at the top already: once it becomes the selected date there is nothing to scroll to.
+      scrolledFor.current = midnight(date).getTime();
+      onScrollDateRef.current(date);
     }
   }, [topRow]);
   useEffect(() => {
@@ -296,17 +389,17 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
   const onScroll = useCallback(() => {
     const list = scrollRef.current;
     if (!list) return;
+    lastScrollAt.current = Date.now();
+    scheduleGrow();
     followScreen();
     if (programmatic.current) {
       recordAnchor();
       return;
     }
     userScrolling.current = true;
-    if (userTimer.current) clearTimeout(userTimer.current);
-    userTimer.current = setTimeout(() => {
-      userTimer.current = null;
-      userScrolling.current = false;
-    }, USER_SCROLL_MS);
+    lastUserScroll.current = Date.now();
+    // One timer for the whole movement: it looks again when it fires instead of being set anew for every scroll event.
+    if (!userTimer.current) userTimer.current = setTimeout(endUserScroll, USER_SCROLL_MS);
 
     const now = performance.now();
     recordAnchor();
@@ -319,7 +412,7 @@ export function AgendaView({ selectedDate, dayIndex, today, known, scrollRef, on
       startTransition(() => setExtent((x) => ({ ...x, futureDays: x.futureDays + EXTEND_DAYS })));
     }
     reportTop();
-  }, [scrollRef, recordAnchor, reportTop, followScreen]);
+  }, [scrollRef, recordAnchor, reportTop, followScreen, scheduleGrow, endUserScroll]);
 
   // The page owns the container; listen on it directly.
   useEffect(() => {
@@ -446,7 +539,7 @@ const UnitBlock = memo(function UnitBlock({ unit, todayTime, register, unitEls, 
     }
   };
   return (
-    <div ref={register(unit.key, unitEls)}>
+    <div ref={register(unit.key, unitEls)} className={styles.unit}>
       {unit.rows.map(renderRow)}
     </div>
   );
