@@ -143,6 +143,36 @@ describe('expired session guard', () => {
   });
 });
 
+describe('a refusal that comes back after signing in again', () => {
+  it('ends only the session whose token it refused', async () => {
+    let release: () => void = () => undefined;
+    let asked: () => void = () => undefined;
+    const arrived = new Promise<void>((r) => (asked = r));
+    mswServer.use(
+      http.get(`*${PROFILE}`, async () => {
+        asked();
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json({ code: 401, msg: '令牌失效' }, { status: 401 });
+      }),
+    );
+    const stale = apiRequest(PROFILE);
+    await arrived;
+    const fresh = signInAs('approver');
+    release();
+    expect((await caught(stale)).message).toBe('登录已过期，请重新登录');
+    expect(expired).not.toHaveBeenCalled();
+    expect(localStorage.getItem('token')).toBe(fresh);
+
+    // The same refusal of the current token still ends the session.
+    const current = apiRequest(PROFILE);
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await caught(current);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(sessionKeysLeft()).toEqual([]);
+  });
+});
+
 describe('what is sent', () => {
   type Echo = { data: { method: string; query: Record<string, string[]>; headers: Record<string, string>; body: string } };
 

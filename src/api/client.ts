@@ -129,11 +129,11 @@ function field(reply: unknown, key: 'msg' | 'message' | 'code'): unknown {
  * strictly, any code but 200) is a business failure. Returns the reply when
  * neither applies.
  */
-function checkReplyCode(reply: unknown, status: number, options: RequestOptions): unknown {
+function checkReplyCode(reply: unknown, status: number, options: RequestOptions, sentToken: string): unknown {
   const codeText = replyCodeText(reply);
   const code = field(reply, 'code') as number | string | undefined;
   if (codeText === '401') {
-    if (!options.skipAuth) clearSession();
+    endSessionOf(sentToken, options);
     throw new ApiError(replyMessage(reply, SESSION_EXPIRED_TEXT), { code, status, data: reply });
   }
   if (codeText === '500' || (options.strictBusinessErrors && isRefusedReply(reply))) {
@@ -142,6 +142,16 @@ function checkReplyCode(reply: unknown, status: number, options: RequestOptions)
     throw new ApiError(message, { code, status, data: reply, isBusinessError: true });
   }
   return reply;
+}
+
+/**
+ * A refused token ends the session it belongs to. A reply that comes back
+ * after the user has signed in again (sent with the earlier token) leaves the
+ * new session alone.
+ */
+function endSessionOf(sentToken: string, options: RequestOptions): void {
+  if (options.skipAuth || readStoredToken() !== sentToken) return;
+  clearSession();
 }
 
 export async function apiRequest<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -165,6 +175,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   const headers: Record<string, string> = {};
   if (isText) headers['Content-Type'] = 'text/plain;charset=UTF-8';
   else if (!isForm) headers['Content-Type'] = 'application/json';
+  const sentToken = readStoredToken();
   Object.assign(headers, buildAuthHeaders(), options.headers ?? {});
 
   let payload: BodyInit | undefined;
@@ -177,7 +188,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   const status = response.status;
 
   if (status === 401) {
-    if (!options.skipAuth) clearSession();
+    endSessionOf(sentToken, options);
     throw new ApiError(SESSION_EXPIRED_TEXT);
   }
 
@@ -191,7 +202,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
     return { blob, contentDisposition: response.headers.get('content-disposition') ?? '' } as T;
   }
 
-  if (ok && isJson && options.readJson) return checkReplyCode(await options.readJson(response), status, options) as T;
+  if (ok && isJson && options.readJson) return checkReplyCode(await options.readJson(response), status, options, sentToken) as T;
 
   const text = await response.text();
 
@@ -211,7 +222,7 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   if (text === '') return null as T;
 
   if (isJson) {
-    return checkReplyCode(parseJson(text), status, options) as T;
+    return checkReplyCode(parseJson(text), status, options, sentToken) as T;
   }
 
   if (/^\s*</.test(text)) {
@@ -224,5 +235,5 @@ export async function apiRequest<T = unknown>(path: string, options: RequestOpti
   // Some gateways label JSON as text; it gets the same code checks as a JSON reply.
   const parsed = tryParseJson(text);
   if (parsed === undefined) return text as T;
-  return checkReplyCode(parsed, status, options) as T;
+  return checkReplyCode(parsed, status, options, sentToken) as T;
 }
