@@ -280,7 +280,7 @@ export default function CalendarPage() {
   const followAgenda = useCallback(
     (day: Date) => {
       const d = midnight(day);
-      shownDay.set(d);
+      shownDay.setSoon(d);
       if (agendaTimer.current) clearTimeout(agendaTimer.current);
       agendaTimer.current = setTimeout(() => {
         agendaTimer.current = null;

@@ -8,18 +8,36 @@ import { useSyncExternalStore } from 'react';
 export interface DayStore {
   get: () => Date;
   set: (day: Date) => void;
+  /**
+   * Takes the day at once and tells the subscribers in a task of its own, so
+   * their drawing does not lengthen the task that reported it (a scroll event).
+   */
+  setSoon: (day: Date) => void;
   subscribe: (listener: () => void) => () => void;
 }
 
 export function createDayStore(initial: Date): DayStore {
   let day = initial;
+  let told = initial;
+  let telling: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<() => void>();
+  const tell = () => {
+    if (telling) clearTimeout(telling);
+    telling = null;
+    if (told === day) return;
+    told = day;
+    for (const l of [...listeners]) l();
+  };
   return {
     get: () => day,
     set: (next) => {
+      if (next.getTime() !== day.getTime()) day = next;
+      tell();
+    },
+    setSoon: (next) => {
       if (next.getTime() === day.getTime()) return;
       day = next;
-      for (const l of [...listeners]) l();
+      if (!telling) telling = setTimeout(tell, 0);
     },
     subscribe: (listener) => {
       listeners.add(listener);
