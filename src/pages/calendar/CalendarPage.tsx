@@ -282,12 +282,9 @@ export default function CalendarPage() {
       const d = midnight(day);
       shownDay.setSoon(d);
       if (agendaTimer.current) clearTimeout(agendaTimer.current);
-      agendaTimer.current = setTimeout(() => {
-        agendaTimer.current = null;
-        startTransition(() => setSelectedDate((prev) => (prev.getTime() === d.getTime() ? prev : d)));
-      }, AGENDA_SETTLE_MS);
+      agendaTimer.current = setTimeout(() => startTransition(() => selectDate(d)), AGENDA_SETTLE_MS);
     },
-    [shownDay],
+    [shownDay, selectDate],
   );
   const onDayChange = useCallback((s: 1 | -1) => step(s), [step]);
   const onRangeChange = useCallback((s: 1 | -1) => step(s * CalendarLayout.threeDaySpan), [step]);

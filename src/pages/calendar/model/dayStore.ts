@@ -14,6 +14,8 @@ export interface DayStore {
    */
   setSoon: (day: Date) => void;
   subscribe: (listener: () => void) => () => void;
+  /** The day last told to the subscribers: what they draw. */
+  told: () => Date;
 }
 
 export function createDayStore(initial: Date): DayStore {
@@ -43,9 +45,10 @@ export function createDayStore(initial: Date): DayStore {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    told: () => told,
   };
 }
 
 export function useStoredDay(store: DayStore): Date {
-  return useSyncExternalStore(store.subscribe, store.get);
+  return useSyncExternalStore(store.subscribe, store.told);
 }
