@@ -41,15 +41,14 @@ function renderAgenda() {
   return userEvent.setup();
 }
 
-it('shows each day the agenda reports at once, and loads the window only of the day it stops on', async () => {
+it('shows the day the agenda reports once its reports pause, and loads the window only of the day it stops on', async () => {
   const user = renderAgenda();
   await waitFor(() => expect(windowStarts()).toEqual(['2026-09-07']), WAIT);
 
   await user.click(screen.getByRole('button', { name: 'top 3-20' }));
-  expect(pressed('3月20日')).toBe('true');
   await user.click(screen.getByRole('button', { name: 'top 4-15' }));
+  await waitFor(() => expect(pressed('4月15日')).toBe('true'), WAIT);
   expect(screen.getByRole('heading', { name: '2027年4月' })).toBeTruthy();
-  expect(pressed('4月15日')).toBe('true');
   expect(windowStarts()).toEqual(['2026-09-07']);
 
   await waitFor(() => expect(windowStarts()).toEqual(['2026-09-07', '2026-10-14']), WAIT);
@@ -60,10 +59,21 @@ it('keeps a day the user taps while the agenda has just reported another', async
   const user = renderAgenda();
   await waitFor(() => expect(windowStarts()).toHaveLength(1), WAIT);
   await user.click(screen.getByRole('button', { name: 'top 5-1' }));
-  await user.click(screen.getByRole('button', { name: '4月28日' }));
+  // Right after the report the strip still shows this week; a day tapped there wins over the reported one.
+  await user.click(screen.getByRole('button', { name: '3月10日' }));
   await new Promise((r) => setTimeout(r, AGENDA_SETTLE_MS + 200));
-  expect(pressed('4月28日')).toBe('true');
-  expect(pressed('5月1日')).toBe('false');
-  await waitFor(() => expect(windowStarts().at(-1)).toBe('2026-10-27'), WAIT);
+  expect(pressed('3月10日')).toBe('true');
+  expect(screen.getByRole('heading', { name: '2027年3月' })).toBeTruthy();
+  await waitFor(() => expect(windowStarts().at(-1)).toBe('2026-09-08'), WAIT);
   expect(windowStarts()).not.toContain('2026-10-30');
+});
+
+it('shows the selected day again when the user taps it while a reported day waits to be shown', async () => {
+  const user = renderAgenda();
+  await waitFor(() => expect(windowStarts()).toHaveLength(1), WAIT);
+  await user.click(screen.getByRole('button', { name: 'top 3-20' }));
+  await user.click(screen.getByRole('button', { name: '3月9日' }));
+  await new Promise((r) => setTimeout(r, AGENDA_SETTLE_MS + 200));
+  expect(pressed('3月9日')).toBe('true');
+  expect(windowStarts()).toEqual(['2026-09-07']);
 });

@@ -57,8 +57,9 @@ const hourOffset = () => CalendarLayout.gridTopOffset + Math.max(0, new Date().g
 
 /**
  * The agenda reports a new day at its top many times a second while it moves:
- * the header and the week strip show each at once, and the page takes the day
- * as its selected date (the event window, the views) once the reports pause.
+ * the header and the week strip show the last one once the reports pause for
+ * a moment (SHOW_AFTER_MS), and the page takes it as its selected date (the
+ * event window, the views) once they have paused for AGENDA_SETTLE_MS.
  */
 export const AGENDA_SETTLE_MS = 500;
 
@@ -209,8 +210,10 @@ export default function CalendarPage() {
     // A choice of the user's wins over a day the agenda reported and the page has not taken yet.
     if (agendaTimer.current) clearTimeout(agendaTimer.current);
     agendaTimer.current = null;
+    // The header shows the chosen day even when it already is the selected one and a reported day is still pending.
+    shownDay.set(d);
     setSelectedDate((prev) => (prev.getTime() === d.getTime() ? prev : d));
-  }, []);
+  }, [shownDay]);
   /** Takes the day the agenda reported last as the selected date now, when the page has not yet. */
   const takeShownDay = useCallback(() => {
     if (agendaTimer.current) selectDate(shownDay.get());

@@ -5,7 +5,7 @@ import { CalendarHeader, type CalendarHeaderProps } from './CalendarHeader';
 import { WeekStrip, type WeekStripProps } from './WeekStrip';
 
 export interface SelectedDayHeaderProps extends Omit<CalendarHeaderProps, 'titleDate' | 'weekStrip'> {
-  /** The selected day as shown: it follows the agenda's day at the top at once, ahead of the page. */
+  /** The selected day as shown: it follows the agenda's day at the top as soon as the list slows down, ahead of the page. */
   day: DayStore;
   displayMonth: Date;
   showWeek: boolean;

@@ -9,14 +9,18 @@ export interface DayStore {
   get: () => Date;
   set: (day: Date) => void;
   /**
-   * Takes the day at once and tells the subscribers in a task of its own, so
-   * their drawing does not lengthen the task that reported it (a scroll event).
+   * Takes the day at once and tells the subscribers once no other day has come
+   * for SHOW_AFTER_MS: a fling passes many days, and drawing each of them while
+   * the list moves costs the list its frames; the last one is drawn.
    */
   setSoon: (day: Date) => void;
   subscribe: (listener: () => void) => () => void;
   /** The day last told to the subscribers: what they draw. */
   told: () => Date;
 }
+
+/** How long the days reported through `setSoon` have to pause before the last one is told. */
+export const SHOW_AFTER_MS = 300;
 
 export function createDayStore(initial: Date): DayStore {
   let day = initial;
@@ -39,7 +43,8 @@ export function createDayStore(initial: Date): DayStore {
     setSoon: (next) => {
       if (next.getTime() === day.getTime()) return;
       day = next;
-      if (!telling) telling = setTimeout(tell, 0);
+      if (telling) clearTimeout(telling);
+      telling = setTimeout(tell, SHOW_AFTER_MS);
     },
     subscribe: (listener) => {
       listeners.add(listener);
