@@ -5,7 +5,7 @@ import { CalendarHeader, type CalendarHeaderProps } from './CalendarHeader';
 import { WeekStrip, type WeekStripProps } from './WeekStrip';
 
 export interface SelectedDayHeaderProps extends Omit<CalendarHeaderProps, 'titleDate' | 'weekStrip'> {
-  /** The selected day as shown: it follows the agenda's day at the top as soon as the list slows down, ahead of the page. */
+  /** The selected day as shown: it follows the agenda's day at the top once the agenda's reports pause, ahead of the page. */
   day: DayStore;
   displayMonth: Date;
   showWeek: boolean;
@@ -15,7 +15,7 @@ export interface SelectedDayHeaderProps extends Omit<CalendarHeaderProps, 'title
 }
 
 /*
- * A new shown day (one for every day that reaches the agenda's top) draws
+ * A new shown day (the agenda's day at the top, once its reports pause) draws
  * again only the title when the month changes and the week strip's weeks it
  * leaves or enters; the rest of the header keeps its props.
  */
