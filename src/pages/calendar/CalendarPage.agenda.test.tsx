@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
@@ -56,11 +56,12 @@ it('shows the day the agenda reports once its reports pause, and loads the windo
 });
 
 it('keeps a day the user taps while the agenda has just reported another', async () => {
-  const user = renderAgenda();
+  renderAgenda();
   await waitFor(() => expect(windowStarts()).toHaveLength(1), WAIT);
-  await user.click(screen.getByRole('button', { name: 'top 5-1' }));
   // Right after the report the strip still shows this week; a day tapped there wins over the reported one.
-  await user.click(screen.getByRole('button', { name: '3月10日' }));
+  // Both taps land in the same task, so the tap always comes while the report waits to be shown.
+  fireEvent.click(screen.getByRole('button', { name: 'top 5-1' }));
+  fireEvent.click(screen.getByRole('button', { name: '3月10日' }));
   await new Promise((r) => setTimeout(r, AGENDA_SETTLE_MS + 200));
   expect(pressed('3月10日')).toBe('true');
   expect(screen.getByRole('heading', { name: '2027年3月' })).toBeTruthy();
@@ -69,10 +70,10 @@ it('keeps a day the user taps while the agenda has just reported another', async
 });
 
 it('shows the selected day again when the user taps it while a reported day waits to be shown', async () => {
-  const user = renderAgenda();
+  renderAgenda();
   await waitFor(() => expect(windowStarts()).toHaveLength(1), WAIT);
-  await user.click(screen.getByRole('button', { name: 'top 3-20' }));
-  await user.click(screen.getByRole('button', { name: '3月9日' }));
+  fireEvent.click(screen.getByRole('button', { name: 'top 3-20' }));
+  fireEvent.click(screen.getByRole('button', { name: '3月9日' }));
   await new Promise((r) => setTimeout(r, AGENDA_SETTLE_MS + 200));
   expect(pressed('3月9日')).toBe('true');
   expect(windowStarts()).toEqual(['2026-09-07']);
